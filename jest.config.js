@@ -1,0 +1,26 @@
+// Two projects: the Node-safe folders run in plain Node (real sockets, Node's own fetch); everything
+// that renders or touches a device library runs under jest-expo with the mocks of jest.setup.ts.
+const nodeFolders = 'src/{retrieval,l10n,settings,actions,account}';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [`<rootDir>/${nodeFolders}/**/*.test.ts`, '<rootDir>/{tools,scripts,plugins}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/src/{app,platform,home,post-view,preferences}/**/*.test.ts',
+      ],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-cookies|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-toast-message|react-native-share|react-native-webview|expo-share-intent))',
+      ],
+    },
+  ],
+};

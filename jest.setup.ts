@@ -1,0 +1,1 @@
+// Native mocks for the app project live here.

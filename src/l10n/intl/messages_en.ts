@@ -1,0 +1,81 @@
+import { APP_WEB_ADDRESS } from '../../app/config';
+
+// The English texts. They are the catalogue's own fallback, so every key must be here.
+export const englishMessages = {
+  all: 'Select all',
+  allowPhotosPermissions: 'Please allow the photos permission to continue',
+  allowStoragePermissions: 'Please allow the storage permission to continue',
+  areYouSure: 'Are you sure?',
+  cancel: 'Cancel',
+  close: 'Close',
+  copyCaptions: 'Copy Caption',
+  copyHashtags: 'Copy Hashtags',
+  download: 'Download',
+  downloading: 'Downloading',
+  exampleButton: 'Example',
+  hashtagsCopied: 'Hashtags copied',
+  instructions:
+    '1. Open Instagram;\n2. Find a picture or video in which a link is visible in the caption;\n3. Tap in the three dots button ( \u22ee ) at the upper right corner and select Copy Link;\n4. Come back to Kestrip. If there is a link, it will be displayed here, and you can tap on it!',
+  instructionsTitle: 'How to open links in posts from Instagram?',
+  later: 'Later',
+  less: 'less',
+  links: 'Links:',
+  linksCopied: 'Links copied',
+  loggedInMessage: 'You are logged in!',
+  loggedOutMessage: 'You logged out',
+  login: 'Login',
+  loginWithInstagram: 'Login with Instagram',
+  loginWithInstagramMessagePopup:
+    'Some posts will require you to log in to be able to repost, share or download. You can either log in now, or we will prompt you to log in later when it is required',
+  loginWithInstagramMessagePopupPostPrivate:
+    'This post is private and you may need to log in to access it.',
+  logout: 'Logout',
+  logoutFromInstagram: 'Logout from Instagram',
+  mailSubject: 'Feedback',
+  messageCouldNotGetProfilePicutre: 'Could not get the profile picture',
+  messageErrorSavingImage: 'Error saving image',
+  messageFileDoesNotExist: 'File does not exist',
+  messageFunctionNotAvailable: 'This function is not available on your device',
+  messageInstagramNotInstalled: 'Instagram not installed',
+  messageInvalidUrl: 'Invalid URL',
+  messageNoHashtagsFound: 'No hashtags found',
+  messageNoLinksFound: 'No links found',
+  messagePageNotFound: 'Page not found',
+  messagePlaybackError: 'Playback error',
+  messagePrivatePost: 'This post is private',
+  messageSelectOneItem: 'Please select at least one item',
+  messageTimeout: 'No response from the server. Please try again later',
+  messageUnableToConnect: 'Unable to connect to the specified address',
+  messageUrlFromProfile: 'The URL copied should be from a post and not from a profile',
+  messageUrlShouldNotBeNull: 'The URL should not be null',
+  more: 'more',
+  openInstagram: 'Open Instagram',
+  openSettings: 'Open settings',
+  permissionDenied: 'Permission denied',
+  prefGeneralTitle: 'General',
+  prefHelpUsTitle: 'Help us',
+  prefOpenLinksAutomaticallyTitle: 'Open links automatically',
+  prefShareThisApp: 'Share this app',
+  preferencesTitle: 'Preferences',
+  preparing: 'Preparing',
+  reload: 'Reload',
+  repost: 'Repost',
+  repostMultipleImagesTitle: 'Reposting multiple images',
+  repostMultipleImagesiAndroidDescr:
+    'Now, on Instagram do the following:\n\n1.) Create a new post and select the same images you just downloaded\n\n2.) Paste the text we just copied in the captions',
+  repostMultipleImagesiOSDescr:
+    'Now, on Instagram do the following:\n\n1.) Select the pictures you want to repost\n\n2.) Paste the text we just copied in the captions',
+  saved: 'Saved',
+  selectOneItem: 'Please select at least one item',
+  share: 'Share',
+  shareAppText: `Open links of posts from Instagram: ${APP_WEB_ADDRESS}`,
+  shareMediaText: 'Shared from Kestrip app',
+  shareVia: 'Share via',
+  textCopied: 'Captions copied',
+  videoSaved: 'Video saved',
+} as const;
+
+export type MessageKey = keyof typeof englishMessages;
+export type MessageTable = Readonly<Record<MessageKey, string>>;
+
+export const MESSAGE_KEYS = Object.keys(englishMessages) as MessageKey[];
