@@ -7,7 +7,10 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: [`<rootDir>/${nodeFolders}/**/*.test.ts`, '<rootDir>/{tools,scripts,plugins}/**/*.test.ts'],
+      testMatch: [
+        `<rootDir>/${nodeFolders}/**/*.test.ts`,
+        '<rootDir>/{tools,scripts,plugins}/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },
     {

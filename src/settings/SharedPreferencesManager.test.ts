@@ -1,5 +1,9 @@
 import { setHostOs, type HostOs } from './host';
-import { PREFIX, SharedPreferencesManager as Prefs, USER_AGENT_DEFAULT } from './SharedPreferencesManager';
+import {
+  PREFIX,
+  SharedPreferencesManager as Prefs,
+  USER_AGENT_DEFAULT,
+} from './SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from './stores';
 
 async function fresh(seed: Record<string, string> = {}, secureSeed: Record<string, string> = {}) {
@@ -63,14 +67,17 @@ describe('SharedPreferencesManager', () => {
     ['ios', false, true],
     ['android', true, false],
     ['web', true, false],
-  ])('on %s the feature getters read %s and the store-review flag becomes %s', async (os, getters, review) => {
-    setHostOs(os);
-    await fresh();
-    expect(Prefs.isShowDownloadFeaturesIos()).toBe(getters);
-    expect(Prefs.isShowShareFeaturesIos()).toBe(getters);
-    Prefs.setAppStoreReviewVersion(true);
-    expect(Prefs.isAppStoreReviewVersion()).toBe(review);
-  });
+  ])(
+    'on %s the feature getters read %s and the store-review flag becomes %s',
+    async (os, getters, review) => {
+      setHostOs(os);
+      await fresh();
+      expect(Prefs.isShowDownloadFeaturesIos()).toBe(getters);
+      expect(Prefs.isShowShareFeaturesIos()).toBe(getters);
+      Prefs.setAppStoreReviewVersion(true);
+      expect(Prefs.isAppStoreReviewVersion()).toBe(review);
+    },
+  );
 
   test('on iOS the feature getters follow what was stored', async () => {
     setHostOs('ios');
@@ -115,10 +122,7 @@ describe('SharedPreferencesManager', () => {
   });
 
   test('a secure value wins over a stale plain copy, which is still removed', async () => {
-    const { plain } = await fresh(
-      { pref_cookies: JSON.stringify('old') },
-      { pref_cookies: 'new' },
-    );
+    const { plain } = await fresh({ pref_cookies: JSON.stringify('old') }, { pref_cookies: 'new' });
     expect(Prefs.getCookies()).toBe('new');
     expect(plain.data.has('pref_cookies')).toBe(false);
   });
@@ -152,6 +156,8 @@ describe('SharedPreferencesManager', () => {
   test('a failing store fails init', async () => {
     const plain = new MemoryKeyValueStore();
     jest.spyOn(plain, 'readAll').mockRejectedValue(new Error('no storage'));
-    await expect(Prefs.init({ plain, secure: new MemorySecureStore() })).rejects.toThrow('no storage');
+    await expect(Prefs.init({ plain, secure: new MemorySecureStore() })).rejects.toThrow(
+      'no storage',
+    );
   });
 });

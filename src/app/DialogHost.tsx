@@ -1,0 +1,128 @@
+import { useMemo, useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+
+import { useSharedValue } from './appState';
+import { openDialogs, type DialogEntry } from './dialogs';
+
+function AlertDialog({ entry }: { entry: Extract<DialogEntry, { kind: 'alert' }> }) {
+  const { options, handle } = entry;
+  const dismissible = options.dismissible ?? true;
+  return (
+    <Dialog
+      visible
+      onDismiss={() => handle.close()}
+      dismissable={dismissible}
+      dismissableBackButton={dismissible}
+    >
+      {options.title ? (
+        <Dialog.Title accessibilityRole="header">{options.title}</Dialog.Title>
+      ) : null}
+      {options.message || options.content ? (
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.scrollContent}>
+            {options.message ? <Text variant="bodyMedium">{options.message}</Text> : null}
+            {options.content?.(handle)}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      ) : null}
+      {options.buttons.length > 0 ? (
+        <Dialog.Actions>
+          {options.buttons.map((b) => (
+            <Button
+              key={b.label}
+              testID={b.testID}
+              accessibilityLabel={b.label}
+              onPress={() => {
+                if (!b.keepOpen) handle.close();
+                void b.onPress?.(handle);
+              }}
+            >
+              {b.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      ) : null}
+    </Dialog>
+  );
+}
+
+const DRAG_CLOSE_DISTANCE = 120;
+
+function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }> }) {
+  const { height } = useWindowDimensions();
+  const { options, handle } = entry;
+  const [offset] = useState(() => new Animated.Value(0));
+  // Dragging the grip down far enough closes the sheet, like any modal sheet.
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
+        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DRAG_CLOSE_DISTANCE) handle.close();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+      }),
+    [offset, handle],
+  );
+  const radius = options.borderRadius ?? 5;
+  return (
+    <Modal
+      visible
+      onDismiss={() => handle.close()}
+      contentContainerStyle={styles.sheetContainer}
+      style={styles.sheetModal}
+    >
+      <Animated.View
+        testID="bottom-sheet"
+        style={[
+          styles.sheet,
+          {
+            height: height * (options.heightFraction ?? 0.9),
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            transform: [{ translateY: offset }],
+          },
+        ]}
+      >
+        <View {...pan.panHandlers} style={styles.grip} accessibilityLabel="Drag down to close">
+          <View style={styles.gripBar} />
+        </View>
+        <View style={styles.sheetBody}>{entry.render(handle)}</View>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+/** Renders every open dialog and sheet through the Portal, in the order they were opened. */
+export function DialogHost() {
+  const entries = useSharedValue(openDialogs);
+  return (
+    <>
+      {entries.map((entry) => (
+        <Portal key={entry.id}>
+          {entry.kind === 'alert' ? <AlertDialog entry={entry} /> : <BottomSheet entry={entry} />}
+        </Portal>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  scrollContent: { paddingHorizontal: 24, paddingBottom: 8 },
+  sheetModal: { justifyContent: 'flex-end', margin: 0 },
+  sheetContainer: { justifyContent: 'flex-end', flex: 1 },
+  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  grip: { alignItems: 'center', paddingVertical: 8 },
+  gripBar: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
+  sheetBody: { flex: 1 },
+});

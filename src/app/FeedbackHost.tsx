@@ -1,0 +1,87 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { useSharedValue } from './appState';
+import { progress } from './feedback';
+import { FONT_FAMILY, PRIMARY } from './theme';
+
+const COLORS = { success: '#2E7D32', info: '#1565C0', error: '#C62828', plain: '#323232' };
+
+function ToastBox({ text, color }: { text?: string; color: string }) {
+  return (
+    <View
+      style={[styles.toast, { backgroundColor: color }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.toastText}>{text}</Text>
+    </View>
+  );
+}
+
+const toastConfig: ToastConfig = {
+  success: ({ text1 }) => <ToastBox text={text1} color={COLORS.success} />,
+  info: ({ text1 }) => <ToastBox text={text1} color={COLORS.info} />,
+  error: ({ text1 }) => <ToastBox text={text1} color={COLORS.error} />,
+  plain: ({ text1 }) => <ToastBox text={text1} color={COLORS.plain} />,
+};
+
+function ProgressOverlay() {
+  const state = useSharedValue(progress);
+  if (state === null) return null;
+  const label = [state.text, state.percent !== undefined ? `${state.percent}%` : undefined]
+    .filter(Boolean)
+    .join(': ');
+  return (
+    <View
+      testID="progress-overlay"
+      style={[StyleSheet.absoluteFill, styles.mask]}
+      pointerEvents={state.allowTouches ? 'none' : 'auto'}
+      accessibilityViewIsModal={!state.allowTouches}
+    >
+      <View
+        style={styles.box}
+        accessibilityRole="progressbar"
+        accessibilityLabel={label || 'Loading'}
+      >
+        <ActivityIndicator size="large" color={PRIMARY} />
+        {label ? <Text style={styles.progressText}>{label}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** Drawn last in the root, so toasts and the overlay sit above every dialog and sheet. */
+export function FeedbackHost() {
+  return (
+    <>
+      <ProgressOverlay />
+      <Toast config={toastConfig} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  mask: {
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 24,
+    alignItems: 'center',
+    minWidth: 120,
+  },
+  progressText: { marginTop: 12, fontFamily: FONT_FAMILY, color: '#212121' },
+  toast: {
+    marginHorizontal: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 6,
+    maxWidth: 560,
+  },
+  toastText: { color: '#FFFFFF', fontFamily: FONT_FAMILY, fontSize: 14 },
+});

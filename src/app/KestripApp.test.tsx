@@ -1,0 +1,47 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { KestripApp, SUPPORTED_LOCALES } from './KestripApp';
+import { PRIMARY_ARGB, RED_SWATCH, theme } from './theme';
+
+describe('KestripApp', () => {
+  test('shows the home screen titled Kestrip once the texts are loaded', async () => {
+    render(<KestripApp />);
+    expect(await screen.findByText('Kestrip')).toBeTruthy();
+  });
+
+  test('uses the Muli font and the Material red swatch', () => {
+    expect(theme.colors.primary).toBe(RED_SWATCH[500]);
+    expect(`#${(PRIMARY_ARGB & 0xffffff).toString(16).toUpperCase()}`).toBe(RED_SWATCH[500]);
+    expect(Object.keys(RED_SWATCH)).toEqual([
+      '50',
+      '100',
+      '200',
+      '300',
+      '400',
+      '500',
+      '600',
+      '700',
+      '800',
+      '900',
+    ]);
+    expect(theme.fonts.bodyMedium.fontFamily).toBe('Muli');
+  });
+
+  test('lists the 13 supported locales in order', () => {
+    expect(SUPPORTED_LOCALES).toEqual([
+      'en',
+      'ar',
+      'de',
+      'es',
+      'fr',
+      'hi',
+      'in',
+      'it',
+      'ko',
+      'pt',
+      'ru',
+      'th',
+      'tr',
+    ]);
+  });
+});

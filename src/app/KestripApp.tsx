@@ -1,0 +1,94 @@
+import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
+import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KestripHomePage } from '../home/KestripHomePage';
+import { S } from '../l10n/S';
+import { DialogHost } from './DialogHost';
+import { FeedbackHost } from './FeedbackHost';
+import { useDeviceLocale } from './deviceLocale';
+import { StringsContext } from './strings';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from './theme';
+
+export const APP_TITLE = 'Kestrip';
+
+/** The supported languages, in the order the root lists them. */
+export const SUPPORTED_LOCALES = [
+  'en',
+  'ar',
+  'de',
+  'es',
+  'fr',
+  'hi',
+  'in',
+  'it',
+  'ko',
+  'pt',
+  'ru',
+  'th',
+  'tr',
+] as const;
+
+export type RootStackParamList = {
+  Home: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function HomeScreen() {
+  return <KestripHomePage title={APP_TITLE} />;
+}
+
+/** Loads `S` for the device locale, and again whenever the device's languages change. */
+function useStrings(): S | null {
+  const locale = useDeviceLocale();
+  const [strings, setStrings] = useState<S | null>(null);
+  useEffect(() => {
+    let live = true;
+    void S.load(locale).then((s) => {
+      if (live) setStrings(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+  return strings;
+}
+
+export function KestripApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    [FONT_FAMILY]: Mulish_400Regular,
+    [FONT_FAMILY_BOLD]: Mulish_700Bold,
+  });
+  const strings = useStrings();
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  const ready = (fontsLoaded || fontError !== null) && strings !== null;
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <View style={styles.root}>
+        <PaperProvider theme={theme}>
+          <StringsContext.Provider value={strings}>
+            {ready ? (
+              <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={HomeScreen} options={{ title: APP_TITLE }} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : null}
+            <DialogHost />
+          </StringsContext.Provider>
+        </PaperProvider>
+        <FeedbackHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+
+import { SharedValue } from './appState';
+
+// Modal dialogs and sheets, callable from any function. `DialogHost` renders them through Paper's
+// Portal. Closing one closes exactly the dialog its handle opened, never a navigation step.
+
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+  /** Settles when the dialog has closed, however it was closed. */
+  readonly closed: Promise<void>;
+}
+
+export interface DialogButton {
+  label: string;
+  /** The dialog closes before this runs, unless `keepOpen` is set. */
+  onPress?: (handle: DialogHandle) => void | Promise<void>;
+  keepOpen?: boolean;
+  testID?: string;
+}
+
+export interface AlertDialogOptions {
+  title?: string;
+  message?: string;
+  content?: (handle: DialogHandle) => ReactNode;
+  buttons: DialogButton[];
+  /** Back button and a tap on the backdrop close it (default true). */
+  dismissible?: boolean;
+  onDismiss?: () => void;
+}
+
+export interface BottomSheetOptions {
+  /** Share of the screen height the sheet takes. */
+  heightFraction?: number;
+  borderRadius?: number;
+  onDismiss?: () => void;
+}
+
+export type DialogEntry =
+  | { id: number; kind: 'alert'; options: AlertDialogOptions; handle: DialogHandle }
+  | {
+      id: number;
+      kind: 'sheet';
+      render: (handle: DialogHandle) => ReactNode;
+      options: BottomSheetOptions;
+      handle: DialogHandle;
+    };
+
+export const openDialogs = new SharedValue<readonly DialogEntry[]>([]);
+
+let nextId = 1;
+
+function createHandle(id: number, onDismiss?: () => void): DialogHandle {
+  let open = true;
+  let resolve!: () => void;
+  const closed = new Promise<void>((r) => (resolve = r));
+  return {
+    close() {
+      if (!open) return;
+      open = false;
+      openDialogs.value = openDialogs.value.filter((d) => d.id !== id);
+      onDismiss?.();
+      resolve();
+    },
+    get isOpen() {
+      return open;
+    },
+    closed,
+  };
+}
+
+export function showDialog(options: AlertDialogOptions): DialogHandle {
+  const id = nextId++;
+  const handle = createHandle(id, options.onDismiss);
+  openDialogs.value = [...openDialogs.value, { id, kind: 'alert', options, handle }];
+  return handle;
+}
+
+export function showBottomSheet(
+  render: (handle: DialogHandle) => ReactNode,
+  options: BottomSheetOptions = {},
+): DialogHandle {
+  const id = nextId++;
+  const handle = createHandle(id, options.onDismiss);
+  openDialogs.value = [...openDialogs.value, { id, kind: 'sheet', render, options, handle }];
+  return handle;
+}
+
+/** Closes every open dialog; used when a screen goes away. */
+export function closeAllDialogs(): void {
+  [...openDialogs.value].forEach((d) => d.handle.close());
+}

@@ -1,0 +1,61 @@
+import Toast from 'react-native-toast-message';
+
+import { SharedValue } from './appState';
+
+// The app's one toast and progress overlay, callable from any function. `FeedbackHost` draws them
+// above every screen, dialog and sheet.
+
+export type ToastKind = 'success' | 'info' | 'error' | 'plain';
+
+export const SHORT_TOAST_MS = 2000;
+export const LONG_TOAST_MS = 4000;
+
+export interface ProgressState {
+  text?: string;
+  /** 0 to 100; shown as a percentage form when set. */
+  percent?: number;
+  /** Touches pass through the mask to the screen below. */
+  allowTouches: boolean;
+}
+
+export const progress = new SharedValue<ProgressState | null>(null);
+
+function showToast(kind: ToastKind, text: string, durationMs: number): void {
+  Toast.show({ type: kind, text1: text, visibilityTime: durationMs, position: 'bottom' });
+}
+
+export const feedback = {
+  showSuccess(text: string, durationMs = SHORT_TOAST_MS): void {
+    showToast('success', text, durationMs);
+  },
+  showInfo(text: string, durationMs = SHORT_TOAST_MS): void {
+    showToast('info', text, durationMs);
+  },
+  showError(text: string, durationMs = SHORT_TOAST_MS): void {
+    showToast('error', text, durationMs);
+  },
+  showToast(text: string, durationMs = SHORT_TOAST_MS): void {
+    showToast('plain', text, durationMs);
+  },
+  showProgress(options: { text?: string; allowTouches?: boolean } = {}): void {
+    progress.value = { text: options.text, allowTouches: options.allowTouches ?? false };
+  },
+  showProgressPercent(
+    percent: number,
+    options: { text?: string; allowTouches?: boolean } = {},
+  ): void {
+    const clamped = Math.max(0, Math.min(100, Math.round(percent)));
+    progress.value = {
+      text: options.text,
+      percent: clamped,
+      allowTouches: options.allowTouches ?? false,
+    };
+  },
+  /** Hides the progress overlay. */
+  dismiss(): void {
+    progress.value = null;
+  },
+  get isProgressVisible(): boolean {
+    return progress.value !== null;
+  },
+};

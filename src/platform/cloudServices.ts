@@ -1,0 +1,43 @@
+// Firebase on device: the default app (configured natively from the service files), remote
+// configuration and the crash reporter.
+import { getApp } from '@react-native-firebase/app';
+import { getCrashlytics, setAttribute } from '@react-native-firebase/crashlytics';
+import {
+  activate,
+  fetchConfig,
+  getBoolean,
+  getRemoteConfig,
+} from '@react-native-firebase/remote-config';
+
+import type { RemoteConfigService } from './cloudServicesTypes';
+
+export type { RemoteConfigService } from './cloudServicesTypes';
+
+export async function initializeCloudServices(): Promise<void> {
+  // Throws when the native side has no default app, which ends start-up as it should.
+  getApp();
+}
+
+export function getRemoteConfigService(): RemoteConfigService {
+  const config = getRemoteConfig(getApp());
+  return {
+    async setDefaults(defaults) {
+      config.defaultConfig = defaults;
+    },
+    async fetch(cacheExpirationSeconds) {
+      config.settings = {
+        ...config.settings,
+        minimumFetchIntervalMillis: cacheExpirationSeconds * 1000,
+      };
+      await fetchConfig(config);
+    },
+    async activate() {
+      await activate(config);
+    },
+    getBoolean: (key) => getBoolean(config, key),
+  };
+}
+
+export function setCrashKey(key: string, value: string): void {
+  setAttribute(getCrashlytics(), key, value).catch(() => undefined);
+}
