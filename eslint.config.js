@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/artifacts/*', '.expo/*', '.tmp/*'],
   },
 ]);

@@ -1,0 +1,28 @@
+// `npm run demo`: the Instagram stand-in with its sample posts, and a web build of the app pointed at
+// it. A newcomer without a phone sees the whole app in a browser.
+import path from 'node:path';
+
+import { startFakeInstagram } from '../tools/fake-instagram/server';
+import { serveStatic } from './serveStatic';
+import { exportWeb, ROOT, standInEnv } from './webBuild';
+
+async function main(): Promise<void> {
+  const fake = await startFakeInstagram({ port: Number(process.env.KESTRIP_FAKE_PORT ?? 0) });
+  const outDir = path.join(ROOT, '.tmp', 'demo-web');
+  await exportWeb(outDir, standInEnv(fake.origin));
+  const site = await serveStatic(outDir, Number(process.env.PORT ?? 8080));
+  console.log(`\nInstagram stand-in: ${fake.origin}`);
+  console.log(`Kestrip is running at ${site.url}  (Ctrl-C to stop)\n`);
+  const stop = async () => {
+    await site.close();
+    await fake.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

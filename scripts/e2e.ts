@@ -1,0 +1,57 @@
+// Browser tests: starts the Instagram stand-in on a free port, exports the web build pointed at it
+// (EXPO_PUBLIC_* values are fixed at build time), serves it, and runs the Playwright suites in Jest.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { startFakeInstagram } from '../tools/fake-instagram/server';
+import { serveStatic } from './serveStatic';
+import { exportWeb, ROOT, standInEnv } from './webBuild';
+
+async function main(): Promise<number> {
+  const fake = await startFakeInstagram({ port: 0 });
+  // The suites run in other processes; they read and clear the stand-in's request log through this.
+  const control = createServer((req, res) => {
+    if (req.method === 'POST' && req.url === '/log/clear') fake.log.splice(0);
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(fake.log));
+  });
+  await new Promise<void>((r) => control.listen(0, '127.0.0.1', r));
+  const controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;
+
+  const outDir = path.join(ROOT, '.tmp', 'e2e-web');
+  try {
+    await exportWeb(outDir, standInEnv(fake.origin));
+    const site = await serveStatic(outDir);
+    try {
+      return await new Promise<number>((resolve, reject) => {
+        const child = spawn('npx', ['jest', '-c', 'e2e/jest.config.js', ...process.argv.slice(2)], {
+          cwd: ROOT,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            KESTRIP_APP_URL: site.url,
+            KESTRIP_FAKE_ORIGIN: fake.origin,
+            KESTRIP_FAKE_CONTROL: controlUrl,
+          },
+        });
+        child.on('error', reject);
+        child.on('exit', (code) => resolve(code ?? 1));
+      });
+    } finally {
+      await site.close();
+    }
+  } finally {
+    control.close();
+    await fake.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
