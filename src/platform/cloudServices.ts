@@ -9,9 +9,9 @@ import {
   getRemoteConfig,
 } from '@react-native-firebase/remote-config';
 
-import type { RemoteConfigService } from './cloudServicesTypes';
+import type { RemoteConfigService } from '../settings/remoteConfigService';
 
-export type { RemoteConfigService } from './cloudServicesTypes';
+export type { RemoteConfigService } from '../settings/remoteConfigService';
 
 export async function initializeCloudServices(): Promise<void> {
   // Throws when the native side has no default app, which ends start-up as it should.

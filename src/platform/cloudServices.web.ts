@@ -1,8 +1,8 @@
 // The web build has no Firebase: initialisation succeeds at once and remote configuration answers
 // the defaults it was given.
-import type { RemoteConfigService } from './cloudServicesTypes';
+import type { RemoteConfigService } from '../settings/remoteConfigService';
 
-export type { RemoteConfigService } from './cloudServicesTypes';
+export type { RemoteConfigService } from '../settings/remoteConfigService';
 
 export async function initializeCloudServices(): Promise<void> {}
 
