@@ -1,0 +1,127 @@
+import { InstagramPost, Link } from '../retrieval/entities';
+import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
+import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
+import { LinkIntake } from './linkIntake';
+
+function setUp(
+  source: {
+    shared?: (string | null)[];
+    clipboard?: string | null;
+    readClipboard?: () => Promise<string | null>;
+  } = {},
+) {
+  const shared = [...(source.shared ?? [])];
+  const fetched: string[] = [];
+  const launched: string[] = [];
+  const clipboard = { text: source.clipboard ?? null };
+  const intake = new LinkIntake({
+    getSharedText: async () => (shared.length ? shared.shift()! : null),
+    readClipboard: source.readClipboard ?? (async () => clipboard.text),
+    fetchPost: (url) => void fetched.push(url),
+    launchURL: (url) => void launched.push(url),
+    domain: 'instagram.com',
+  });
+  return { intake, fetched, launched, clipboard };
+}
+
+beforeEach(async () => {
+  await Prefs.init({ plain: new MemoryKeyValueStore(), secure: new MemorySecureStore() });
+});
+
+describe('link intake', () => {
+  test.each([
+    [
+      'words, a line break and a link with parameters',
+      'Look at this\nhttps://www.instagram.com/p/B7x279dgrW0/?igsh=abc&utm_source=x',
+      'https://www.instagram.com/p/B7x279dgrW0/',
+    ],
+    [
+      'a word after the link: the whole text, spaces encoded',
+      'see https://www.instagram.com/p/B7x279dgrW0/ nice',
+      'see%20https://www.instagram.com/p/B7x279dgrW0/%20nice',
+    ],
+    [
+      'a trailing comma',
+      'https://www.instagram.com/p/B7x279dgrW0/,',
+      'https://www.instagram.com/p/B7x279dgrW0/',
+    ],
+  ])('a shared text of %s', async (_name, text, expected) => {
+    const { intake, fetched } = setUp({
+      shared: [text],
+      clipboard: 'https://www.instagram.com/p/OTHER/',
+    });
+    await intake.handleFromIntentAndClipboard();
+    // The shared text wins; the clipboard is not read.
+    expect(fetched).toEqual([expected]);
+    expect(intake.sharedText).toBe('');
+  });
+
+  test('a link that stays on the clipboard is fetched once; a different one is fetched next', async () => {
+    const { intake, fetched, clipboard } = setUp({
+      clipboard: 'https://www.instagram.com/p/AAA/?x=1',
+    });
+    await intake.handleFromIntentAndClipboard();
+    await intake.handleFromIntentAndClipboard();
+    clipboard.text = 'https://www.instagram.com/p/BBB/';
+    await intake.handleFromIntentAndClipboard();
+    expect(fetched).toEqual([
+      'https://www.instagram.com/p/AAA/',
+      'https://www.instagram.com/p/BBB/',
+    ]);
+  });
+
+  test.each([
+    ['names the domain without http', 'www.instagram.com/p/AAA/'],
+    ['has no Instagram domain', 'https://example.com/p/AAA/'],
+    ['is empty', ''],
+    ['holds a character outside US-ASCII', 'https://www.instagram.com/p/AAA/ café'],
+  ])('a clipboard text that %s is ignored silently', async (_name, text) => {
+    const { intake, fetched } = setUp({ clipboard: text });
+    await expect(intake.handleFromIntentAndClipboard()).resolves.toBeUndefined();
+    expect(fetched).toEqual([]);
+  });
+
+  test('a link that the cleaning encodes is fetched again at every return', async () => {
+    const { intake, fetched } = setUp({ clipboard: 'https://www.instagram.com/p/AAA/ x' });
+    await intake.handleFromIntentAndClipboard();
+    await intake.handleFromIntentAndClipboard();
+    expect(fetched).toEqual([
+      'https://www.instagram.com/p/AAA/%20x',
+      'https://www.instagram.com/p/AAA/%20x',
+    ]);
+  });
+
+  test('two overlapping passes fetch a link once', async () => {
+    const { intake, fetched } = setUp({ clipboard: 'https://www.instagram.com/p/AAA/' });
+    await Promise.all([
+      intake.handleFromIntentAndClipboard(),
+      intake.handleFromIntentAndClipboard(),
+    ]);
+    expect(fetched).toEqual(['https://www.instagram.com/p/AAA/']);
+  });
+
+  test('a failing clipboard ends the pass; the next pass works', async () => {
+    let calls = 0;
+    const { intake, fetched } = setUp({
+      readClipboard: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('denied');
+        return 'https://www.instagram.com/p/AAA/';
+      },
+    });
+    await intake.handleFromIntentAndClipboard();
+    await intake.handleFromIntentAndClipboard();
+    expect(fetched).toEqual(['https://www.instagram.com/p/AAA/']);
+  });
+
+  test('the first caption link opens only when asked for', () => {
+    const { intake, launched } = setUp();
+    const post = new InstagramPost();
+    post.links = [new Link('http://a.example'), new Link('http://b.example')];
+    intake.checkOpenLinksAutomatically(post);
+    Prefs.setOpenLinksAutomatically(true);
+    intake.checkOpenLinksAutomatically(new InstagramPost());
+    intake.checkOpenLinksAutomatically(post);
+    expect(launched).toEqual(['http://a.example']);
+  });
+});
