@@ -1,36 +1,56 @@
-import { englishMessages, MESSAGE_KEYS, type MessageKey } from './intl/messages_en';
+import { canonicalizedLocale, localeName, reportedLanguageCode, type Locale } from './locale';
 import { messageLookup } from './intl/messageLookup';
 import { initializeMessages } from './intl/messagesAll';
+import { englishMessages, MESSAGE_KEYS, type MessageKey } from './intl/messages_en';
 
-/** A locale as the device reports it. */
-export interface Locale {
-  languageCode: string;
-  scriptCode?: string | null;
-  countryCode?: string | null;
+/** The app's languages, in the order the root lists them. "in" is Indonesian's legacy code. */
+export const SUPPORTED_LOCALES: readonly Locale[] = [
+  'en',
+  'ar',
+  'de',
+  'es',
+  'fr',
+  'hi',
+  'in',
+  'it',
+  'ko',
+  'pt',
+  'ru',
+  'th',
+  'tr',
+].map((languageCode) => ({ languageCode }));
+
+// Compared by reported code, so a device that says "id" or still "in" both match Indonesian.
+function isSupported(locale: Locale): boolean {
+  const language = reportedLanguageCode(locale);
+  return SUPPORTED_LOCALES.some((supported) => reportedLanguageCode(supported) === language);
 }
 
-export function localeName(locale: Locale): string {
-  if (locale.countryCode === '') return locale.languageCode;
-  let name = locale.languageCode;
-  if (locale.scriptCode) name += `_${locale.scriptCode}`;
-  if (locale.countryCode) name += `_${locale.countryCode}`;
-  return name;
-}
+/** Tells the root which locales `S` speaks and loads `S` for the one it picks. */
+export class AppLocalizationDelegate {
+  readonly supportedLocales = SUPPORTED_LOCALES;
 
-export function canonicalizedLocale(name: string): string {
-  if (name === 'C') return 'en_ISO';
-  if (name.length < 5) return name;
-  if (name[2] !== '-' && name[2] !== '_') return name;
-  const rest = name.slice(3);
-  return `${name.slice(0, 2)}_${rest.length < 4 ? rest.toUpperCase() : rest}`;
+  /** True when the locale's language is one of the app's; script and country do not matter. */
+  isSupported(locale: Locale): boolean {
+    return isSupported(locale);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
 }
 
 // One read-only text property per message key, declared here and defined on the prototype below.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface S extends Readonly<Record<MessageKey, string>> {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class S {
+  static readonly delegate = new AppLocalizationDelegate();
+
   private static last: S | null = null;
   private static fallback: S | null = null;
 
@@ -49,6 +69,10 @@ export class S {
     return S.last !== null;
   }
 
+  /**
+   * Makes the locale's table the source of every text and completes with a new `S`. A locale
+   * without a table still loads: its texts are English.
+   */
   static async load(locale: Locale): Promise<S> {
     const name = canonicalizedLocale(localeName(locale));
     await initializeMessages(name);
@@ -73,5 +97,5 @@ for (const key of MESSAGE_KEYS) {
   });
 }
 
-export type { MessageKey };
-export { englishMessages, MESSAGE_KEYS };
+export type { Locale, MessageKey };
+export { canonicalizedLocale, englishMessages, localeName, MESSAGE_KEYS };

@@ -1,4 +1,5 @@
 import { APP_WEB_ADDRESS } from '../../app/config';
+import type { MessageLookup } from './messageLookup';
 
 // The English texts. They are the catalogue's own fallback, so every key must be here.
 export const englishMessages = {
@@ -79,3 +80,7 @@ export type MessageKey = keyof typeof englishMessages;
 export type MessageTable = Readonly<Record<MessageKey, string>>;
 
 export const MESSAGE_KEYS = Object.keys(englishMessages) as MessageKey[];
+
+export function buildMessages(): MessageLookup {
+  return { localeName: 'en', messages: englishMessages };
+}

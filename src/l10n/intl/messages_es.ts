@@ -1,0 +1,81 @@
+import { APP_WEB_ADDRESS } from '../../app/config';
+import type { MessageLookup } from './messageLookup';
+import type { MessageTable } from './messages_en';
+
+// Spanish, in a neutral form that reads well on both sides of the Atlantic.
+export function buildMessages(): MessageLookup {
+  const messages: MessageTable = {
+    all: 'Seleccionar todo',
+    allowPhotosPermissions: 'Permite el acceso a las fotos para continuar',
+    allowStoragePermissions: 'Permite el acceso al almacenamiento para continuar',
+    areYouSure: '¿Seguro que quieres continuar?',
+    cancel: 'Cancelar',
+    close: 'Cerrar',
+    copyCaptions: 'Copiar descripción',
+    copyHashtags: 'Copiar hashtags',
+    download: 'Descargar',
+    downloading: 'Descargando',
+    exampleButton: 'Ejemplo',
+    hashtagsCopied: 'Hashtags copiados',
+    instructions:
+      '1. Abre Instagram;\n2. Busca una foto o un video en cuya descripción se vea un enlace;\n3. Toca el botón de los tres puntos ( \u22ee ) en la esquina superior derecha y selecciona Copiar enlace;\n4. Vuelve a Kestrip. Si hay un enlace, aparecerá aquí y podrás tocarlo.',
+    instructionsTitle: '¿Cómo abrir los enlaces de las publicaciones de Instagram?',
+    later: 'Más tarde',
+    less: 'menos',
+    links: 'Enlaces:',
+    linksCopied: 'Enlaces copiados',
+    loggedInMessage: '¡Has iniciado sesión!',
+    loggedOutMessage: 'Has cerrado sesión',
+    login: 'Iniciar sesión',
+    loginWithInstagram: 'Iniciar sesión con Instagram',
+    loginWithInstagramMessagePopup:
+      'Algunas publicaciones requieren que inicies sesión para poder republicarlas, compartirlas o descargarlas. Puedes iniciar sesión ahora o te lo pediremos más adelante, cuando sea necesario',
+    loginWithInstagramMessagePopupPostPrivate:
+      'Esta publicación es privada y es posible que tengas que iniciar sesión para verla.',
+    logout: 'Cerrar sesión',
+    logoutFromInstagram: 'Cerrar sesión en Instagram',
+    mailSubject: 'Comentarios',
+    messageCouldNotGetProfilePicutre: 'No se pudo obtener la foto de perfil',
+    messageErrorSavingImage: 'Error al guardar la imagen',
+    messageFileDoesNotExist: 'El archivo no existe',
+    messageFunctionNotAvailable: 'Esta función no está disponible en tu dispositivo',
+    messageInstagramNotInstalled: 'Instagram no está instalado',
+    messageInvalidUrl: 'URL no válida',
+    messageNoHashtagsFound: 'No se encontraron hashtags',
+    messageNoLinksFound: 'No se encontraron enlaces',
+    messagePageNotFound: 'Página no encontrada',
+    messagePlaybackError: 'Error de reproducción',
+    messagePrivatePost: 'Esta publicación es privada',
+    messageSelectOneItem: 'Selecciona al menos un elemento',
+    messageTimeout: 'El servidor no responde. Inténtalo de nuevo más tarde',
+    messageUnableToConnect: 'No se puede conectar con la dirección indicada',
+    messageUrlFromProfile: 'La URL copiada debe ser de una publicación y no de un perfil',
+    messageUrlShouldNotBeNull: 'La URL no puede estar vacía',
+    more: 'más',
+    openInstagram: 'Abrir Instagram',
+    openSettings: 'Abrir configuración',
+    permissionDenied: 'Permiso denegado',
+    prefGeneralTitle: 'General',
+    prefHelpUsTitle: 'Ayúdanos',
+    prefOpenLinksAutomaticallyTitle: 'Abrir enlaces automáticamente',
+    prefShareThisApp: 'Compartir esta aplicación',
+    preferencesTitle: 'Preferencias',
+    preparing: 'Preparando',
+    reload: 'Volver a cargar',
+    repost: 'Republicar',
+    repostMultipleImagesTitle: 'Republicar varias imágenes',
+    repostMultipleImagesiAndroidDescr:
+      'Ahora, en Instagram, haz lo siguiente:\n\n1.) Crea una publicación nueva y selecciona las mismas imágenes que acabas de descargar\n\n2.) Pega en la descripción el texto que acabamos de copiar',
+    repostMultipleImagesiOSDescr:
+      'Ahora, en Instagram, haz lo siguiente:\n\n1.) Selecciona las fotos que quieres republicar\n\n2.) Pega en la descripción el texto que acabamos de copiar',
+    saved: 'Guardado',
+    selectOneItem: 'Selecciona al menos un elemento',
+    share: 'Compartir',
+    shareAppText: `Abre los enlaces de las publicaciones de Instagram: ${APP_WEB_ADDRESS}`,
+    shareMediaText: 'Compartido desde la aplicación Kestrip',
+    shareVia: 'Compartir mediante',
+    textCopied: 'Descripción copiada',
+    videoSaved: 'Video guardado',
+  };
+  return { localeName: 'es', messages };
+}

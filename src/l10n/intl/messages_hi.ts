@@ -1,0 +1,81 @@
+import { APP_WEB_ADDRESS } from '../../app/config';
+import type { MessageLookup } from './messageLookup';
+import type { MessageTable } from './messages_en';
+
+// Hindi, with the English loanwords Indian apps use (फ़ोटो, लिंक, शेयर).
+export function buildMessages(): MessageLookup {
+  const messages: MessageTable = {
+    all: 'सभी चुनें',
+    allowPhotosPermissions: 'जारी रखने के लिए कृपया फ़ोटो की अनुमति दें',
+    allowStoragePermissions: 'जारी रखने के लिए कृपया स्टोरेज की अनुमति दें',
+    areYouSure: 'क्या आप निश्चित हैं?',
+    cancel: 'रद्द करें',
+    close: 'बंद करें',
+    copyCaptions: 'कैप्शन कॉपी करें',
+    copyHashtags: 'हैशटैग कॉपी करें',
+    download: 'डाउनलोड',
+    downloading: 'डाउनलोड हो रहा है',
+    exampleButton: 'उदाहरण',
+    hashtagsCopied: 'हैशटैग कॉपी किए गए',
+    instructions:
+      '1. Instagram खोलें।\n2. कोई ऐसी फ़ोटो या वीडियो ढूँढें जिसके कैप्शन में लिंक दिख रहा हो।\n3. ऊपर दाएँ कोने में तीन बिंदुओं वाले बटन ( \u22ee ) पर टैप करें और "लिंक कॉपी करें" चुनें।\n4. Kestrip पर वापस आएँ। अगर कोई लिंक है, तो वह यहाँ दिखेगा और आप उस पर टैप कर सकते हैं!',
+    instructionsTitle: 'Instagram पोस्ट में दिए गए लिंक कैसे खोलें?',
+    later: 'बाद में',
+    less: 'कम दिखाएँ',
+    links: 'लिंक:',
+    linksCopied: 'लिंक कॉपी किए गए',
+    loggedInMessage: 'आप लॉग इन हो गए हैं!',
+    loggedOutMessage: 'आप लॉग आउट हो गए हैं',
+    login: 'लॉग इन करें',
+    loginWithInstagram: 'Instagram से लॉग इन करें',
+    loginWithInstagramMessagePopup:
+      'कुछ पोस्ट को रीपोस्ट, शेयर या डाउनलोड करने के लिए आपको लॉग इन करना होगा। आप अभी लॉग इन कर सकते हैं, या ज़रूरत पड़ने पर हम आपसे बाद में लॉग इन करने के लिए कहेंगे',
+    loginWithInstagramMessagePopupPostPrivate:
+      'यह पोस्ट निजी है और इसे देखने के लिए आपको लॉग इन करना पड़ सकता है।',
+    logout: 'लॉग आउट करें',
+    logoutFromInstagram: 'Instagram से लॉग आउट करें',
+    mailSubject: 'फ़ीडबैक',
+    messageCouldNotGetProfilePicutre: 'प्रोफ़ाइल फ़ोटो नहीं मिल सकी',
+    messageErrorSavingImage: 'इमेज सेव करने में गड़बड़ी हुई',
+    messageFileDoesNotExist: 'फ़ाइल मौजूद नहीं है',
+    messageFunctionNotAvailable: 'यह सुविधा आपके डिवाइस पर उपलब्ध नहीं है',
+    messageInstagramNotInstalled: 'Instagram इंस्टॉल नहीं है',
+    messageInvalidUrl: 'अमान्य URL',
+    messageNoHashtagsFound: 'कोई हैशटैग नहीं मिला',
+    messageNoLinksFound: 'कोई लिंक नहीं मिला',
+    messagePageNotFound: 'पेज नहीं मिला',
+    messagePlaybackError: 'चलाने में गड़बड़ी हुई',
+    messagePrivatePost: 'यह पोस्ट निजी है',
+    messageSelectOneItem: 'कृपया कम से कम एक आइटम चुनें',
+    messageTimeout: 'सर्वर से कोई जवाब नहीं मिला। कृपया बाद में फिर से कोशिश करें',
+    messageUnableToConnect: 'दिए गए पते से कनेक्ट नहीं हो सका',
+    messageUrlFromProfile: 'कॉपी किया गया URL किसी पोस्ट का होना चाहिए, प्रोफ़ाइल का नहीं',
+    messageUrlShouldNotBeNull: 'URL खाली नहीं होना चाहिए',
+    more: 'और देखें',
+    openInstagram: 'Instagram खोलें',
+    openSettings: 'सेटिंग खोलें',
+    permissionDenied: 'अनुमति नहीं दी गई',
+    prefGeneralTitle: 'सामान्य',
+    prefHelpUsTitle: 'हमारी मदद करें',
+    prefOpenLinksAutomaticallyTitle: 'लिंक अपने-आप खोलें',
+    prefShareThisApp: 'यह ऐप शेयर करें',
+    preferencesTitle: 'प्राथमिकताएँ',
+    preparing: 'तैयार हो रहा है',
+    reload: 'फिर से लोड करें',
+    repost: 'रीपोस्ट',
+    repostMultipleImagesTitle: 'कई इमेज रीपोस्ट करना',
+    repostMultipleImagesiAndroidDescr:
+      'अब Instagram पर ये करें:\n\n1.) एक नई पोस्ट बनाएँ और वही इमेज चुनें जो आपने अभी डाउनलोड की हैं\n\n2.) हमने जो टेक्स्ट अभी कॉपी किया है, उसे कैप्शन में पेस्ट करें',
+    repostMultipleImagesiOSDescr:
+      'अब Instagram पर ये करें:\n\n1.) वे फ़ोटो चुनें जिन्हें आप रीपोस्ट करना चाहते हैं\n\n2.) हमने जो टेक्स्ट अभी कॉपी किया है, उसे कैप्शन में पेस्ट करें',
+    saved: 'सेव हो गया',
+    selectOneItem: 'कृपया कम से कम एक आइटम चुनें',
+    share: 'शेयर करें',
+    shareAppText: `Instagram पोस्ट के लिंक खोलें: ${APP_WEB_ADDRESS}`,
+    shareMediaText: 'Kestrip ऐप साझा किया',
+    shareVia: 'इसके ज़रिए शेयर करें',
+    textCopied: 'कैप्शन कॉपी किया गया',
+    videoSaved: 'वीडियो सेव हो गया',
+  };
+  return { localeName: 'hi', messages };
+}

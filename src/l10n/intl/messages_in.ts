@@ -1,0 +1,81 @@
+import { APP_WEB_ADDRESS } from '../../app/config';
+import type { MessageLookup } from './messageLookup';
+import type { MessageTable } from './messages_en';
+
+// Indonesian, under its legacy code "in"; the registry also lists it as "id".
+export function buildMessages(): MessageLookup {
+  const messages: MessageTable = {
+    all: 'Pilih semua',
+    allowPhotosPermissions: 'Izinkan akses ke foto untuk melanjutkan',
+    allowStoragePermissions: 'Izinkan akses ke penyimpanan untuk melanjutkan',
+    areYouSure: 'Apakah Anda yakin?',
+    cancel: 'Batal',
+    close: 'Tutup',
+    copyCaptions: 'Salin keterangan',
+    copyHashtags: 'Salin tagar',
+    download: 'Unduh',
+    downloading: 'Mengunduh',
+    exampleButton: 'Contoh',
+    hashtagsCopied: 'Tagar disalin',
+    instructions:
+      '1. Buka Instagram;\n2. Temukan foto atau video yang keterangannya memuat tautan;\n3. Ketuk tombol tiga titik ( \u22ee ) di pojok kanan atas, lalu pilih Salin tautan;\n4. Kembali ke Kestrip. Jika ada tautan, tautan itu akan ditampilkan di sini dan Anda bisa mengetuknya!',
+    instructionsTitle: 'Bagaimana cara membuka tautan di postingan Instagram?',
+    later: 'Nanti',
+    less: 'lebih sedikit',
+    links: 'Tautan:',
+    linksCopied: 'Tautan disalin',
+    loggedInMessage: 'Anda sudah masuk!',
+    loggedOutMessage: 'Anda sudah keluar',
+    login: 'Masuk',
+    loginWithInstagram: 'Masuk dengan Instagram',
+    loginWithInstagramMessagePopup:
+      'Beberapa postingan mengharuskan Anda masuk agar dapat memposting ulang, membagikan, atau mengunduhnya. Anda bisa masuk sekarang, atau kami akan meminta Anda masuk nanti saat diperlukan',
+    loginWithInstagramMessagePopupPostPrivate:
+      'Postingan ini bersifat pribadi dan Anda mungkin perlu masuk untuk mengaksesnya.',
+    logout: 'Keluar',
+    logoutFromInstagram: 'Keluar dari Instagram',
+    mailSubject: 'Masukan',
+    messageCouldNotGetProfilePicutre: 'Tidak dapat mengambil foto profil',
+    messageErrorSavingImage: 'Gagal menyimpan gambar',
+    messageFileDoesNotExist: 'File tidak ada',
+    messageFunctionNotAvailable: 'Fitur ini tidak tersedia di perangkat Anda',
+    messageInstagramNotInstalled: 'Instagram tidak terpasang',
+    messageInvalidUrl: 'URL tidak valid',
+    messageNoHashtagsFound: 'Tidak ada tagar yang ditemukan',
+    messageNoLinksFound: 'Tidak ada tautan yang ditemukan',
+    messagePageNotFound: 'Halaman tidak ditemukan',
+    messagePlaybackError: 'Gagal memutar video',
+    messagePrivatePost: 'Postingan ini bersifat pribadi',
+    messageSelectOneItem: 'Pilih setidaknya satu item',
+    messageTimeout: 'Tidak ada respons dari server. Silakan coba lagi nanti',
+    messageUnableToConnect: 'Tidak dapat terhubung ke alamat yang ditentukan',
+    messageUrlFromProfile: 'URL yang disalin harus berasal dari postingan, bukan dari profil',
+    messageUrlShouldNotBeNull: 'URL tidak boleh kosong',
+    more: 'selengkapnya',
+    openInstagram: 'Buka Instagram',
+    openSettings: 'Buka setelan',
+    permissionDenied: 'Izin ditolak',
+    prefGeneralTitle: 'Umum',
+    prefHelpUsTitle: 'Bantu kami',
+    prefOpenLinksAutomaticallyTitle: 'Buka tautan secara otomatis',
+    prefShareThisApp: 'Bagikan aplikasi ini',
+    preferencesTitle: 'Preferensi',
+    preparing: 'Menyiapkan',
+    reload: 'Muat ulang',
+    repost: 'Posting ulang',
+    repostMultipleImagesTitle: 'Memposting ulang beberapa gambar',
+    repostMultipleImagesiAndroidDescr:
+      'Sekarang, lakukan langkah berikut di Instagram:\n\n1.) Buat postingan baru dan pilih gambar yang baru saja Anda unduh\n\n2.) Tempel teks yang baru saja kami salin ke keterangan',
+    repostMultipleImagesiOSDescr:
+      'Sekarang, lakukan langkah berikut di Instagram:\n\n1.) Pilih foto yang ingin Anda posting ulang\n\n2.) Tempel teks yang baru saja kami salin ke keterangan',
+    saved: 'Tersimpan',
+    selectOneItem: 'Pilih setidaknya satu item',
+    share: 'Bagikan',
+    shareAppText: `Buka tautan dari postingan Instagram: ${APP_WEB_ADDRESS}`,
+    shareMediaText: 'Berbagi aplikasi Kestrip',
+    shareVia: 'Bagikan melalui',
+    textCopied: 'Keterangan disalin',
+    videoSaved: 'Video tersimpan',
+  };
+  return { localeName: 'in', messages };
+}

@@ -1,0 +1,81 @@
+import { APP_WEB_ADDRESS } from '../../app/config';
+import type { MessageLookup } from './messageLookup';
+import type { MessageTable } from './messages_en';
+
+// Italian.
+export function buildMessages(): MessageLookup {
+  const messages: MessageTable = {
+    all: 'Seleziona tutto',
+    allowPhotosPermissions: 'Consenti l’accesso alle foto per continuare',
+    allowStoragePermissions: 'Consenti l’accesso alla memoria per continuare',
+    areYouSure: 'Sei sicuro?',
+    cancel: 'Annulla',
+    close: 'Chiudi',
+    copyCaptions: 'Copia didascalia',
+    copyHashtags: 'Copia hashtag',
+    download: 'Scarica',
+    downloading: 'Download in corso',
+    exampleButton: 'Esempio',
+    hashtagsCopied: 'Hashtag copiati',
+    instructions:
+      '1. Apri Instagram;\n2. Trova una foto o un video con un link visibile nella didascalia;\n3. Tocca il pulsante con i tre puntini ( \u22ee ) in alto a destra e seleziona Copia link;\n4. Torna su Kestrip. Se c’è un link, verrà mostrato qui e potrai toccarlo!',
+    instructionsTitle: 'Come aprire i link dei post di Instagram?',
+    later: 'Più tardi',
+    less: 'meno',
+    links: 'Link:',
+    linksCopied: 'Link copiati',
+    loggedInMessage: 'Hai effettuato l’accesso!',
+    loggedOutMessage: 'Ti sei disconnesso',
+    login: 'Accedi',
+    loginWithInstagram: 'Accedi con Instagram',
+    loginWithInstagramMessagePopup:
+      'Per ripubblicare, condividere o scaricare alcuni post dovrai accedere. Puoi accedere ora, oppure te lo chiederemo più tardi, quando sarà necessario',
+    loginWithInstagramMessagePopupPostPrivate:
+      'Questo post è privato e potrebbe essere necessario accedere per visualizzarlo.',
+    logout: 'Esci',
+    logoutFromInstagram: 'Esci da Instagram',
+    mailSubject: 'Feedback',
+    messageCouldNotGetProfilePicutre: 'Impossibile ottenere l’immagine del profilo',
+    messageErrorSavingImage: 'Errore durante il salvataggio dell’immagine',
+    messageFileDoesNotExist: 'Il file non esiste',
+    messageFunctionNotAvailable: 'Questa funzione non è disponibile sul tuo dispositivo',
+    messageInstagramNotInstalled: 'Instagram non è installato',
+    messageInvalidUrl: 'URL non valido',
+    messageNoHashtagsFound: 'Nessun hashtag trovato',
+    messageNoLinksFound: 'Nessun link trovato',
+    messagePageNotFound: 'Pagina non trovata',
+    messagePlaybackError: 'Errore di riproduzione',
+    messagePrivatePost: 'Questo post è privato',
+    messageSelectOneItem: 'Seleziona almeno un elemento',
+    messageTimeout: 'Nessuna risposta dal server. Riprova più tardi',
+    messageUnableToConnect: 'Impossibile connettersi all’indirizzo specificato',
+    messageUrlFromProfile: 'L’URL copiato deve essere quello di un post e non di un profilo',
+    messageUrlShouldNotBeNull: 'L’URL non può essere vuoto',
+    more: 'altro',
+    openInstagram: 'Apri Instagram',
+    openSettings: 'Apri impostazioni',
+    permissionDenied: 'Autorizzazione negata',
+    prefGeneralTitle: 'Generali',
+    prefHelpUsTitle: 'Aiutaci',
+    prefOpenLinksAutomaticallyTitle: 'Apri i link automaticamente',
+    prefShareThisApp: 'Condividi questa app',
+    preferencesTitle: 'Preferenze',
+    preparing: 'Preparazione in corso',
+    reload: 'Ricarica',
+    repost: 'Ripubblica',
+    repostMultipleImagesTitle: 'Ripubblicazione di più immagini',
+    repostMultipleImagesiAndroidDescr:
+      'Ora, su Instagram, procedi così:\n\n1.) Crea un nuovo post e seleziona le stesse immagini che hai appena scaricato\n\n2.) Incolla nella didascalia il testo che abbiamo appena copiato',
+    repostMultipleImagesiOSDescr:
+      'Ora, su Instagram, procedi così:\n\n1.) Seleziona le foto che vuoi ripubblicare\n\n2.) Incolla nella didascalia il testo che abbiamo appena copiato',
+    saved: 'Salvato',
+    selectOneItem: 'Seleziona almeno un elemento',
+    share: 'Condividi',
+    shareAppText: `Apri i link dei post di Instagram: ${APP_WEB_ADDRESS}`,
+    shareMediaText: 'App Kestrip condivisa',
+    shareVia: 'Condividi tramite',
+    textCopied: 'Didascalia copiata',
+    videoSaved: 'Video salvato',
+  };
+  return { localeName: 'it', messages };
+}

@@ -1,0 +1,81 @@
+import { APP_WEB_ADDRESS } from '../../app/config';
+import type { MessageLookup } from './messageLookup';
+import type { MessageTable } from './messages_en';
+
+// Korean.
+export function buildMessages(): MessageLookup {
+  const messages: MessageTable = {
+    all: '모두 선택',
+    allowPhotosPermissions: '계속하려면 사진 접근 권한을 허용해 주세요',
+    allowStoragePermissions: '계속하려면 저장공간 접근 권한을 허용해 주세요',
+    areYouSure: '계속하시겠습니까?',
+    cancel: '취소',
+    close: '닫기',
+    copyCaptions: '캡션 복사',
+    copyHashtags: '해시태그 복사',
+    download: '다운로드',
+    downloading: '다운로드 중',
+    exampleButton: '예시',
+    hashtagsCopied: '해시태그를 복사했습니다',
+    instructions:
+      '1. Instagram을 엽니다.\n2. 캡션에 링크가 보이는 사진이나 동영상을 찾습니다.\n3. 오른쪽 위의 점 세 개 버튼( \u22ee )을 탭하고 링크 복사를 선택합니다.\n4. Kestrip으로 돌아옵니다. 링크가 있으면 여기에 표시되며, 탭해서 열 수 있습니다!',
+    instructionsTitle: 'Instagram 게시물의 링크는 어떻게 여나요?',
+    later: '나중에',
+    less: '접기',
+    links: '링크:',
+    linksCopied: '링크를 복사했습니다',
+    loggedInMessage: '로그인되었습니다!',
+    loggedOutMessage: '로그아웃되었습니다',
+    login: '로그인',
+    loginWithInstagram: 'Instagram으로 로그인',
+    loginWithInstagramMessagePopup:
+      '일부 게시물은 로그인해야 리포스트, 공유 또는 다운로드할 수 있습니다. 지금 로그인하거나, 나중에 필요할 때 로그인 요청을 받을 수 있습니다',
+    loginWithInstagramMessagePopupPostPrivate:
+      '비공개 게시물입니다. 보려면 로그인이 필요할 수 있습니다.',
+    logout: '로그아웃',
+    logoutFromInstagram: 'Instagram에서 로그아웃',
+    mailSubject: '피드백',
+    messageCouldNotGetProfilePicutre: '프로필 사진을 가져올 수 없습니다',
+    messageErrorSavingImage: '이미지를 저장하는 중 오류가 발생했습니다',
+    messageFileDoesNotExist: '파일이 존재하지 않습니다',
+    messageFunctionNotAvailable: '이 기기에서는 사용할 수 없는 기능입니다',
+    messageInstagramNotInstalled: 'Instagram이 설치되어 있지 않습니다',
+    messageInvalidUrl: '잘못된 URL입니다',
+    messageNoHashtagsFound: '해시태그가 없습니다',
+    messageNoLinksFound: '링크가 없습니다',
+    messagePageNotFound: '페이지를 찾을 수 없습니다',
+    messagePlaybackError: '재생 오류',
+    messagePrivatePost: '비공개 게시물입니다',
+    messageSelectOneItem: '항목을 하나 이상 선택해 주세요',
+    messageTimeout: '서버가 응답하지 않습니다. 잠시 후 다시 시도해 주세요',
+    messageUnableToConnect: '지정한 주소에 연결할 수 없습니다',
+    messageUrlFromProfile: '프로필이 아닌 게시물의 URL을 복사해야 합니다',
+    messageUrlShouldNotBeNull: 'URL이 비어 있으면 안 됩니다',
+    more: '더 보기',
+    openInstagram: 'Instagram 열기',
+    openSettings: '설정 열기',
+    permissionDenied: '권한이 거부되었습니다',
+    prefGeneralTitle: '일반',
+    prefHelpUsTitle: '응원하기',
+    prefOpenLinksAutomaticallyTitle: '링크 자동으로 열기',
+    prefShareThisApp: '이 앱 공유하기',
+    preferencesTitle: '환경설정',
+    preparing: '준비 중',
+    reload: '다시 불러오기',
+    repost: '리포스트',
+    repostMultipleImagesTitle: '여러 이미지 리포스트',
+    repostMultipleImagesiAndroidDescr:
+      '이제 Instagram에서 다음과 같이 하세요:\n\n1.) 새 게시물을 만들고 방금 다운로드한 이미지를 선택하세요\n\n2.) 방금 복사한 텍스트를 캡션에 붙여넣으세요',
+    repostMultipleImagesiOSDescr:
+      '이제 Instagram에서 다음과 같이 하세요:\n\n1.) 리포스트할 사진을 선택하세요\n\n2.) 방금 복사한 텍스트를 캡션에 붙여넣으세요',
+    saved: '저장됨',
+    selectOneItem: '항목을 하나 이상 선택해 주세요',
+    share: '공유',
+    shareAppText: `Instagram 게시물의 링크를 열어 보세요: ${APP_WEB_ADDRESS}`,
+    shareMediaText: '공유 Kestrip 앱',
+    shareVia: '공유 방법',
+    textCopied: '캡션을 복사했습니다',
+    videoSaved: '동영상을 저장했습니다',
+  };
+  return { localeName: 'ko', messages };
+}

@@ -1,0 +1,81 @@
+import { APP_WEB_ADDRESS } from '../../app/config';
+import type { MessageLookup } from './messageLookup';
+import type { MessageTable } from './messages_en';
+
+// Portuguese, in its Brazilian form.
+export function buildMessages(): MessageLookup {
+  const messages: MessageTable = {
+    all: 'Selecionar tudo',
+    allowPhotosPermissions: 'Permita o acesso às fotos para continuar',
+    allowStoragePermissions: 'Permita o acesso ao armazenamento para continuar',
+    areYouSure: 'Tem certeza?',
+    cancel: 'Cancelar',
+    close: 'Fechar',
+    copyCaptions: 'Copiar legenda',
+    copyHashtags: 'Copiar hashtags',
+    download: 'Baixar',
+    downloading: 'Baixando',
+    exampleButton: 'Exemplo',
+    hashtagsCopied: 'Hashtags copiadas',
+    instructions:
+      '1. Abra o Instagram;\n2. Encontre uma foto ou um vídeo com um link visível na legenda;\n3. Toque no botão de três pontos ( \u22ee ) no canto superior direito e selecione Copiar link;\n4. Volte ao Kestrip. Se houver um link, ele aparecerá aqui e você poderá tocar nele!',
+    instructionsTitle: 'Como abrir links de publicações do Instagram?',
+    later: 'Mais tarde',
+    less: 'menos',
+    links: 'Links:',
+    linksCopied: 'Links copiados',
+    loggedInMessage: 'Você está conectado!',
+    loggedOutMessage: 'Você saiu da sua conta',
+    login: 'Login',
+    loginWithInstagram: 'Entrar com o Instagram',
+    loginWithInstagramMessagePopup:
+      'Algumas publicações exigem login para que você possa repostar, compartilhar ou baixar. Você pode entrar agora ou pediremos que faça login mais tarde, quando for necessário',
+    loginWithInstagramMessagePopupPostPrivate:
+      'Esta publicação é privada e talvez você precise fazer login para acessá-la.',
+    logout: 'Logout',
+    logoutFromInstagram: 'Sair do Instagram',
+    mailSubject: 'Feedback',
+    messageCouldNotGetProfilePicutre: 'Não foi possível obter a foto do perfil',
+    messageErrorSavingImage: 'Erro ao salvar a imagem',
+    messageFileDoesNotExist: 'O arquivo não existe',
+    messageFunctionNotAvailable: 'Esta função não está disponível no seu dispositivo',
+    messageInstagramNotInstalled: 'O Instagram não está instalado',
+    messageInvalidUrl: 'URL inválida',
+    messageNoHashtagsFound: 'Nenhuma hashtag encontrada',
+    messageNoLinksFound: 'Nenhum link encontrado',
+    messagePageNotFound: 'Página não encontrada',
+    messagePlaybackError: 'Erro de reprodução',
+    messagePrivatePost: 'Esta publicação é privada',
+    messageSelectOneItem: 'Selecione pelo menos um item',
+    messageTimeout: 'Sem resposta do servidor. Tente novamente mais tarde',
+    messageUnableToConnect: 'Não foi possível conectar ao endereço especificado',
+    messageUrlFromProfile: 'A URL copiada deve ser de uma publicação, e não de um perfil',
+    messageUrlShouldNotBeNull: 'A URL não pode estar vazia',
+    more: 'mais',
+    openInstagram: 'Abrir o Instagram',
+    openSettings: 'Abrir configurações',
+    permissionDenied: 'Permissão negada',
+    prefGeneralTitle: 'Geral',
+    prefHelpUsTitle: 'Ajude-nos',
+    prefOpenLinksAutomaticallyTitle: 'Abrir links automaticamente',
+    prefShareThisApp: 'Compartilhar este aplicativo',
+    preferencesTitle: 'Preferências',
+    preparing: 'Preparando',
+    reload: 'Recarregar',
+    repost: 'Repostar',
+    repostMultipleImagesTitle: 'Repostar várias imagens',
+    repostMultipleImagesiAndroidDescr:
+      'Agora, no Instagram, faça o seguinte:\n\n1.) Crie uma nova publicação e selecione as mesmas imagens que você acabou de baixar\n\n2.) Cole na legenda o texto que acabamos de copiar',
+    repostMultipleImagesiOSDescr:
+      'Agora, no Instagram, faça o seguinte:\n\n1.) Selecione as fotos que você quer repostar\n\n2.) Cole na legenda o texto que acabamos de copiar',
+    saved: 'Salvo',
+    selectOneItem: 'Selecione pelo menos um item',
+    share: 'Compartilhar',
+    shareAppText: `Abra links de publicações do Instagram: ${APP_WEB_ADDRESS}`,
+    shareMediaText: 'Compartilhado do aplicativo Kestrip',
+    shareVia: 'Compartilhar via',
+    textCopied: 'Legenda copiada',
+    videoSaved: 'Vídeo salvo',
+  };
+  return { localeName: 'pt', messages };
+}

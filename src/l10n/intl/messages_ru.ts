@@ -1,0 +1,81 @@
+import { APP_WEB_ADDRESS } from '../../app/config';
+import type { MessageLookup } from './messageLookup';
+import type { MessageTable } from './messages_en';
+
+// Russian.
+export function buildMessages(): MessageLookup {
+  const messages: MessageTable = {
+    all: 'Выбрать все',
+    allowPhotosPermissions: 'Чтобы продолжить, разрешите доступ к фото',
+    allowStoragePermissions: 'Чтобы продолжить, разрешите доступ к хранилищу',
+    areYouSure: 'Вы уверены?',
+    cancel: 'Отмена',
+    close: 'Закрыть',
+    copyCaptions: 'Копировать подпись',
+    copyHashtags: 'Копировать хештеги',
+    download: 'Скачать',
+    downloading: 'Скачивание',
+    exampleButton: 'Пример',
+    hashtagsCopied: 'Хештеги скопированы',
+    instructions:
+      '1. Откройте Instagram;\n2. Найдите фото или видео, в подписи к которому есть ссылка;\n3. Нажмите на кнопку с тремя точками ( \u22ee ) в правом верхнем углу и выберите «Копировать ссылку»;\n4. Вернитесь в Kestrip. Если ссылка есть, она появится здесь, и вы сможете на неё нажать!',
+    instructionsTitle: 'Как открыть ссылки из публикаций в Instagram?',
+    later: 'Позже',
+    less: 'свернуть',
+    links: 'Ссылки:',
+    linksCopied: 'Ссылки скопированы',
+    loggedInMessage: 'Вы вошли в аккаунт!',
+    loggedOutMessage: 'Вы вышли из аккаунта',
+    login: 'Войти',
+    loginWithInstagram: 'Войти через Instagram',
+    loginWithInstagramMessagePopup:
+      'Чтобы сделать репост, поделиться или скачать некоторые публикации, нужно войти в аккаунт. Можно войти сейчас или позже: мы напомним, когда это понадобится',
+    loginWithInstagramMessagePopupPostPrivate:
+      'Это закрытая публикация. Возможно, чтобы открыть её, нужно войти в аккаунт.',
+    logout: 'Выйти',
+    logoutFromInstagram: 'Выйти из Instagram',
+    mailSubject: 'Отзыв',
+    messageCouldNotGetProfilePicutre: 'Не удалось получить фото профиля',
+    messageErrorSavingImage: 'Не удалось сохранить изображение',
+    messageFileDoesNotExist: 'Файл не существует',
+    messageFunctionNotAvailable: 'Эта функция недоступна на вашем устройстве',
+    messageInstagramNotInstalled: 'Instagram не установлен',
+    messageInvalidUrl: 'Неверный URL',
+    messageNoHashtagsFound: 'Хештеги не найдены',
+    messageNoLinksFound: 'Ссылки не найдены',
+    messagePageNotFound: 'Страница не найдена',
+    messagePlaybackError: 'Ошибка воспроизведения',
+    messagePrivatePost: 'Это закрытая публикация',
+    messageSelectOneItem: 'Выберите хотя бы один элемент',
+    messageTimeout: 'Сервер не отвечает. Повторите попытку позже',
+    messageUnableToConnect: 'Не удалось подключиться к указанному адресу',
+    messageUrlFromProfile: 'Скопированный URL должен вести на публикацию, а не на профиль',
+    messageUrlShouldNotBeNull: 'URL не может быть пустым',
+    more: 'ещё',
+    openInstagram: 'Открыть Instagram',
+    openSettings: 'Открыть настройки',
+    permissionDenied: 'Доступ запрещён',
+    prefGeneralTitle: 'Общие',
+    prefHelpUsTitle: 'Помогите нам',
+    prefOpenLinksAutomaticallyTitle: 'Открывать ссылки автоматически',
+    prefShareThisApp: 'Поделиться приложением',
+    preferencesTitle: 'Настройки',
+    preparing: 'Подготовка',
+    reload: 'Перезагрузить',
+    repost: 'Репост',
+    repostMultipleImagesTitle: 'Репост нескольких изображений',
+    repostMultipleImagesiAndroidDescr:
+      'Теперь в Instagram сделайте следующее:\n\n1.) Создайте новую публикацию и выберите те же изображения, которые вы только что скачали\n\n2.) Вставьте в подпись текст, который мы только что скопировали',
+    repostMultipleImagesiOSDescr:
+      'Теперь в Instagram сделайте следующее:\n\n1.) Выберите фото для репоста\n\n2.) Вставьте в подпись текст, который мы только что скопировали',
+    saved: 'Сохранено',
+    selectOneItem: 'Выберите хотя бы один элемент',
+    share: 'Поделиться',
+    shareAppText: `Открывайте ссылки из публикаций Instagram: ${APP_WEB_ADDRESS}`,
+    shareMediaText: 'Общее приложение Kestrip',
+    shareVia: 'Поделиться через',
+    textCopied: 'Подпись скопирована',
+    videoSaved: 'Видео сохранено',
+  };
+  return { localeName: 'ru', messages };
+}
