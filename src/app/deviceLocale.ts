@@ -1,14 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
+import { pickSupportedLocale } from '../l10n/deviceLocale';
 import type { Locale } from '../l10n/S';
 import { preferredLanguages } from '../platform/locales';
-
-// TEMP until the l10n resolver lands.
-function pickSupportedLocale(prefs: unknown[]): Locale {
-  void prefs;
-  return { languageCode: 'en' };
-}
 
 function currentLocale(): Locale {
   return pickSupportedLocale(preferredLanguages());

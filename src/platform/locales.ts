@@ -1,11 +1,7 @@
 // The device's preferred languages, most preferred first.
 import { getLocales } from 'expo-localization';
 
-export interface PreferredLanguage {
-  languageCode: string | null;
-  regionCode?: string | null;
-  scriptCode?: string | null;
-}
+import type { PreferredLanguage } from '../l10n/deviceLocale';
 
 export function preferredLanguages(): PreferredLanguage[] {
   return getLocales().map((l) => ({
