@@ -30,3 +30,6 @@ export const IOS_APP_STORE_ID = '6745120331';
 
 export const PLAY_STORE_URL = `market://details?id=${ANDROID_PACKAGE}`;
 export const APP_STORE_URL = `itms-apps://itunes.apple.com/app/id${IOS_APP_STORE_ID}`;
+
+/** The App Store page opened at its review-writing action. */
+export const APP_STORE_REVIEW_URL = `${APP_STORE_URL}?action=write-review`;
