@@ -1,0 +1,170 @@
+// The one gate for fetching Instagram post pages: session headers, a time limit per attempt,
+// retries of lost connections, and every failure turned into one of the app's own exceptions.
+import { INSTAGRAM_DOMAIN } from '../app/config';
+import { S } from '../l10n/S';
+import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
+import { decodeBody } from './charset';
+import {
+  BadRequestException,
+  HttpException,
+  InvalidUrlException,
+  NoResponseFromServerException,
+  PageNotFoundHttpException,
+  UnableToConnectException,
+  UnauthorisedException,
+} from './exceptions';
+import { SocketException, type HttpClient, type HttpResponse } from './httpClient';
+import { isInstagramHost } from './instagramHost';
+
+/** Waits between attempts; tests hand in one that records the waits. */
+export interface Clock {
+  sleep(ms: number): Promise<void>;
+}
+
+export const systemClock: Clock = {
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export interface ApiBaseHelperOptions {
+  http: HttpClient;
+  /** Only this domain and its subdomains get the session cookie and token. */
+  domain?: string;
+  clock?: Clock;
+  /** A number in [0, 1) for the backoff's random factor. */
+  random?: () => number;
+  userAgent?: () => string;
+  csrftoken?: () => string;
+}
+
+const MAX_REDIRECTS = 5;
+
+class TimeoutFailure extends Error {}
+
+function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}
+
+/** Throws `InvalidUrlException` for an address that names no http or https host. */
+function checkAddress(url: string, s: S): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch (error) {
+    // Without a scheme there is no host to reach; anything else malformed passes through.
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) throw new InvalidUrlException(s);
+    throw error;
+  }
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.hostname === '') {
+    throw new InvalidUrlException(s);
+  }
+  return parsed;
+}
+
+export class ApiBaseHelper {
+  static readonly timeoutDuration = 10_000;
+  static readonly maxAttempts = 3;
+
+  private readonly http: HttpClient;
+  private readonly domain: string;
+  private readonly clock: Clock;
+  private readonly random: () => number;
+  private readonly userAgent: () => string;
+  private readonly csrftoken: () => string;
+
+  constructor(options: ApiBaseHelperOptions) {
+    this.http = options.http;
+    this.domain = options.domain ?? INSTAGRAM_DOMAIN;
+    this.clock = options.clock ?? systemClock;
+    this.random = options.random ?? Math.random;
+    this.userAgent = options.userAgent ?? (() => SharedPreferencesManager.getUserAgent());
+    this.csrftoken = options.csrftoken ?? (() => SharedPreferencesManager.getCsrftoken());
+  }
+
+  /** The wait after `attempts` failed attempts. */
+  backoff(attempts: number): number {
+    return Math.min(30_000, 200 * 2 ** attempts * (0.75 + 0.5 * this.random()));
+  }
+
+  /** GET of `url` with the session headers; the body as text when the answer is 200. */
+  async getPlain(url: string, cookie: string, s: S = S.current): Promise<string> {
+    checkAddress(url, s);
+    let response: { status: number; body: string };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        response = await this.attempt(url, cookie, s);
+        break;
+      } catch (error) {
+        if (error instanceof SocketException) {
+          if (attempt >= ApiBaseHelper.maxAttempts) throw new UnableToConnectException(s);
+          await this.clock.sleep(this.backoff(attempt));
+          continue;
+        }
+        if (error instanceof TimeoutFailure) throw new NoResponseFromServerException(s);
+        throw error;
+      }
+    }
+    switch (response.status) {
+      case 200:
+        return response.body;
+      case 400:
+        throw new BadRequestException();
+      case 401:
+      case 403:
+        throw new UnauthorisedException();
+      case 404:
+        throw new PageNotFoundHttpException(s);
+      default:
+        throw new HttpException(response.status, response.body);
+    }
+  }
+
+  private headersFor(url: URL, cookie: string): Record<string, string> {
+    const headers: Record<string, string> = { 'user-agent': this.userAgent() };
+    // The session goes to Instagram's own hosts only, also after a redirect.
+    if (isInstagramHost(url.hostname, this.domain)) {
+      headers.Cookie = cookie;
+      headers['x-csrftoken'] = this.csrftoken();
+    }
+    return headers;
+  }
+
+  private async attempt(
+    url: string,
+    cookie: string,
+    s: S,
+  ): Promise<{ status: number; body: string }> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, ApiBaseHelper.timeoutDuration);
+    try {
+      let current = new URL(url);
+      for (let hops = 0; ; hops++) {
+        const response: HttpResponse = await this.http.send(current.href, {
+          headers: this.headersFor(current, cookie),
+          signal: controller.signal,
+        });
+        const location = response.headers.get('location');
+        if (this.http.redirects === 'manual' && isRedirect(response.status) && location !== null) {
+          // The redirect's own body is not needed; let its connection go.
+          response.body?.cancel().catch(() => undefined);
+          if (hops >= MAX_REDIRECTS) throw new Error('Too many redirects');
+          current = checkAddress(new URL(location, current).href, s);
+          continue;
+        }
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return {
+          status: response.status,
+          body: decodeBody(bytes, response.headers.get('content-type')),
+        };
+      }
+    } catch (error) {
+      if (timedOut) throw new TimeoutFailure();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

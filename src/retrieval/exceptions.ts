@@ -1,0 +1,90 @@
+// The app's own failures. Each carries a message ready to be shown to the user as it is.
+import { isIos } from '../settings/host';
+import { S } from '../l10n/S';
+
+export class BusinessException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class EmptyUrlException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messageUrlShouldNotBeNull);
+  }
+}
+
+export class InvalidUrlException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messageInvalidUrl);
+  }
+}
+
+export class UrlIsFromProfileException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messageUrlFromProfile);
+  }
+}
+
+export class PrivatePostException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messagePrivatePost);
+  }
+}
+
+export class PageNotFoundHttpException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messagePageNotFound);
+  }
+}
+
+export class HttpException extends BusinessException {
+  constructor(
+    readonly statusCode: number,
+    body: string,
+  ) {
+    super(`Error retrieving post: Code: ${statusCode} ${body}`);
+  }
+}
+
+// Fixed English texts, whatever the language.
+export class BadRequestException extends BusinessException {
+  constructor() {
+    super('Bad request');
+  }
+}
+
+export class UnauthorisedException extends BusinessException {
+  constructor() {
+    super('Unauthorized');
+  }
+}
+
+export class UnableToConnectException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messageUnableToConnect);
+  }
+}
+
+export class NoResponseFromServerException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messageTimeout);
+  }
+}
+
+export class PermissionDeniedException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.allowStoragePermissions);
+  }
+}
+
+export class PermissionPermanentlyDeniedException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(isIos() ? s.allowPhotosPermissions : s.allowStoragePermissions);
+  }
+}

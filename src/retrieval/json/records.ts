@@ -1,0 +1,159 @@
+// One reader and one writer for every JSON record: a record is declared once as its table of
+// fields (field name → JSON key and kind), and the record's type follows from the table.
+import {
+  floatValue,
+  isJsonObject,
+  JsonFloat,
+  kindOf,
+  numberValue,
+  type JsonInteger,
+  type JsonObject,
+  type JsonValue,
+} from './jsonValue';
+
+/** How one field is read from the tree and written back. */
+export interface Kind<T> {
+  readonly name: string;
+  read(value: JsonValue, path: string): T;
+  write(value: T): JsonValue;
+}
+
+function wrongKind(path: string, expected: string, value: JsonValue): never {
+  throw new TypeError(`${path}: expected ${expected}, found ${kindOf(value)}`);
+}
+
+function plain<T extends JsonValue>(name: string, test: (v: JsonValue) => boolean): Kind<T> {
+  return {
+    name,
+    read: (value, path) => (test(value) ? (value as T) : wrongKind(path, name, value)),
+    write: (value) => value,
+  };
+}
+
+export const string: Kind<string> = plain('string', (v) => typeof v === 'string');
+export const boolean: Kind<boolean> = plain('boolean', (v) => typeof v === 'boolean');
+export const integer: Kind<JsonInteger> = plain('integer', (v) => kindOf(v) === 'integer');
+
+/** A number the reader already yielded as floating-point; no conversion. */
+export const float: Kind<number> = {
+  name: 'floating-point number',
+  read: (value, path) =>
+    kindOf(value) === 'float'
+      ? numberValue(value as number | JsonFloat)
+      : wrongKind(path, 'floating-point number', value),
+  write: (value) => floatValue(value),
+};
+
+/** Any JSON number, converted to floating-point. */
+export const toFloat: Kind<number> = {
+  name: 'number',
+  read: (value, path) => {
+    const kind = kindOf(value);
+    return kind === 'integer' || kind === 'float'
+      ? numberValue(value as number | bigint | JsonFloat)
+      : wrongKind(path, 'number', value);
+  },
+  write: (value) => floatValue(value),
+};
+
+/** Whatever the key holds, kept unchanged. */
+export const anyJson: Kind<JsonValue> = {
+  name: 'any JSON value',
+  read: (value) => value,
+  write: (value) => value,
+};
+
+export function list<T>(element: Kind<T>): Kind<T[]> {
+  return {
+    name: `list of ${element.name}`,
+    read: (value, path) => {
+      if (!Array.isArray(value)) wrongKind(path, 'array', value);
+      const out = new Array<T>(value.length);
+      for (let i = 0; i < value.length; i++) {
+        // Elements are not optional: a null element passes only in a list of any JSON value.
+        out[i] = element.read(value[i], `${path}[${i}]`);
+      }
+      return out;
+    },
+    write: (value) => value.map((item) => element.write(item)),
+  };
+}
+
+export interface FieldSpec<T> {
+  readonly key: string;
+  readonly kind: Kind<T>;
+}
+
+export function field<T>(key: string, kind: Kind<T>): FieldSpec<T> {
+  return { key, kind };
+}
+
+export type Table = Record<string, FieldSpec<unknown>>;
+
+/** The typed fields of a record of table `F`, each optional (null). */
+export type Fields<F extends Table> = {
+  -readonly [K in keyof F]: F[K] extends FieldSpec<infer T> ? T | null : never;
+};
+
+export interface JsonRecord {
+  toJson(): JsonObject;
+}
+
+export interface RecordClass<F extends Table> extends Kind<Fields<F> & JsonRecord> {
+  readonly recordName: string;
+  readonly table: F;
+  /** Reads a decoded JSON object; a value of a wrong kind anywhere fails the whole reading. */
+  fromJson(json: JsonValue, path?: string): Fields<F> & JsonRecord;
+  /** A record with the given fields and null for the rest. */
+  create(values?: Partial<Fields<F>>): Fields<F> & JsonRecord;
+}
+
+/** Declares a record class from its table; rows are read and written in table order. */
+export function record<F extends Table>(recordName: string, table: F): RecordClass<F> {
+  const names = Object.keys(table);
+  const specs = names.map((n) => table[n]);
+
+  const proto: JsonRecord = {
+    toJson(this: Record<string, unknown>): JsonObject {
+      const out: JsonObject = {};
+      for (let i = 0; i < names.length; i++) {
+        const value = this[names[i]];
+        out[specs[i].key] =
+          value === null || value === undefined ? null : specs[i].kind.write(value);
+      }
+      return out;
+    },
+  };
+  Object.defineProperty(proto, Symbol.toStringTag, { value: recordName });
+
+  const make = (): Record<string, unknown> => {
+    const r = Object.create(proto) as Record<string, unknown>;
+    for (const n of names) r[n] = null;
+    return r;
+  };
+
+  const fromJson = (json: JsonValue, path: string = recordName): Fields<F> & JsonRecord => {
+    if (!isJsonObject(json)) wrongKind(path, `object (${recordName})`, json);
+    const r = make();
+    for (let i = 0; i < names.length; i++) {
+      const { key, kind } = specs[i];
+      // Own keys only: a key such as "constructor" must not be found on the prototype.
+      const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;
+      if (value !== null && value !== undefined) r[names[i]] = kind.read(value, `${path}.${key}`);
+    }
+    return r as Fields<F> & JsonRecord;
+  };
+
+  return {
+    recordName,
+    table,
+    name: recordName,
+    fromJson,
+    read: (value, path) => fromJson(value, path),
+    write: (value) => value.toJson(),
+    create: (values = {}) => Object.assign(make(), values) as Fields<F> & JsonRecord,
+  };
+}
+
+/** The record type that a record class declares. */
+export type RecordOf<C> = C extends RecordClass<infer F> ? Fields<F> & JsonRecord : never;

@@ -1,0 +1,367 @@
+// The stand-in's posts, profiles and pages. Records are built in code so that the media addresses
+// point at the server that serves them.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export const OWNER = {
+  id: '1234567890',
+  username: 'kestrip.demo',
+  fullName: 'Kestrip Demo',
+};
+
+export interface MediaSpec {
+  id: string;
+  shortcode: string;
+  video: boolean;
+  picture: string;
+  videoFile?: string;
+  hasAudio?: boolean | 'absent';
+  width?: number;
+  height?: number;
+}
+
+export interface PostSpec extends MediaSpec {
+  caption?: string | null;
+  location?: Json | 'absent';
+  children?: MediaSpec[];
+  productType?: string;
+  ownerPrivate?: boolean;
+  /** Extra fields that replace the built ones, e.g. a value of the wrong kind. */
+  override?: Record<string, Json>;
+  omit?: string[];
+  taggedUsers?: number;
+  comments?: string[];
+}
+
+function displayResources(url: string, width: number, height: number): Json {
+  return [640, 750, 1080].map((w) => ({
+    src: `${url}?w=${w}`,
+    config_width: w,
+    config_height: Math.round((height * w) / width),
+  }));
+}
+
+function mediaNode(
+  origin: string,
+  m: MediaSpec,
+  accessibilityCaption: Json,
+  tagged: number,
+): Record<string, Json> {
+  const width = m.width ?? 1080;
+  const height = m.height ?? 1350;
+  const picture = `${origin}/media/${m.picture}`;
+  const node: Record<string, Json> = {
+    __typename: m.video ? 'GraphVideo' : 'GraphImage',
+    id: m.id,
+    shortcode: m.shortcode,
+    dimensions: { height, width },
+    gating_info: null,
+    fact_check_overall_rating: null,
+    fact_check_information: null,
+    sensitivity_friction_info: null,
+    media_overlay_info: null,
+    media_preview: 'ACoqz0FQ',
+    display_url: picture,
+    display_resources: displayResources(picture, width, height),
+    accessibility_caption: accessibilityCaption,
+    dash_info: {
+      is_dash_eligible: m.video,
+      video_dash_manifest: m.video ? '' : null,
+      number_of_qualities: m.video ? 1 : 0,
+    },
+    is_video: m.video,
+    tracking_token: `token-${m.id}`,
+    edge_media_to_tagged_user: {
+      edges: Array.from({ length: tagged }, (_, i) => ({
+        node: {
+          user: {
+            full_name: `Tagged Person ${i}`,
+            id: String(9000000 + i),
+            is_verified: i % 7 === 0,
+            profile_pic_url: `${origin}/media/profile.png?u=${i}`,
+            username: `tagged_${i}`,
+          },
+          x: ((i % 9) + 0.5) / 10,
+          y: ((i % 7) + 0.25) / 8,
+        },
+      })),
+    },
+  };
+  if (m.video) {
+    if (m.hasAudio !== 'absent') node.has_audio = m.hasAudio ?? true;
+    node.video_url = `${origin}/media/${m.videoFile ?? 'video.mp4'}`;
+    node.video_view_count = 4321;
+    node.video_play_count = null;
+  }
+  return node;
+}
+
+function edges(texts: string[]): Json {
+  return { edges: texts.map((text) => ({ node: { text } })) };
+}
+
+/** The post page record: {"graphql": {"shortcode_media": ...}}. */
+export function postRecord(origin: string, spec: PostSpec): Record<string, Json> {
+  const media = mediaNode(
+    origin,
+    spec,
+    spec.video ? null : 'Photo by Kestrip Demo.',
+    spec.taggedUsers ?? 1,
+  );
+  const caption = spec.caption === undefined ? 'A post.' : spec.caption;
+  const comments = spec.comments ?? ['Nice!', 'Where is this?'];
+  const full: Record<string, Json> = {
+    ...media,
+    edge_media_to_caption: edges(caption === null ? [] : [caption]),
+    caption_is_edited: false,
+    has_ranked_comments: false,
+    edge_media_to_parent_comment: {
+      count: comments.length,
+      page_info: { has_next_page: false, end_cursor: null },
+      edges: comments.map((text, i) => ({
+        node: {
+          id: `178000000000${String(i).padStart(5, '0')}`,
+          text,
+          created_at: 1650000000 + i,
+          owner: {
+            id: String(500 + i),
+            profile_pic_url: `${origin}/media/profile.png`,
+            username: `fan_${i}`,
+          },
+          edge_liked_by: { count: i },
+        },
+      })),
+    },
+    edge_media_to_hoisted_comment: { edges: [] },
+    edge_media_preview_comment: { count: comments.length, edges: [] },
+    comments_disabled: false,
+    commenting_disabled_for_viewer: false,
+    taken_at_timestamp: 1651234567,
+    edge_media_preview_like: { count: 128, edges: [] },
+    edge_media_to_sponsor_user: { edges: [] },
+    location: spec.location === 'absent' ? null : (spec.location ?? null),
+    viewer_has_liked: false,
+    viewer_has_saved: false,
+    viewer_has_saved_to_collection: false,
+    viewer_in_photo_of_you: false,
+    viewer_can_reshare: true,
+    owner: {
+      id: OWNER.id,
+      is_verified: false,
+      profile_pic_url: `${origin}/media/profile.png`,
+      username: OWNER.username,
+      blocked_by_viewer: false,
+      restricted_by_viewer: null,
+      followed_by_viewer: false,
+      full_name: OWNER.fullName,
+      has_blocked_viewer: false,
+      is_private: spec.ownerPrivate ?? false,
+      is_unpublished: false,
+      requested_by_viewer: false,
+      pass_tiering_recommendation: true,
+      edge_owner_to_timeline_media: { count: 42 },
+      edge_followed_by: { count: 1337 },
+    },
+    is_ad: false,
+    edge_web_media_to_related_media: { edges: [] },
+    encoding_status: null,
+    is_published: true,
+    product_type: spec.productType ?? (spec.video ? 'feed' : 'feed'),
+    title: spec.productType === 'igtv' ? 'An IGTV video' : '',
+    thumbnail_src: `${origin}/media/${spec.picture}`,
+    clips_music_attribution_info: null,
+    edge_related_profiles: { edges: [] },
+    unknown_key_ignored: { nested: [1, 2.5, 'x'] },
+  };
+  if (spec.video) full.video_duration = 2;
+  if (spec.children) {
+    full.__typename = 'GraphSidecar';
+    full.edge_sidecar_to_children = {
+      edges: spec.children.map((child) => ({
+        node: mediaNode(origin, child, child.video ? null : 'A picture of the carousel.', 0),
+      })),
+    };
+  }
+  for (const key of spec.omit ?? []) delete full[key];
+  Object.assign(full, spec.override ?? {});
+  return { graphql: { shortcode_media: full } };
+}
+
+/**
+ * A post page as Instagram's web host used to send it: the record is the last element of an array
+ * that is followed by `]},"hostname":"<host>"`.
+ */
+export function postPage(recordJson: string, host: string, endKey = true): string {
+  const tail = endKey ? `]},"hostname":"${host}"` : `]},"host_name":"${host}"`;
+  return (
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Instagram</title></head><body>' +
+    '<script type="text/javascript">window._sharedData = {"config":{"csrf_token":"","viewer":null},' +
+    `"country_code":"US","entry_data":{"PostPage":[${recordJson}${tail},"platform":"web"};</script>` +
+    '</body></html>'
+  );
+}
+
+export function privatePage(host: string): string {
+  const record = JSON.stringify({
+    graphql: {
+      user: { id: OWNER.id, username: 'hidden.account', is_private: true, profile_pic_url: '' },
+    },
+  });
+  return (
+    '<!DOCTYPE html><html><body><script>window._sharedData = {"entry_data":{"ProfilePage":[' +
+    `${record}]},"hostname":"${host}"};</script></body></html>`
+  );
+}
+
+export const PICTURE_CAPTION =
+  'Sunset at the harbour #sunset #travel. More at www.kestrip.app. Shop: https://shop.example.com/deal?id=7 ' +
+  'Write to hello@kestrip.app or ask @kestrip.demo.';
+
+export const LATIN1_CAPTION = 'Café crème à Paris, façade ümlaut — see www.example.fr';
+
+/** Every post fixture, by shortcode. */
+export function postSpecs(): Record<string, PostSpec> {
+  const picture = (shortcode: string, extra: Partial<PostSpec> = {}): PostSpec => ({
+    id: '2900000000000000001',
+    shortcode,
+    video: false,
+    picture: 'picture-1.png',
+    caption: PICTURE_CAPTION,
+    location: {
+      id: '213385402',
+      has_public_page: true,
+      name: 'Lisbon, Portugal',
+      slug: 'lisbon-portugal',
+    },
+    ...extra,
+  });
+  return {
+    picture: picture('picture', { taggedUsers: 2 }),
+    video: {
+      id: '2900000000000000002',
+      shortcode: 'video',
+      video: true,
+      picture: 'video-cover.png',
+      videoFile: 'video.mp4',
+      hasAudio: 'absent',
+      caption: 'A short clip without sound',
+      width: 640,
+      height: 640,
+    },
+    carousel: {
+      id: '2900000000000000003',
+      shortcode: 'carousel',
+      video: false,
+      picture: 'carousel-1.png',
+      caption:
+        'Two from the weekend: a picture and a clip. Full story on https://kestrip.app/blog #weekend',
+      location: { id: '1', name: 'Porto' },
+      children: [
+        {
+          id: '2900000000000000031',
+          shortcode: 'carousel-a',
+          video: false,
+          picture: 'carousel-1.png',
+        },
+        {
+          id: '2900000000000000032',
+          shortcode: 'carousel-b',
+          video: true,
+          picture: 'carousel-2.png',
+          videoFile: 'video.mp4',
+          hasAudio: false,
+        },
+      ],
+    },
+    reel: {
+      id: '2900000000000000004',
+      shortcode: 'reel',
+      video: true,
+      picture: 'video-cover.png',
+      videoFile: 'video.mp4',
+      hasAudio: true,
+      caption: 'A reel',
+      productType: 'clips',
+      width: 720,
+      height: 1280,
+    },
+    igtv: {
+      id: '2900000000000000005',
+      shortcode: 'igtv',
+      video: true,
+      picture: 'video-cover.png',
+      videoFile: 'video.mp4',
+      hasAudio: true,
+      caption: 'An IGTV episode',
+      productType: 'igtv',
+    },
+    'private-visible': picture('private-visible', {
+      ownerPrivate: true,
+      caption: 'Seen by followers',
+    }),
+    'not-found-once': picture('not-found-once'),
+    'wrong-kind': picture('wrong-kind', { override: { id: 123 } }),
+    'no-dimensions': picture('no-dimensions', { omit: ['dimensions'] }),
+    latin1: picture('latin1', { caption: LATIN1_CAPTION, location: 'absent' }),
+    utf8: picture('utf8', { caption: LATIN1_CAPTION, location: 'absent' }),
+  };
+}
+
+export function profileJson(origin: string, username: string): Json {
+  return {
+    graphql: {
+      user: {
+        id: OWNER.id,
+        username,
+        full_name: OWNER.fullName,
+        is_private: false,
+        profile_pic_url: `${origin}/media/profile.png`,
+        profile_pic_url_hd: `${origin}/media/profile-hd.png`,
+      },
+    },
+  };
+}
+
+/** The mobile API's user information answer, as JSON text (the user's pk is an integer). */
+export function userInfoText(origin: string): string {
+  const hd = { width: 320, height: 320, url: `${origin}/media/profile-hd.png` };
+  const user: Record<string, Json> = {
+    pk: Number(OWNER.id),
+    username: OWNER.username,
+    full_name: OWNER.fullName,
+    is_private: false,
+    profile_pic_url: `${origin}/media/profile.png`,
+    profile_pic_id: '2800000000000000000_1234567890',
+    is_verified: false,
+    has_anonymous_profile_picture: false,
+    media_count: 42,
+    geo_media_count: 0,
+    follower_count: 1337,
+    following_count: 99,
+    following_tag_count: 0,
+    biography: 'Opening posts since 2021. kestrip.app',
+    biography_with_entities: { raw_text: 'Opening posts since 2021.', entities: [] },
+    external_url: 'https://kestrip.app',
+    total_igtv_videos: 1,
+    total_clips_count: 1,
+    usertags_count: 3,
+    is_favorite: false,
+    has_chaining: true,
+    hd_profile_pic_versions: [{ width: 150, height: 150, url: `${origin}/media/profile.png` }, hd],
+    hd_profile_pic_url_info: hd,
+    mutual_followers_count: 0,
+    profile_context_links_with_user_ids: [{ start: 0, end: 7, username: 'someone' }],
+    profile_context_mutual_follow_ids: [111, 222],
+    displayed_action_button_partner: null,
+    smb_delivery_partner: null,
+    category: 'App',
+    latitude: 38,
+    longitude: -9,
+    is_business: false,
+    account_type: 1,
+    account_badges: [],
+    is_memorialized: false,
+    open_external_url_with_in_app_browser: true,
+  };
+  return JSON.stringify({ user, status: 'ok' });
+}
