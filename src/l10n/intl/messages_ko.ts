@@ -73,7 +73,7 @@ export function buildMessages(): MessageLookup {
     share: '공유',
     shareAppText: `Instagram 게시물의 링크를 열어 보세요: ${APP_WEB_ADDRESS}`,
     shareMediaText: '공유 Kestrip 앱',
-    shareVia: '공유 방법',
+    shareVia: '공유할 앱 선택',
     textCopied: '캡션을 복사했습니다',
     videoSaved: '동영상을 저장했습니다',
   };
