@@ -1,0 +1,342 @@
+import CookieManager from '@react-native-cookies/cookies';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
+
+import { isLoggedIn } from '../app/appState';
+import { closeAllDialogs } from '../app/dialogs';
+import { feedback } from '../app/feedback';
+import { setHostOs } from '../settings/host';
+import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
+import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
+import { renderWithApp } from '../test-utils';
+import { createHomeAuthCallback } from './homeAuthCallback';
+import {
+  callLoginScreen,
+  COOKIE_SCRIPT_TIMEOUT_MS,
+  showAlertDialogAfterPrivatePost,
+  showAlertDialogBeforeLogin,
+  showAlertDialogBeforeLogout,
+} from './login';
+import type { OnAuthenticationCallback } from './OnAuthenticationCallback';
+
+// A web view whose page runs the injected script for real against a fake `document`, and answers
+// through the message channel a moment later, as a device does.
+/* eslint-disable @typescript-eslint/no-require-imports, react/display-name -- a mock factory requires lazily */
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const page = {
+    cookie: '',
+    url: 'https://www.instagram.com/accounts/login/',
+    answers: true,
+    failToBuild: false,
+    scripts: [] as string[],
+  };
+  const WebView = React.forwardRef((props: { onMessage?: (e: unknown) => void }, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript(script: string) {
+        page.scripts.push(script);
+        if (!page.answers) return;
+        const { cookie, url } = page;
+        const post = (data: string) =>
+          setTimeout(() => props.onMessage?.({ nativeEvent: { data, url } }), 0);
+        new Function('window', 'document', script)(
+          { ReactNativeWebView: { postMessage: post } },
+          {
+            cookie,
+          },
+        );
+      },
+    }));
+    if (page.failToBuild) throw new Error('WebView is not available');
+    return React.createElement(View, { ...props, testID: 'webview' });
+  });
+  return { __esModule: true, default: WebView, WebView, __page: page };
+});
+/* eslint-enable @typescript-eslint/no-require-imports, react/display-name */
+
+const page = jest.requireMock('react-native-webview').__page as {
+  cookie: string;
+  url: string;
+  answers: boolean;
+  failToBuild: boolean;
+  scripts: string[];
+};
+const getCookies = CookieManager.get as jest.Mock;
+const clearCookies = CookieManager.clearAll as jest.Mock;
+
+type StoreCookies = Record<string, { name: string; value: string }>;
+function store(...pairs: [string, string][]): StoreCookies {
+  return Object.fromEntries(pairs.map(([name, value]) => [name, { name, value, path: '/' }]));
+}
+const loggedInStore = store(['csrftoken', 'tok-new'], ['ds_user_id', '4242'], ['sessionid', 's1']);
+const LOGGED_IN_STRING = 'csrftoken = tok-new; ds_user_id = 4242; sessionid = s1; ';
+
+function makeCallback() {
+  return { onLoggedIn: jest.fn(), onLoggedOut: jest.fn() } satisfies OnAuthenticationCallback;
+}
+
+function openSheet(callback: OnAuthenticationCallback = makeCallback()) {
+  renderWithApp(<Text>screen</Text>);
+  act(() => callLoginScreen(callback));
+  return callback;
+}
+
+/** Fires the web view's load events and lets the checks they start finish. */
+async function load(...events: ('onLoadStart' | 'onLoadEnd')[]) {
+  const view = screen.getByTestId('webview');
+  await act(async () => {
+    events.forEach((e) => view.props[e]({ nativeEvent: { url: page.url } }));
+    await new Promise((r) => setTimeout(r, 10));
+  });
+}
+
+beforeEach(async () => {
+  await SharedPreferencesManager.init({
+    plain: new MemoryKeyValueStore(),
+    secure: new MemorySecureStore(),
+  });
+  setHostOs('ios');
+  isLoggedIn.value = false;
+  Object.assign(page, {
+    cookie: '',
+    url: 'https://www.instagram.com/accounts/login/',
+    answers: true,
+    failToBuild: false,
+    scripts: [],
+  });
+  getCookies.mockReset().mockResolvedValue({});
+  clearCookies.mockClear();
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('login sheet', () => {
+  test('opens at 90 % with rounded corners on the login page of the web origin', () => {
+    openSheet();
+    const sheet = StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style);
+    expect(sheet.height).toBeCloseTo(Dimensions.get('window').height * 0.9);
+    expect(sheet.borderTopLeftRadius).toBe(5);
+    const view = screen.getByTestId('webview');
+    expect(view.props.source).toEqual({ uri: 'https://www.instagram.com/accounts/login/' });
+    expect(view.props.accessibilityLabel).toBe('Login with Instagram');
+  });
+
+  test('on web it shows "not available" instead of a sheet', async () => {
+    setHostOs('web');
+    const toast = jest.spyOn(feedback, 'showToast');
+    openSheet();
+    expect(await screen.findByText('This function is not available on your device')).toBeTruthy();
+    expect(toast).toHaveBeenCalledWith('This function is not available on your device', 4000);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+  });
+
+  test('an empty area stands in when the web view cannot be built', () => {
+    page.failToBuild = true;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    openSheet();
+    expect(screen.getByTestId('login-unavailable')).toBeTruthy();
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+});
+
+describe('checkCookies', () => {
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)(
+    'on %s a logged-in store is stored, told once and closes the sheet',
+    async (os, useWebKit) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      getCookies.mockResolvedValue(loggedInStore);
+      const callback = openSheet();
+      // Load start and load end both check; the sheet closes after the first login seen.
+      await load('onLoadStart', 'onLoadEnd');
+
+      expect(getCookies).toHaveBeenCalledWith('https://www.instagram.com/', useWebKit);
+      expect(SharedPreferencesManager.getCookies()).toBe(LOGGED_IN_STRING);
+      expect(SharedPreferencesManager.getCsrftoken()).toBe('tok-new');
+      expect(callback.onLoggedIn).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+      expect(page.scripts).toEqual([]);
+    },
+  );
+
+  test('visitor cookies are stored and the sheet stays open', async () => {
+    getCookies.mockResolvedValue(store(['mid', 'Zk1'], ['csrftoken', 'tok-visitor']));
+    const callback = openSheet();
+    await load('onLoadEnd');
+    expect(SharedPreferencesManager.getCookies()).toBe('mid = Zk1; csrftoken = tok-visitor; ');
+    expect(callback.onLoggedIn).not.toHaveBeenCalled();
+    expect(screen.getByTestId('webview')).toBeTruthy();
+  });
+
+  test.each([
+    ['the text is stored unchanged', 'mid=Zk1; csrftoken=zzz', false],
+    ['a login in the text is detected', 'mid=Zk1; ds_user_id=7', true],
+  ])('an empty store reads document.cookie: %s, the token is kept', async (_c, text, login) => {
+    SharedPreferencesManager.setCsrftoken('tok-old');
+    page.cookie = text;
+    const callback = openSheet();
+    await load('onLoadEnd');
+    expect(page.scripts).toHaveLength(1);
+    expect(SharedPreferencesManager.getCookies()).toBe(text);
+    expect(SharedPreferencesManager.getCsrftoken()).toBe('tok-old');
+    expect(callback.onLoggedIn).toHaveBeenCalledTimes(login ? 1 : 0);
+    expect(screen.queryByTestId('bottom-sheet') === null).toBe(login);
+  });
+
+  test('a page of another origin cannot answer for the cookies', async () => {
+    page.url = 'https://evil.test/';
+    page.cookie = 'ds_user_id=7';
+    SharedPreferencesManager.setCookies('earlier = 1; ');
+    const callback = openSheet();
+    await load('onLoadEnd');
+    expect(SharedPreferencesManager.getCookies()).toBe('');
+    expect(callback.onLoggedIn).not.toHaveBeenCalled();
+  });
+
+  test('messages that answer no request are ignored', async () => {
+    page.cookie = 'mid=Zk1';
+    openSheet();
+    const view = screen.getByTestId('webview');
+    await act(async () => {
+      view.props.onLoadEnd({ nativeEvent: { url: page.url } });
+      for (const data of ['hello', '{"kestripCookieRequest":999,"cookie":"x"}', 'null']) {
+        view.props.onMessage({ nativeEvent: { data, url: page.url } });
+      }
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(SharedPreferencesManager.getCookies()).toBe('mid=Zk1');
+  });
+
+  test('a page that never answers the script gives the empty string after the time-out', async () => {
+    jest.useFakeTimers();
+    page.answers = false;
+    SharedPreferencesManager.setCookies('earlier = 1; ');
+    openSheet();
+    await act(async () => {
+      screen.getByTestId('webview').props.onLoadStart({ nativeEvent: { url: page.url } });
+    });
+    expect(SharedPreferencesManager.getCookies()).toBe('earlier = 1; ');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(COOKIE_SCRIPT_TIMEOUT_MS);
+    });
+    expect(SharedPreferencesManager.getCookies()).toBe('');
+    expect(screen.getByTestId('webview')).toBeTruthy();
+  });
+
+  test('a check that ends after the sheet was dismissed is dropped', async () => {
+    let answer!: (cookies: StoreCookies) => void;
+    getCookies.mockReturnValue(new Promise((r) => (answer = r)));
+    const callback = openSheet();
+    await act(async () => {
+      screen.getByTestId('webview').props.onLoadStart({ nativeEvent: { url: page.url } });
+    });
+    act(() => closeAllDialogs());
+    await act(async () => answer(loggedInStore));
+    expect(callback.onLoggedIn).not.toHaveBeenCalled();
+    expect(SharedPreferencesManager.getCookies()).toBe('');
+  });
+
+  test('a failing cookie store stores nothing and the next load checks again', async () => {
+    getCookies.mockRejectedValueOnce(new Error('cookie store')).mockResolvedValue(loggedInStore);
+    const callback = openSheet();
+    await load('onLoadStart');
+    expect(SharedPreferencesManager.getCookies()).toBe('');
+    expect(callback.onLoggedIn).not.toHaveBeenCalled();
+    await load('onLoadEnd');
+    expect(callback.onLoggedIn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('prompts', () => {
+  test.each([
+    [
+      'before login',
+      showAlertDialogBeforeLogin,
+      'Some posts will require you to log in to be able to repost, share or download. You can either log in now, or we will prompt you to log in later when it is required',
+    ],
+    [
+      'after a private post',
+      showAlertDialogAfterPrivatePost,
+      'This post is private and you may need to log in to access it.',
+    ],
+  ])('%s: "Later" only closes, "Login" opens the sheet', (_c, prompt, message) => {
+    renderWithApp(<Text>screen</Text>);
+    const callback = makeCallback();
+    act(() => prompt(callback));
+    expect(screen.getByText('Login with Instagram')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.filter((l) => l === 'Later' || l === 'Login')).toEqual(['Later', 'Login']);
+
+    fireEvent.press(screen.getByText('Later'));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+
+    act(() => prompt(callback));
+    fireEvent.press(screen.getByText('Login'));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.getByTestId('webview')).toBeTruthy();
+    expect(callback.onLoggedIn).not.toHaveBeenCalled();
+  });
+
+  test('logout: "Cancel" only closes, "Logout" tells the callback while the dialog is open', () => {
+    renderWithApp(<Text>screen</Text>);
+    const callback = makeCallback();
+    act(() => showAlertDialogBeforeLogout(callback));
+    expect(screen.getByText('Logout from Instagram')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expect(callback.onLoggedOut).not.toHaveBeenCalled();
+
+    act(() => showAlertDialogBeforeLogout(callback));
+    let openWhenTold = false;
+    callback.onLoggedOut.mockImplementation(() => {
+      openWhenTold = screen.queryByText('Are you sure?') !== null;
+    });
+    fireEvent.press(screen.getByText('Logout'));
+    expect(callback.onLoggedOut).toHaveBeenCalledTimes(1);
+    expect(openWhenTold).toBe(true);
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+  });
+});
+
+describe('with the home screen as callback', () => {
+  test('a login from the prompt says "You are logged in!"', async () => {
+    getCookies.mockResolvedValue(loggedInStore);
+    const redraw = jest.fn();
+    renderWithApp(<Text>screen</Text>);
+    act(() => showAlertDialogBeforeLogin(createHomeAuthCallback(redraw)));
+    fireEvent.press(screen.getByText('Login'));
+    await load('onLoadStart');
+    expect(await screen.findByText('You are logged in!')).toBeTruthy();
+    expect(isLoggedIn.value).toBe(true);
+    expect(SharedPreferencesManager.isLoggedIn()).toBe(true);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+  });
+
+  test('a logout from the prompt empties the session and says "You logged out"', async () => {
+    isLoggedIn.value = true;
+    SharedPreferencesManager.setLoggedIn(true);
+    SharedPreferencesManager.setCookies(LOGGED_IN_STRING);
+    SharedPreferencesManager.setCsrftoken('tok-new');
+    const redraw = jest.fn();
+    renderWithApp(<Text>screen</Text>);
+    act(() => showAlertDialogBeforeLogout(createHomeAuthCallback(redraw)));
+    fireEvent.press(screen.getByText('Logout'));
+    expect(await screen.findByText('You logged out')).toBeTruthy();
+    expect(clearCookies).toHaveBeenCalledWith(true);
+    expect(SharedPreferencesManager.getCookies()).toBe('');
+    expect(SharedPreferencesManager.getCsrftoken()).toBe('tok-new');
+    expect(isLoggedIn.value).toBe(false);
+    expect(SharedPreferencesManager.isLoggedIn()).toBe(false);
+    await waitFor(() => expect(redraw).toHaveBeenCalledTimes(1));
+  });
+});

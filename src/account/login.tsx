@@ -1,0 +1,229 @@
+import { Component, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { INSTAGRAM_WEB_ORIGIN } from '../app/config';
+import { showBottomSheet, showDialog, type DialogHandle } from '../app/dialogs';
+import { feedback, LONG_TOAST_MS } from '../app/feedback';
+import { useStrings } from '../app/strings';
+import { S } from '../l10n/S';
+import * as cookieStore from '../platform/cookieStore';
+import { hostOs } from '../settings/host';
+import type { OnAuthenticationCallback } from './OnAuthenticationCallback';
+import { COOKIE_STORE_URL, isOnWebOrigin, readAndStoreSession } from './session';
+
+export const LOGIN_URL = `${INSTAGRAM_WEB_ORIGIN}/accounts/login/`;
+
+/** A page that never answers the cookie script must not hold a check open. */
+export const COOKIE_SCRIPT_TIMEOUT_MS = 3000;
+
+// Posts the page's cookies back through the web view's message channel, tagged with the request it
+// answers. The trailing `true` keeps iOS from complaining about the script's result.
+function cookieScript(request: number): string {
+  return `(function () {
+  var cookie = document.cookie;
+  window.ReactNativeWebView.postMessage(JSON.stringify({
+    kestripCookieRequest: ${request},
+    cookie: typeof cookie === 'string' ? cookie : ''
+  }));
+})();
+true;`;
+}
+
+type ScriptTarget = Pick<WebView, 'injectJavaScript'>;
+
+/** The login web view's handle: runs the cookie script and matches the page's answers to it. */
+export class LoginWebViewController {
+  private readonly pending = new Map<number, (text: string) => void>();
+  private nextRequest = 1;
+  private view: ScriptTarget | null = null;
+
+  /** The web view's ref callback. */
+  attach = (view: ScriptTarget | null): void => {
+    this.view = view;
+  };
+
+  readDocumentCookie(): Promise<string> {
+    const view = this.view;
+    if (view === null) return Promise.resolve('');
+    const request = this.nextRequest++;
+    return new Promise<string>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const finish = (text: string) => {
+        clearTimeout(timer);
+        this.pending.delete(request);
+        resolve(text);
+      };
+      this.pending.set(request, finish);
+      timer = setTimeout(() => finish(''), COOKIE_SCRIPT_TIMEOUT_MS);
+      try {
+        view.injectJavaScript(cookieScript(request));
+      } catch {
+        finish('');
+      }
+    });
+  }
+
+  /** Settles the request a message answers; other messages of the page are ignored. */
+  handleMessage = (event: WebViewMessageEvent): void => {
+    const { data, url } = event.nativeEvent;
+    let reply: unknown;
+    try {
+      reply = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (typeof reply !== 'object' || reply === null) return;
+    const { kestripCookieRequest: request, cookie } = reply as Record<string, unknown>;
+    const finish = typeof request === 'number' ? this.pending.get(request) : undefined;
+    if (finish === undefined) return;
+    // Any page in the web view can post messages; only the Instagram page speaks for its cookies.
+    finish(isOnWebOrigin(url) && typeof cookie === 'string' ? cookie : '');
+  };
+
+  /** Answers every open request with the empty string; the web view has gone. */
+  dispose(): void {
+    [...this.pending.values()].forEach((finish) => finish(''));
+  }
+}
+
+/** The page's `document.cookie`; the empty string when there is none or no answer comes. */
+export function getCookieWithJs(controller: LoginWebViewController): Promise<string> {
+  return controller.readDocumentCookie();
+}
+
+/**
+ * Stores what the web view's cookies say and, when they show a login, tells the callback and closes
+ * the sheet. A check that ends after the sheet has closed is dropped, so one login is told once.
+ */
+export async function checkCookies(
+  callback: OnAuthenticationCallback,
+  controller: LoginWebViewController,
+  sheet: DialogHandle,
+): Promise<void> {
+  let loggedIn: boolean;
+  try {
+    loggedIn = await readAndStoreSession({
+      readStore: () => cookieStore.getCookies(COOKIE_STORE_URL),
+      readByScript: () => getCookieWithJs(controller),
+      isCurrent: () => sheet.isOpen,
+    });
+  } catch {
+    // The cookie store failed: nothing is stored and the next load event checks again.
+    return;
+  }
+  if (!loggedIn || !sheet.isOpen) return;
+  callback.onLoggedIn();
+  sheet.close();
+}
+
+function LoginWebView({
+  sheet,
+  callback,
+}: {
+  sheet: DialogHandle;
+  callback: OnAuthenticationCallback;
+}) {
+  const strings = useStrings();
+  const [controller] = useState(() => new LoginWebViewController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const check = () => void checkCookies(callback, controller, sheet);
+  const attach = (view: WebView | null) => controller.attach(view);
+  const onMessage = (event: WebViewMessageEvent) => controller.handleMessage(event);
+  // Certificates are left to the platform's own validation: no trust override is installed.
+  return (
+    <WebView
+      ref={attach}
+      source={{ uri: LOGIN_URL }}
+      onLoadStart={check}
+      onLoadEnd={check}
+      onMessage={onMessage}
+      style={styles.fill}
+      accessibilityLabel={strings.loginWithInstagram}
+    />
+  );
+}
+
+/** Shows an empty area when the web view cannot be built. */
+class EmptyOnError extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? (
+      <View style={styles.fill} testID="login-unavailable" />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+/** The web view that fills the login sheet; `sheet` is the sheet it closes after a login. */
+export function loginUsingWebView(
+  sheet: DialogHandle,
+  callback: OnAuthenticationCallback,
+): ReactElement {
+  return (
+    <EmptyOnError>
+      <LoginWebView sheet={sheet} callback={callback} />
+    </EmptyOnError>
+  );
+}
+
+/** Opens the login sheet and returns at once. A browser cannot read Instagram's cookies. */
+export function callLoginScreen(callback: OnAuthenticationCallback): void {
+  if (hostOs() === 'web') {
+    feedback.showToast(S.current.messageFunctionNotAvailable, LONG_TOAST_MS);
+    return;
+  }
+  showBottomSheet((sheet) => loginUsingWebView(sheet, callback), {
+    heightFraction: 0.9,
+    borderRadius: 5,
+  });
+}
+
+function showLoginPrompt(message: string, callback: OnAuthenticationCallback): void {
+  const s = S.current;
+  showDialog({
+    title: s.loginWithInstagram,
+    message,
+    buttons: [{ label: s.later }, { label: s.login, onPress: () => callLoginScreen(callback) }],
+  });
+}
+
+/** Offers a login; the home screen's login action. */
+export function showAlertDialogBeforeLogin(callback: OnAuthenticationCallback): void {
+  showLoginPrompt(S.current.loginWithInstagramMessagePopup, callback);
+}
+
+/** Offers a login after a post turned out private while logged out. */
+export function showAlertDialogAfterPrivatePost(callback: OnAuthenticationCallback): void {
+  showLoginPrompt(S.current.loginWithInstagramMessagePopupPostPrivate, callback);
+}
+
+/** Confirms a logout; "Logout" tells the callback before the dialog closes. */
+export function showAlertDialogBeforeLogout(callback: OnAuthenticationCallback): void {
+  const s = S.current;
+  showDialog({
+    title: s.logoutFromInstagram,
+    message: s.areYouSure,
+    buttons: [
+      { label: s.cancel },
+      {
+        label: s.logout,
+        keepOpen: true,
+        onPress: (dialog) => {
+          callback.onLoggedOut();
+          dialog.close();
+        },
+      },
+    ],
+  });
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
