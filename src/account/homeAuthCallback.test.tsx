@@ -1,0 +1,87 @@
+import CookieManager from '@react-native-cookies/cookies';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { isLoggedIn } from '../app/appState';
+import { feedback } from '../app/feedback';
+import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
+import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
+import { renderWithApp } from '../test-utils';
+import { createHomeAuthCallback, createPreferencesAuthCallback } from './homeAuthCallback';
+
+const clearCookies = CookieManager.clearAll as jest.Mock;
+
+beforeEach(async () => {
+  await SharedPreferencesManager.init({
+    plain: new MemoryKeyValueStore(),
+    secure: new MemorySecureStore(),
+  });
+  isLoggedIn.value = false;
+  clearCookies.mockReset().mockResolvedValue(true);
+  jest.spyOn(feedback, 'showSuccess');
+  jest.spyOn(feedback, 'showInfo');
+  jest.spyOn(feedback, 'showToast');
+  renderWithApp(<Text>screen</Text>);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Records the login flag each screen sees when it redraws. */
+function recordingRedraw() {
+  const seen: boolean[] = [];
+  return { seen, redraw: jest.fn(() => void seen.push(isLoggedIn.value)) };
+}
+
+describe('login', () => {
+  test('the home screen redraws logged in, then says "You are logged in!"', async () => {
+    const { seen, redraw } = recordingRedraw();
+    act(() => createHomeAuthCallback(redraw).onLoggedIn());
+    expect(seen).toEqual([true]);
+    expect(SharedPreferencesManager.isLoggedIn()).toBe(true);
+    expect(feedback.showSuccess).toHaveBeenCalledWith('You are logged in!');
+    expect(await screen.findByText('You are logged in!')).toBeTruthy();
+  });
+
+  test('the preferences screen redraws logged in and says nothing', () => {
+    const { seen, redraw } = recordingRedraw();
+    act(() => createPreferencesAuthCallback(redraw).onLoggedIn());
+    expect(seen).toEqual([true]);
+    expect(SharedPreferencesManager.isLoggedIn()).toBe(true);
+    expect(feedback.showSuccess).not.toHaveBeenCalled();
+    expect(feedback.showInfo).not.toHaveBeenCalled();
+    expect(feedback.showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe.each([
+  ['home screen', createHomeAuthCallback],
+  ['preferences screen', createPreferencesAuthCallback],
+])('logout from the %s', (_screen, create) => {
+  beforeEach(() => {
+    isLoggedIn.value = true;
+    SharedPreferencesManager.setLoggedIn(true);
+    SharedPreferencesManager.setCookies('csrftoken = tok; ds_user_id = 1; ');
+    SharedPreferencesManager.setCsrftoken('tok');
+  });
+
+  test('empties the session, keeps the token, redraws logged out, says "You logged out"', async () => {
+    const { seen, redraw } = recordingRedraw();
+    act(() => create(redraw).onLoggedOut());
+    expect(await screen.findByText('You logged out')).toBeTruthy();
+    expect(feedback.showInfo).toHaveBeenCalledWith('You logged out');
+    expect(clearCookies).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([false]);
+    expect(SharedPreferencesManager.isLoggedIn()).toBe(false);
+    expect(SharedPreferencesManager.getCookies()).toBe('');
+    expect(SharedPreferencesManager.getCsrftoken()).toBe('tok');
+  });
+
+  test('still logs out when the cookie store fails to clear', async () => {
+    clearCookies.mockRejectedValue(new Error('cookie store'));
+    const { seen, redraw } = recordingRedraw();
+    act(() => create(redraw).onLoggedOut());
+    await waitFor(() => expect(seen).toEqual([false]));
+    expect(feedback.showInfo).toHaveBeenCalledWith('You logged out');
+    expect(SharedPreferencesManager.getCookies()).toBe('');
+  });
+});

@@ -1,0 +1,41 @@
+import { isLoggedIn } from '../app/appState';
+import { feedback } from '../app/feedback';
+import { S } from '../l10n/S';
+import { clearAll } from '../platform/cookieStore';
+import type { OnAuthenticationCallback } from './OnAuthenticationCallback';
+import { applyLogin, applyLogout } from './session';
+
+// The two screens that log in and out run the same state changes and differ only in the toasts.
+
+async function logOut(redraw: () => void): Promise<void> {
+  await applyLogout(isLoggedIn, clearAll);
+  redraw();
+  feedback.showInfo(S.current.loggedOutMessage);
+}
+
+/** The home screen's: "You are logged in!" after a login, "You logged out" after a logout. */
+export function createHomeAuthCallback(redraw: () => void): OnAuthenticationCallback {
+  return {
+    onLoggedIn() {
+      applyLogin(isLoggedIn);
+      redraw();
+      feedback.showSuccess(S.current.loggedInMessage);
+    },
+    onLoggedOut() {
+      void logOut(redraw);
+    },
+  };
+}
+
+/** The preferences screen's: a login only redraws, so its entry turns into the logout entry. */
+export function createPreferencesAuthCallback(redraw: () => void): OnAuthenticationCallback {
+  return {
+    onLoggedIn() {
+      applyLogin(isLoggedIn);
+      redraw();
+    },
+    onLoggedOut() {
+      void logOut(redraw);
+    },
+  };
+}
