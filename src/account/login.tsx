@@ -190,7 +190,10 @@ function showLoginPrompt(message: string, callback: OnAuthenticationCallback): v
   showDialog({
     title: s.loginWithInstagram,
     message,
-    buttons: [{ label: s.later }, { label: s.login, onPress: () => callLoginScreen(callback) }],
+    buttons: [
+      { label: s.later, filled: true },
+      { label: s.login, filled: true, onPress: () => callLoginScreen(callback) },
+    ],
   });
 }
 
@@ -211,9 +214,10 @@ export function showAlertDialogBeforeLogout(callback: OnAuthenticationCallback):
     title: s.logoutFromInstagram,
     message: s.areYouSure,
     buttons: [
-      { label: s.cancel },
+      { label: s.cancel, filled: true },
       {
         label: s.logout,
+        filled: true,
         keepOpen: true,
         onPress: (dialog) => {
           callback.onLoggedOut();

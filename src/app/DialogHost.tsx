@@ -40,6 +40,8 @@ function AlertDialog({ entry }: { entry: Extract<DialogEntry, { kind: 'alert' }>
               key={b.label}
               testID={b.testID}
               accessibilityLabel={b.label}
+              mode={b.filled ? 'contained' : 'text'}
+              style={b.filled ? styles.filledButton : undefined}
               onPress={() => {
                 if (!b.keepOpen) handle.close();
                 void b.onPress?.(handle);
@@ -117,6 +119,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
+  filledButton: { marginLeft: 8 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   scrollContent: { paddingHorizontal: 24, paddingBottom: 8 },
   sheetModal: { justifyContent: 'flex-end', margin: 0 },

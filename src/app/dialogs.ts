@@ -17,6 +17,8 @@ export interface DialogButton {
   /** The dialog closes before this runs, unless `keepOpen` is set. */
   onPress?: (handle: DialogHandle) => void | Promise<void>;
   keepOpen?: boolean;
+  /** A filled button in the primary colour instead of a text button. */
+  filled?: boolean;
   testID?: string;
 }
 
