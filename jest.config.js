@@ -12,6 +12,8 @@ module.exports = {
         '<rootDir>/{tools,scripts,plugins}/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      // Babel turns process.env.EXPO_PUBLIC_* into an import of this ES module.
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'app',

@@ -217,7 +217,7 @@ export const PICTURE_CAPTION =
   'Sunset at the harbour #sunset #travel. More at www.kestrip.app. Shop: https://shop.example.com/deal?id=7 ' +
   'Write to hello@kestrip.app or ask @kestrip.demo.';
 
-export const LATIN1_CAPTION = 'Café crème à Paris, façade ümlaut — see www.example.fr';
+export const LATIN1_CAPTION = 'Café crème à Paris, façade ümlaut, see www.example.fr';
 
 /** Every post fixture, by shortcode. */
 export function postSpecs(): Record<string, PostSpec> {

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record class and its type share a name */
 // The post page's JSON record, rooted in InstagramPostResponse. Each record is its table of
 // fields, in the order in which they are read and written.
 import {
