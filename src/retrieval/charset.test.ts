@@ -23,7 +23,7 @@ describe('decodeBody', () => {
     ['text/html; charset=iso-8859-1', 'Caf\u00e9\u009fA'],
     // An unknown charset is read as Latin-1 as well.
     ['text/html; charset=x-unknown', 'Caf\u00e9\u009fA'],
-    ['text/html; charset=utf-8', 'Caf\ufffd\ufffdA'],
+    ['text/html; charset=utf-8', 'Caf\ufffdA'],
   ])('%j', (contentType, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
   });
