@@ -14,6 +14,8 @@ import {
 /** How one field is read from the tree and written back. */
 export interface Kind<T> {
   readonly name: string;
+  /** For a list: the kind of its elements. */
+  readonly element?: Kind<unknown>;
   read(value: JsonValue, path: string): T;
   write(value: T): JsonValue;
 }
@@ -66,6 +68,7 @@ export const anyJson: Kind<JsonValue> = {
 export function list<T>(element: Kind<T>): Kind<T[]> {
   return {
     name: `list of ${element.name}`,
+    element: element as Kind<unknown>,
     read: (value, path) => {
       if (!Array.isArray(value)) wrongKind(path, 'array', value);
       const out = new Array<T>(value.length);
