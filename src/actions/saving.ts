@@ -1,0 +1,362 @@
+// Saving a post's pictures and videos to the gallery: the post view's Download, the selection
+// dialog's batch, and the two single savers that sharing and reposting build on. Node-safe: the
+// network, the files, the gallery and the feedback come in through `SavingContext`.
+import type { Post, PostMedia } from '../retrieval/entities';
+import { isAndroid } from '../settings/host';
+import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
+import type { MediaCache } from './mediaCache';
+import { withPermission, type PermissionContext } from './permissions';
+import { checkForRate, incrementSucessfulActions, type ReviewService } from './rating';
+
+/** The gallery saver's answer, read by its keys. */
+export interface GallerySaverAnswer {
+  isSuccess: boolean;
+  /** Where the medium was stored; may begin with "file://". */
+  filePath: string | null;
+  errorMessage: string | null;
+  /** The gallery's id of the stored medium, what deleting it needs. */
+  assetId?: string | null;
+}
+
+export interface SavedAsset {
+  id: string;
+  /** The asset's local file address: `localUri` on iOS, `uri` on Android. */
+  filePath: string;
+}
+
+/** The device gallery (expo-media-library on device, a browser download on web). */
+export interface MediaLibraryService {
+  /** Copies the file into the gallery. The file name must carry its extension. */
+  createAsset(fileUri: string): Promise<SavedAsset>;
+  assetExists(id: string): Promise<boolean>;
+  /** Removes the assets from the gallery and from the system's media index. */
+  deleteAssets(ids: string[]): Promise<boolean>;
+}
+
+export type ProgressCallback = (received: number, total: number) => void;
+
+export interface MediaFiles {
+  /** Writes `bytes` to a new file called `name` in a temporary folder of its own. */
+  writeTempFile(name: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * Downloads `url` into a new temporary file of its own with the given extension. `total` is -1
+   * when the size is unknown. Rejects on a failed connection or an answer that is not a success.
+   */
+  downloadToTempFile(url: string, extension: string, onProgress: ProgressCallback): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Removes a file; a missing file is no error. */
+  deleteFile(path: string): Promise<void>;
+}
+
+export interface PlainHttp {
+  /** A plain GET without extra headers; rejects unless the answer is a success. */
+  getBytes(url: string): Promise<Uint8Array>;
+}
+
+export type GalleryMode = 'Download' | 'Share' | 'Repost';
+
+export interface BatchArguments {
+  post: Post;
+  /** The selection dialog, closed once the batch has saved. */
+  context: { close(): void } | null;
+  selectedIndexes: number[] | null;
+}
+
+export interface SavingContext extends PermissionContext {
+  http: PlainHttp;
+  files: MediaFiles;
+  mediaCache: MediaCache;
+  library: MediaLibraryService;
+  review: ReviewService;
+  currentImageIndex(): number;
+  /** Opens the selection dialog for the post; its buttons run the batch of the mode. */
+  openGalleryDialog(post: Post, mode: GalleryMode): void;
+}
+
+type FetchLike = (
+  url: string,
+) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+
+export function plainHttp(fetchFn: FetchLike): PlainHttp {
+  return {
+    async getBytes(url) {
+      const response = await fetchFn(url);
+      // An error page is no picture: it must not reach the gallery as one.
+      if (!response.ok) throw new Error(`GET answered ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}
+
+/** A name from the page reduced to a plain file name: no separators, no leading dots. */
+export function safeFileName(name: string): string {
+  const plain = name.replace(/[/\\:*?"<>|\u0000-\u001f\u007f]/g, '_').replace(/^[.\s]+/, '');
+  return plain === '' ? 'media' : plain.slice(0, 120);
+}
+
+export function pictureName(post: Post, index: number): string {
+  return `${post.getPostId()}_${index}`;
+}
+
+/** Names only the stored path of a saved video; never a file name. */
+export function videoName(post: Post, index: number): string {
+  return `${post.getOriginalUrl()}_ ${index}`;
+}
+
+export function stripFileScheme(path: string): string {
+  return path.split('file://').join('');
+}
+
+/** What the preference of a video name holds: the asset's address and its gallery id. */
+interface StoredVideo {
+  filePath: string;
+  assetId: string | null;
+}
+
+function readStoredVideo(name: string): StoredVideo | null {
+  const raw = SharedPreferencesManager.getMediaPostPath(name);
+  if (raw === null || raw === '') return null;
+  try {
+    const parsed = JSON.parse(raw) as Partial<StoredVideo>;
+    if (typeof parsed.filePath === 'string') {
+      return {
+        filePath: parsed.filePath,
+        assetId: typeof parsed.assetId === 'string' ? parsed.assetId : null,
+      };
+    }
+  } catch {
+    // A plain path: nothing to delete it by.
+  }
+  return { filePath: raw, assetId: null };
+}
+
+function failure(error: unknown): GallerySaverAnswer {
+  return {
+    isSuccess: false,
+    filePath: null,
+    errorMessage: error instanceof Error ? error.message : String(error),
+  };
+}
+
+async function intoGallery(ctx: SavingContext, fileUri: string): Promise<GallerySaverAnswer> {
+  try {
+    const asset = await ctx.library.createAsset(fileUri);
+    return { isSuccess: true, filePath: asset.filePath, errorMessage: null, assetId: asset.id };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+/** The gallery saver for picture bytes: written to `<safe name>.jpg`, then handed to the gallery. */
+export async function saveImageToGallery(
+  ctx: SavingContext,
+  bytes: Uint8Array,
+  name: string,
+): Promise<GallerySaverAnswer> {
+  let file: string;
+  try {
+    file = await ctx.files.writeTempFile(`${safeFileName(name)}.jpg`, bytes);
+  } catch (error) {
+    return failure(error);
+  }
+  try {
+    return await intoGallery(ctx, file);
+  } finally {
+    await ctx.files.deleteFile(file).catch(() => undefined);
+  }
+}
+
+/** The gallery saver for a file already on disk. */
+export function saveFileToGallery(ctx: SavingContext, path: string): Promise<GallerySaverAnswer> {
+  return intoGallery(ctx, path);
+}
+
+/** A download or cache lookup that failed ends the save: overlay hidden, nothing saved. */
+function downloadFailed(ctx: SavingContext, showMessages: boolean, overlayShown: boolean): null {
+  if (overlayShown) ctx.feedback.dismiss();
+  if (showMessages) ctx.feedback.showError(ctx.s.messageErrorSavingImage);
+  return null;
+}
+
+function countSuccess(ctx: SavingContext): void {
+  incrementSucessfulActions();
+  void checkForRate(ctx.review);
+}
+
+/** Saves the picture at `url` under `name`; null when the action stopped before saving. */
+export async function saveImage(
+  ctx: SavingContext,
+  url: string | null | undefined,
+  name: string,
+  showMessages: boolean,
+): Promise<GallerySaverAnswer | null> {
+  if (!url) {
+    ctx.feedback.showInfo(ctx.s.selectOneItem);
+    return null;
+  }
+  return withPermission(ctx, async () => {
+    if (showMessages) ctx.feedback.showProgress();
+    let bytes: Uint8Array;
+    try {
+      bytes = await ctx.http.getBytes(url);
+    } catch {
+      return downloadFailed(ctx, showMessages, showMessages);
+    }
+    const answer = await saveImageToGallery(ctx, bytes, name);
+    if (showMessages) {
+      ctx.feedback.dismiss();
+      if (answer.isSuccess === false) {
+        ctx.feedback.showError(`${ctx.s.messageErrorSavingImage}: ${answer.errorMessage}`);
+      } else {
+        ctx.feedback.showSuccess(ctx.s.saved);
+        countSuccess(ctx);
+      }
+    }
+    return answer;
+  });
+}
+
+/** Removes the copy saved before under this video name, so the gallery keeps one. */
+async function deleteEarlierCopy(ctx: SavingContext, name: string): Promise<void> {
+  const stored = readStoredVideo(name);
+  if (stored === null || stored.assetId === null) return;
+  const path = stripFileScheme(stored.filePath);
+  // The gallery is asked, not the file system: on iOS its files are out of the app's sight.
+  if (!(await ctx.library.assetExists(stored.assetId))) return;
+  try {
+    await ctx.library.deleteAssets([stored.assetId]);
+  } catch {
+    // The user may refuse the deletion (iOS asks); the new copy is saved all the same.
+    return;
+  }
+  if (isAndroid()) await ctx.channel.invokeMethod('scanMediaFile', { uri: path });
+}
+
+/**
+ * Saves the video at `url`; `name` is its video name. Null when the action stopped before saving.
+ * A video not in the media cache is downloaded into a temporary file of its own, which is removed
+ * once the gallery has taken it.
+ */
+export async function saveVideo(
+  ctx: SavingContext,
+  url: string | null | undefined,
+  name: string,
+  showMessages: boolean,
+  showProgress: boolean,
+): Promise<GallerySaverAnswer | null> {
+  if (!url) {
+    ctx.feedback.showInfo(ctx.s.selectOneItem);
+    return null;
+  }
+  return withPermission(ctx, async () => {
+    const { s, feedback } = ctx;
+    if (showProgress) feedback.showProgress({ text: s.downloading });
+    let source: string;
+    let temporary: string | null = null;
+    try {
+      const cached = await ctx.mediaCache.getFileFromCache(url, 'mp4');
+      if (cached !== null && (await ctx.files.exists(cached))) {
+        source = cached;
+      } else {
+        temporary = await ctx.files.downloadToTempFile(url, 'mp4', (received, total) => {
+          if (!showProgress || total === -1 || total <= 0) return;
+          const percent = (received / total) * 100;
+          feedback.showProgressPercent(percent, {
+            text: `${s.downloading}: ${Math.round(percent)}%`,
+            allowTouches: true,
+          });
+        });
+        source = temporary;
+        await ctx.mediaCache.putFile(url, temporary, 'mp4').catch(() => undefined);
+      }
+    } catch {
+      return downloadFailed(ctx, showMessages, showProgress || showMessages);
+    }
+
+    try {
+      await deleteEarlierCopy(ctx, name);
+      const answer = await saveFileToGallery(ctx, source);
+      if (showMessages) {
+        feedback.dismiss();
+        if (answer.isSuccess === false) {
+          feedback.showError(`${s.messageErrorSavingImage}: ${answer.errorMessage}`);
+        } else {
+          feedback.showSuccess(s.videoSaved);
+          countSuccess(ctx);
+        }
+      }
+      if (answer.isSuccess === true && answer.filePath !== null) {
+        const stored: StoredVideo = { filePath: answer.filePath, assetId: answer.assetId ?? null };
+        SharedPreferencesManager.setMediaPostPath(name, JSON.stringify(stored));
+      }
+      return answer;
+    } finally {
+      if (temporary !== null) await ctx.files.deleteFile(temporary).catch(() => undefined);
+    }
+  });
+}
+
+function mediaOf(post: Post): PostMedia[] {
+  return post.getCarouselMedias() ?? [];
+}
+
+/** The post view's Download: a carousel opens the selection dialog, one medium saves at once. */
+export async function downloadImages(ctx: SavingContext, post: Post): Promise<void> {
+  await withPermission(ctx, async () => {
+    if (mediaOf(post).length > 1) {
+      ctx.openGalleryDialog(post, 'Download');
+      return;
+    }
+    const index = ctx.currentImageIndex();
+    if (post.video) {
+      await saveVideo(ctx, post.videoUrl, videoName(post, index), true, true);
+    } else {
+      await saveImage(ctx, post.displayUrl, pictureName(post, index), true);
+    }
+  });
+}
+
+/**
+ * Saves the selected media, the last selected first, and closes the selection dialog. Answers the
+ * saved paths in that order, without "file://". "Saved" and the count come only when at least one
+ * item was saved; a failed item shows its own error toast.
+ */
+export async function batchDownload(
+  ctx: SavingContext,
+  args: BatchArguments,
+  showMessages: boolean,
+): Promise<string[]> {
+  const { post, context, selectedIndexes } = args;
+  const { s, feedback } = ctx;
+  if (!selectedIndexes || selectedIndexes.length === 0) {
+    feedback.showInfo(s.messageSelectOneItem);
+    return [];
+  }
+  if (showMessages) feedback.showProgress({ text: s.downloading });
+  const medias = mediaOf(post);
+  const paths: string[] = [];
+  try {
+    for (let i = selectedIndexes.length - 1; i >= 0; i--) {
+      const index = selectedIndexes[i];
+      const item = medias[index];
+      const answer = item?.isVideo()
+        ? await saveVideo(ctx, item.getUrl(), videoName(post, index), false, false)
+        : await saveImage(ctx, item?.getUrl(), pictureName(post, index), false);
+      if (answer != null && answer.isSuccess === true) {
+        paths.push(stripFileScheme(String(answer.filePath)));
+      } else {
+        feedback.showError(s.messageErrorSavingImage);
+      }
+    }
+    if (showMessages) {
+      feedback.dismiss();
+      if (paths.length > 0) {
+        feedback.showSuccess(s.saved);
+        countSuccess(ctx);
+      }
+    }
+  } finally {
+    context?.close();
+  }
+  return paths;
+}

@@ -1,0 +1,297 @@
+// Sharing a post's media through the share sheet and reposting them to Instagram with a credit
+// caption. Both save first (saving.ts). Node-safe: the share sheet, the clipboard, the launcher and
+// the host channel come in through `SharingContext`.
+import type { Post, PostMedia } from '../retrieval/entities';
+import { isAndroid, isIos } from '../settings/host';
+import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
+import type { ClipboardService } from './copying';
+import { withPermission } from './permissions';
+import { incrementSucessfulActions } from './rating';
+import {
+  batchDownload,
+  pictureName,
+  saveImage,
+  saveVideo,
+  stripFileScheme,
+  videoName,
+  type BatchArguments,
+  type GallerySaverAnswer,
+  type SavingContext,
+} from './saving';
+
+export interface SharedFile {
+  path: string;
+  mimeType?: string;
+}
+
+export interface ShareSheetService {
+  /** Opens the system share sheet; a user's cancel is no error. */
+  shareFiles(files: SharedFile[], text?: string): Promise<void>;
+}
+
+export interface SharingContext extends SavingContext {
+  shareSheet: ShareSheetService;
+  clipboard: ClipboardService;
+  /** Opens an address as a universal link only, without asking first whether it can. */
+  openUniversalLinkOnly(url: string): Promise<void>;
+  /** The outside-links helper's opening with the universal-links-only option off. */
+  launchUrlUniversalLinks(url: string): Promise<void>;
+  /** The Instagram web host, for "/create/style/". */
+  readonly webOrigin: string;
+}
+
+export const STORE_REVIEW_REPOST_TEXT =
+  'You can only repost this picture to your Stories using the Instagram App. We will open the post for you, just tap on share button (paper airplane button) and select "Add post to your story"';
+
+export function repostCaption(userName: string | null, caption: string): string {
+  return `Repost: @${userName ?? ''}\n\n${caption}\n\n#kestrip `;
+}
+
+/** The media type of a saved file for the native hand-over; null when the path tells none. */
+export function mediaTypeOf(path: string): 'video/*' | 'image/*' | null {
+  const lower = path.toLowerCase();
+  if (lower.includes('.mp4')) return 'video/*';
+  if (lower.includes('.jpg')) return 'image/*';
+  return null;
+}
+
+/**
+ * Runs a hand-over that nobody waits for; a failure of it ends with a message instead of an
+ * unheard rejection.
+ */
+function startWithoutWaiting(ctx: SharingContext, work: () => Promise<unknown>): void {
+  void work().catch(() => {
+    ctx.feedback.dismiss();
+    ctx.feedback.showError(ctx.s.messageFunctionNotAvailable);
+  });
+}
+
+/** Whether the Instagram app is installed; null on platforms that have no such question. */
+export async function isInstagramInstalled(ctx: SharingContext): Promise<boolean | null> {
+  if (!isAndroid() && !isIos()) return null;
+  try {
+    return (await ctx.channel.invokeMethod<boolean>('isInstagramInstalled')) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The medium on screen; a post without media list stands for its one medium itself. */
+function mediumAt(post: Post, index: number): { video: boolean; url: string | null } {
+  const item: PostMedia | undefined = (post.getCarouselMedias() ?? [])[index];
+  if (item) return { video: item.isVideo() === true, url: item.getUrl() };
+  return post.video ? { video: true, url: post.videoUrl } : { video: false, url: post.displayUrl };
+}
+
+/** Saves the medium on screen without result messages; a video shows its download overlay. */
+async function saveShown(
+  ctx: SharingContext,
+  post: Post,
+): Promise<{
+  answer: GallerySaverAnswer | null;
+  video: boolean;
+}> {
+  const index = ctx.currentImageIndex();
+  const medium = mediumAt(post, index);
+  ctx.feedback.showProgress({ text: ctx.s.preparing });
+  const answer = medium.video
+    ? await saveVideo(ctx, medium.url, videoName(post, index), false, true)
+    : await saveImage(ctx, medium.url, pictureName(post, index), false);
+  ctx.feedback.dismiss();
+  return { answer, video: medium.video };
+}
+
+/** The saved file's path when the save succeeded and the file is there; else shows why not. */
+async function savedFile(
+  ctx: SharingContext,
+  answer: GallerySaverAnswer | null,
+): Promise<string | null> {
+  if (answer === null || answer.isSuccess !== true) {
+    ctx.feedback.showError(ctx.s.messageErrorSavingImage);
+    return null;
+  }
+  const path = stripFileScheme(String(answer.filePath));
+  if (!(await ctx.files.exists(path))) {
+    ctx.feedback.showError(ctx.s.messageFileDoesNotExist);
+    return null;
+  }
+  return path;
+}
+
+/** The post view's Share. */
+export async function sharePost(ctx: SharingContext, post: Post): Promise<void> {
+  await withPermission(ctx, async () => {
+    if ((post.getCarouselMedias() ?? []).length > 1) {
+      ctx.openGalleryDialog(post, 'Share');
+      return;
+    }
+    const { answer, video } = await saveShown(ctx, post);
+    const path = await savedFile(ctx, answer);
+    if (path === null) return;
+    const mimeType = video ? 'video/mp4' : 'image/jpeg';
+    startWithoutWaiting(ctx, () =>
+      ctx.shareSheet.shareFiles([{ path, mimeType }], ctx.s.shareMediaText),
+    );
+  });
+}
+
+/** The selection dialog's Share: saves the selection, then shares every saved file. */
+export async function batchShare(ctx: SharingContext, args: BatchArguments): Promise<void> {
+  if (!args.selectedIndexes || args.selectedIndexes.length === 0) {
+    ctx.feedback.showInfo(ctx.s.messageSelectOneItem);
+    return;
+  }
+  ctx.feedback.showProgress({ text: ctx.s.preparing });
+  try {
+    const paths = await batchDownload(ctx, args, false);
+    if (paths.length > 0) {
+      startWithoutWaiting(ctx, () => ctx.shareSheet.shareFiles(paths.map((path) => ({ path }))));
+    }
+  } finally {
+    ctx.feedback.dismiss();
+  }
+}
+
+/** The post view's Repost. */
+export async function repost(ctx: SharingContext, post: Post): Promise<void> {
+  if (SharedPreferencesManager.isAppStoreReviewVersion()) {
+    showAlertDialogBeforeRepostIOSForAppReview(ctx, post);
+    return;
+  }
+  if (!(await isInstagramInstalled(ctx))) {
+    ctx.feedback.showError(ctx.s.messageInstagramNotInstalled);
+    return;
+  }
+  await withPermission(ctx, async () => {
+    if ((post.getCarouselMedias() ?? []).length > 1) {
+      ctx.openGalleryDialog(post, 'Repost');
+      return;
+    }
+    const { answer } = await saveShown(ctx, post);
+    const path = await savedFile(ctx, answer);
+    if (path !== null) await shareToInstagram(ctx, post, [path]);
+  });
+}
+
+/** The selection dialog's Repost. */
+export async function batchRepost(
+  ctx: SharingContext,
+  post: Post,
+  args: BatchArguments,
+): Promise<void> {
+  if (!args.selectedIndexes || args.selectedIndexes.length === 0) {
+    ctx.feedback.showInfo(ctx.s.messageSelectOneItem);
+    return;
+  }
+  ctx.feedback.showProgress({ text: ctx.s.preparing });
+  try {
+    const paths = await batchDownload(ctx, args, false);
+    if (paths.length > 0) await shareToInstagram(ctx, post, paths);
+  } finally {
+    ctx.feedback.dismiss();
+  }
+}
+
+/**
+ * Copies the repost caption and hands the saved files to Instagram: one file directly, several
+ * through the instructions dialog of the platform. Counts as soon as the hand-over has started.
+ */
+export async function shareToInstagram(
+  ctx: SharingContext,
+  post: Post,
+  paths: string[],
+): Promise<void> {
+  const caption = post.getCaptionText();
+  if (caption) await ctx.clipboard.setString(repostCaption(post.getUserName(), caption));
+  const types = paths.map(mediaTypeOf).filter((t): t is 'video/*' | 'image/*' => t !== null);
+  if (paths.length === 1) {
+    startWithoutWaiting(ctx, () => shareToInstagramNative(ctx, types[0] ?? null, paths[0]));
+  } else if (paths.length > 1) {
+    if (isIos()) showAlertDialogBeforeRepostIOS(ctx, types[0] ?? null, paths[0]);
+    else showAlertDialogBeforeRepostAndroid(ctx);
+  }
+  incrementSucessfulActions();
+}
+
+/** Hands one saved file to the Instagram app through the host. */
+export async function shareToInstagramNative(
+  ctx: SharingContext,
+  mediaType: string | null,
+  mediaPath: string,
+): Promise<void> {
+  if (!(await isInstagramInstalled(ctx))) {
+    ctx.feedback.showError(ctx.s.messageInstagramNotInstalled);
+    return;
+  }
+  ctx.feedback.dismiss();
+  if (mediaType === null) {
+    // Instagram takes only pictures and videos; a file that is neither is not handed over.
+    ctx.feedback.showError(ctx.s.messageFunctionNotAvailable);
+    return;
+  }
+  await ctx.channel.invokeMethod('shareToInstagram', {
+    mediaType,
+    mediaPath,
+    'shareViaLabel ': ctx.s.shareVia,
+  });
+}
+
+export function showAlertDialogBeforeRepostAndroid(ctx: SharingContext): void {
+  const { s } = ctx;
+  ctx.dialogs.showDialog({
+    title: s.repostMultipleImagesTitle,
+    message: s.repostMultipleImagesiAndroidDescr,
+    buttons: [
+      {
+        label: s.openInstagram,
+        onPress: () =>
+          startWithoutWaiting(ctx, async () => {
+            if (await isInstagramInstalled(ctx)) {
+              await ctx.openUniversalLinkOnly(`${ctx.webOrigin}/create/style/`);
+            } else {
+              ctx.feedback.showError(s.messageInstagramNotInstalled);
+            }
+          }),
+      },
+    ],
+  });
+}
+
+export function showAlertDialogBeforeRepostIOS(
+  ctx: SharingContext,
+  mediaType: string | null,
+  mediaPath: string,
+): void {
+  const { s } = ctx;
+  ctx.dialogs.showDialog({
+    title: s.repostMultipleImagesTitle,
+    message: s.repostMultipleImagesiOSDescr,
+    buttons: [
+      {
+        label: s.openInstagram,
+        onPress: () =>
+          startWithoutWaiting(ctx, () => shareToInstagramNative(ctx, mediaType, mediaPath)),
+      },
+    ],
+  });
+}
+
+export function showAlertDialogBeforeRepostIOSForAppReview(ctx: SharingContext, post: Post): void {
+  const { s } = ctx;
+  ctx.dialogs.showDialog({
+    title: s.repost,
+    message: STORE_REVIEW_REPOST_TEXT,
+    buttons: [
+      { label: s.cancel },
+      {
+        label: s.openInstagram,
+        onPress: () =>
+          startWithoutWaiting(ctx, () =>
+            ctx.launchUrlUniversalLinks(
+              `instagram://media?id=${encodeURIComponent(post.getMediaId() ?? '')}`,
+            ),
+          ),
+      },
+    ],
+  });
+}
