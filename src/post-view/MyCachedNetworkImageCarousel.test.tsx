@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { currentImageIndex } from '../app/appState';
+import { preload } from '../app/preload';
+import { renderWithApp } from '../test-utils';
+import { makePost, media } from './fixtures';
+import { getAspectRatio, MyCachedNetworkImageCarousel } from './MyCachedNetworkImageCarousel';
+
+jest.mock('../app/preload', () => ({ preload: jest.fn() }));
+
+const preloaded = jest.mocked(preload);
+const PAGE = 390;
+
+/** A swipe that settles on `page`, as the list reports it. */
+function swipeTo(page: number) {
+  fireEvent.scroll(screen.getByTestId('carousel'), {
+    nativeEvent: {
+      contentOffset: { x: page * PAGE, y: 0 },
+      layoutMeasurement: { width: PAGE, height: PAGE },
+      contentSize: { width: PAGE * 3, height: PAGE },
+    },
+  });
+}
+
+beforeEach(() => {
+  preloaded.mockClear();
+  currentImageIndex.value = 7;
+});
+
+describe('MyCachedNetworkImageCarousel', () => {
+  test('a carousel of 3 counts pages, publishes the index and preloads each next picture once', () => {
+    renderWithApp(
+      <MyCachedNetworkImageCarousel post={makePost({ medias: [media(0), media(1), media(2)] })} />,
+    );
+    expect(currentImageIndex.value).toBe(0);
+    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(preloaded.mock.calls).toEqual([['https://cdn.example/still-1.jpg']]);
+
+    swipeTo(1);
+    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(currentImageIndex.value).toBe(1);
+    expect(preloaded.mock.calls.at(-1)).toEqual(['https://cdn.example/still-2.jpg']);
+
+    swipeTo(0);
+    swipeTo(1);
+    swipeTo(2);
+    expect(screen.getByText('3/3')).toBeTruthy();
+    expect(preloaded).toHaveBeenCalledTimes(2);
+  });
+
+  test('a new post on page 3 goes back to page 1 and counts the new media', () => {
+    const view = renderWithApp(
+      <MyCachedNetworkImageCarousel post={makePost({ medias: [media(0), media(1), media(2)] })} />,
+    );
+    swipeTo(2);
+    expect(currentImageIndex.value).toBe(2);
+    preloaded.mockClear();
+    view.rerender(
+      <MyCachedNetworkImageCarousel
+        post={makePost({ link: 'https://www.instagram.com/p/BBB/', medias: [media(5), media(6)] })}
+      />,
+    );
+    expect(currentImageIndex.value).toBe(0);
+    expect(screen.getByText('1/2')).toBeTruthy();
+    // The preloaded set starts empty again: the new second picture is warmed.
+    expect(preloaded.mock.calls).toEqual([['https://cdn.example/still-6.jpg']]);
+    swipeTo(1);
+    expect(screen.getByText('2/2')).toBeTruthy();
+  });
+
+  test('a single picture has no badge and keeps the index at 0', () => {
+    renderWithApp(<MyCachedNetworkImageCarousel post={makePost()} />);
+    expect(screen.queryByTestId('page-counter')).toBeNull();
+    swipeTo(1);
+    expect(currentImageIndex.value).toBe(0);
+    expect(preloaded).not.toHaveBeenCalled();
+  });
+
+  test('a video medium becomes a player and a picture a cached image', () => {
+    renderWithApp(
+      <MyCachedNetworkImageCarousel post={makePost({ medias: [media(0, true), media(1)] })} />,
+    );
+    expect(screen.getByTestId('video-still')).toBeTruthy();
+    expect(screen.getByTestId('cached-image').props.source).toEqual([
+      { uri: 'https://cdn.example/picture-1.jpg' },
+    ]);
+  });
+
+  test.each([
+    [1080, 1350, 0.8],
+    [1080, 0, 1],
+    [0, 1350, 1],
+    [null, 1350, 1],
+    [1080, null, 1],
+  ])('width %p and height %p give the aspect ratio %p', (width, height, ratio) => {
+    expect(getAspectRatio(makePost({ width, height }))).toBeCloseTo(ratio);
+  });
+});
+
+afterAll(() => act(() => void (currentImageIndex.value = 0)));

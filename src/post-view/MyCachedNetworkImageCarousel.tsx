@@ -1,0 +1,155 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { currentImageIndex, useSharedValue } from '../app/appState';
+import { preload } from '../app/preload';
+import { FONT_FAMILY } from '../app/theme';
+import type { Post, PostMedia } from '../retrieval/entities';
+import { safeAspectRatio } from './aspectRatio';
+import { MyCachedNetworkImage } from './MyCachedNetworkImage';
+import { VideoPlayerScreen } from './VideoPlayerScreen';
+
+export interface MyCachedNetworkImageCarouselProps {
+  post: Post;
+}
+
+/** The post's width over its height, or a square when the post does not give a usable size. */
+export function getAspectRatio(post: Post): number {
+  return safeAspectRatio(post.width, post.height);
+}
+
+/**
+ * The post's media, one page each, swiped sideways. Publishes the page on screen in
+ * `currentImageIndex` and warms the cache with the next page's picture.
+ */
+export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarouselProps) {
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const pageWidth = measuredWidth ?? window.width;
+  const listRef = useRef<FlatList<PostMedia>>(null);
+  const preloaded = useRef(new Set<number>());
+  const page = useRef(0);
+  const index = useSharedValue(currentImageIndex);
+
+  // The link and media list on show, taken afresh when another post arrives in this place.
+  const link = post.getOriginalUrl();
+  const [shown, setShown] = useState(() => ({ link, medias: post.getCarouselMedias() ?? [] }));
+  if (shown.link !== link) setShown({ link, medias: post.getCarouselMedias() ?? [] });
+  const medias = shown.medias;
+
+  const preloadAt = useCallback(
+    (position: number) => {
+      if (position >= medias.length || preloaded.current.has(position)) return;
+      const url = medias[position].getDisplayPictureUrl();
+      if (url) preload(url);
+      preloaded.current.add(position);
+    },
+    [medias],
+  );
+
+  // A new post (or the first one) starts on page 0 with nothing preloaded. A layout effect, so the
+  // old post's page number is never painted over the new post.
+  useLayoutEffect(() => {
+    preloaded.current = new Set();
+    page.current = 0;
+    currentImageIndex.value = 0;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    if (shown.medias.length > 1) preloadAt(1);
+  }, [shown, preloadAt]);
+
+  const onPageChange = useCallback(
+    (position: number) => {
+      if (position < medias.length - 1) preloadAt(position + 1);
+      currentImageIndex.value = position;
+    },
+    [medias, preloadAt],
+  );
+
+  // react-native-web sends no momentum events, so the page is read off every scroll position.
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const width = e.nativeEvent.layoutMeasurement?.width || pageWidth;
+      if (width <= 0) return;
+      const last = medias.length - 1;
+      const position = Math.max(
+        0,
+        Math.min(last, Math.round(e.nativeEvent.contentOffset.x / width)),
+      );
+      if (position === page.current) return;
+      page.current = position;
+      onPageChange(position);
+    },
+    [medias, onPageChange, pageWidth],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (width > 0 && width !== measuredWidth) setMeasuredWidth(width);
+  };
+
+  const pageHeight = pageWidth / getAspectRatio(post);
+
+  return (
+    <View style={styles.frame} onLayout={onLayout}>
+      <FlatList
+        ref={listRef}
+        testID="carousel"
+        data={medias}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        keyExtractor={(_, i) => `${link ?? ''}#${i}`}
+        getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
+        style={{ height: pageHeight }}
+        renderItem={({ item }) => (
+          <View style={{ width: pageWidth, height: pageHeight }}>
+            {item.isVideo() ? (
+              <VideoPlayerScreen
+                videoUrl={item.getUrl() ?? ''}
+                stillUrl={item.getDisplayPictureUrl()}
+              />
+            ) : (
+              <MyCachedNetworkImage
+                imageUrl={item.getUrl()}
+                width={post.width}
+                height={post.height}
+              />
+            )}
+          </View>
+        )}
+      />
+      {medias.length >= 2 ? (
+        <View style={styles.badge} pointerEvents="none" testID="page-counter">
+          <Text style={styles.badgeText}>{`${index + 1}/${medias.length}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontFamily: FONT_FAMILY },
+});

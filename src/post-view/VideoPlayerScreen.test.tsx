@@ -1,0 +1,114 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createVideoPlayer } from 'expo-video';
+
+import { renderWithApp } from '../test-utils';
+import { VideoPlayerScreen } from './VideoPlayerScreen';
+
+type Listener = (payload: { status: string; error?: { message: string } }) => void;
+type MockPlayer = {
+  muted: boolean;
+  volume?: number;
+  loop: boolean;
+  source: unknown;
+  play: jest.Mock;
+  pause: jest.Mock;
+  release: jest.Mock;
+  addListener: jest.Mock;
+};
+
+const create = jest.mocked(createVideoPlayer);
+
+function player(n: number): MockPlayer {
+  return create.mock.results[n].value as unknown as MockPlayer;
+}
+
+async function setStatus(p: MockPlayer, status: string) {
+  const listener = p.addListener.mock.calls.find((c) => c[0] === 'statusChange')![1] as Listener;
+  await act(async () =>
+    listener(status === 'error' ? { status, error: { message: 'bad' } } : { status }),
+  );
+}
+
+async function showVideo(url = 'https://cdn.example/v.mp4') {
+  const view = renderWithApp(
+    <VideoPlayerScreen videoUrl={url} stillUrl="https://cdn.example/still.jpg" />,
+  );
+  // Lets the icon font finish loading, so icons draw their glyphs.
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => create.mockClear());
+
+/** The badge's icon, read back from the glyph it draws. */
+function soundIcon(): string | undefined {
+  const glyph = [screen.getByTestId('sound-icon').props.children].flat().join('');
+  const names = ['volume-up', 'volume-off'] as const;
+  return names.find((n) => String.fromCodePoint(MaterialIcons.glyphMap[n] as number) === glyph);
+}
+
+describe('VideoPlayerScreen', () => {
+  test('shows the still while preparing, then the video, muted, looping and from the cache', async () => {
+    await showVideo();
+    expect(create).toHaveBeenCalledWith({ uri: 'https://cdn.example/v.mp4', useCaching: true });
+    const p = player(0);
+    expect(screen.getByTestId('video-still')).toBeTruthy();
+    expect(screen.queryByTestId('video-view')).toBeNull();
+    await setStatus(p, 'readyToPlay');
+    expect(screen.getByTestId('video-view')).toBeTruthy();
+    expect([p.muted, p.volume, p.loop]).toEqual([true, 0, true]);
+    expect(p.play).toHaveBeenCalled();
+  });
+
+  test('a tap on the video toggles the sound and the badge icon; the badge itself does nothing', async () => {
+    await showVideo();
+    const p = player(0);
+    await setStatus(p, 'readyToPlay');
+    const sound = screen.getByRole('switch', { name: 'Sound' });
+    expect(soundIcon()).toBe('volume-off');
+    fireEvent.press(sound);
+    expect([p.muted, p.volume]).toEqual([false, 1]);
+    expect(soundIcon()).toBe('volume-up');
+    expect(sound.props.accessibilityState).toEqual({ checked: true });
+    fireEvent.press(screen.getByTestId('sound-badge'));
+    expect(p.muted).toBe(false);
+    fireEvent.press(sound);
+    expect([p.muted, p.volume]).toEqual([true, 0]);
+    expect(soundIcon()).toBe('volume-off');
+  });
+
+  test('a failing source shows "Playback error" and "Reload", which prepares a fresh player', async () => {
+    await showVideo();
+    const first = player(0);
+    await setStatus(first, 'error');
+    expect(screen.getByText('Playback error')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(first.pause).toHaveBeenCalled();
+    expect(first.release).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenCalledTimes(2);
+    // Back to the still until the new player is ready; then it plays.
+    expect(screen.getByTestId('video-still')).toBeTruthy();
+    await setStatus(player(1), 'readyToPlay');
+    expect(screen.getByTestId('video-view')).toBeTruthy();
+    expect(player(1).play).toHaveBeenCalled();
+  });
+
+  test('the sound setting survives a reload', async () => {
+    await showVideo();
+    await setStatus(player(0), 'readyToPlay');
+    fireEvent.press(screen.getByRole('switch', { name: 'Sound' }));
+    await setStatus(player(0), 'error');
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(player(1).muted).toBe(false);
+  });
+
+  test('a new address replaces and releases the old player; leaving the page releases the last', async () => {
+    const view = await showVideo('https://cdn.example/a.mp4');
+    view.rerender(<VideoPlayerScreen videoUrl="https://cdn.example/b.mp4" stillUrl={null} />);
+    expect(player(0).release).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenLastCalledWith({ uri: 'https://cdn.example/b.mp4', useCaching: true });
+    view.unmount();
+    expect(player(1).release).toHaveBeenCalledTimes(1);
+  });
+});
