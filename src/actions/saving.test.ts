@@ -1,0 +1,329 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { S } from '../l10n/S';
+import { setHostOs } from '../settings/host';
+import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
+import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
+import {
+  carouselPost,
+  createTestContext,
+  startMediaServer,
+  type MediaServer,
+  type TestContext,
+} from './__fixtures__/mediaContext';
+import {
+  batchDownload,
+  downloadImages,
+  safeFileName,
+  saveImage,
+  saveVideo,
+  videoName,
+} from './saving';
+
+const s = S.current;
+const PICTURE = Buffer.from('picture bytes: \u00ff\u00d8 not decoded by anyone');
+const VIDEO_A = Buffer.alloc(64 * 1024, 'a');
+const VIDEO_B = Buffer.alloc(48 * 1024, 'b');
+
+let server: MediaServer;
+let ctx: TestContext;
+
+beforeAll(async () => {
+  server = await startMediaServer({
+    '/pic.jpg': { body: PICTURE },
+    '/pic2.jpg': { body: Buffer.from('second picture') },
+    '/a.mp4': { body: VIDEO_A, parts: 4, delayMs: 15 },
+    '/b.mp4': { body: VIDEO_B, parts: 4, delayMs: 15 },
+    '/unsized.mp4': { body: VIDEO_B, parts: 2, noLength: true },
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  setHostOs('android');
+  await Prefs.init({ plain: new MemoryKeyValueStore(), secure: new MemorySecureStore() });
+  ctx = await createTestContext();
+  server.hits.clear();
+});
+afterEach(async () => {
+  await ctx.files.dispose();
+  setHostOs('node');
+});
+
+const gallery = () => [...ctx.library.assets.values()];
+const successfulActions = () => Prefs.incrementNumberOfSuccessfulActionsBeforeRate() - 1;
+
+async function leftoverTempFiles(): Promise<string[]> {
+  const out: string[] = [];
+  const walk = async (dir: string): Promise<void> => {
+    for (const entry of await readdir(dir, { withFileTypes: true }).catch(() => [])) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else out.push(full);
+    }
+  };
+  await walk(path.join(ctx.files.root, 'tmp'));
+  return out;
+}
+
+describe('the post view Download', () => {
+  test('a single picture saves as the post id and "_0", says Saved and counts', async () => {
+    const post = carouselPost(server.origin, [{ video: false, file: 'pic.jpg' }]);
+    await downloadImages(ctx, post);
+    expect(gallery()).toHaveLength(1);
+    expect(gallery()[0].sourceName).toBe('Cabc123_0.jpg');
+    expect(gallery()[0].bytes.equals(PICTURE)).toBe(true);
+    expect(ctx.feedback.toasts()).toEqual([`success: ${s.saved}`]);
+    expect(ctx.feedback.events.at(-2)).toEqual({ kind: 'dismiss' });
+    expect(successfulActions()).toBe(1);
+    expect(await leftoverTempFiles()).toEqual([]);
+  });
+
+  test('the carousel page on screen names the file', async () => {
+    const post = carouselPost(server.origin, [{ video: false, file: 'pic.jpg' }]);
+    ctx.index = 3;
+    await downloadImages(ctx, post);
+    expect(gallery()[0].sourceName).toBe('Cabc123_3.jpg');
+  });
+
+  test('a carousel opens the selection dialog instead of saving', async () => {
+    const post = carouselPost(server.origin, [
+      { video: false, file: 'pic.jpg' },
+      { video: true, file: 'a.mp4' },
+    ]);
+    await downloadImages(ctx, post);
+    expect(ctx.galleryOpened).toEqual([{ post, mode: 'Download' }]);
+    expect(gallery()).toEqual([]);
+    expect(server.hits.size).toBe(0);
+  });
+
+  test('a single video saves with "Video saved" and a percentage that lets touches through', async () => {
+    const post = carouselPost(server.origin, [{ video: true, file: 'a.mp4' }]);
+    await downloadImages(ctx, post);
+    expect(gallery()[0].bytes.equals(VIDEO_A)).toBe(true);
+    const percents = ctx.feedback.events.filter((e) => e.kind === 'percent');
+    expect(percents.length).toBeGreaterThan(0);
+    expect(percents.every((e) => e.allowTouches)).toBe(true);
+    expect(percents.at(-1)).toMatchObject({ percent: 100, text: 'Downloading: 100%' });
+    expect(ctx.feedback.toasts()).toEqual([`success: ${s.videoSaved}`]);
+    expect(await leftoverTempFiles()).toEqual([]);
+  });
+});
+
+describe('saving a video', () => {
+  const url = () => `${server.origin}/a.mp4`;
+
+  test.each([
+    ['android', [{ method: 'scanMediaFile' }]],
+    ['ios', []],
+  ] as const)(
+    'on %s the same video saved twice deletes the first copy first',
+    async (os, scans) => {
+      setHostOs(os);
+      const name = 'https://www.instagram.com/p/Cabc123/_ 0';
+      const first = await saveVideo(ctx, url(), name, true, true);
+      const firstPath = String(first?.filePath);
+      ctx.journal.length = 0;
+      const second = await saveVideo(ctx, url(), name, true, true);
+
+      const deleted = ctx.journal.indexOf(`gallery:deleted:${first?.assetId}`);
+      const created = ctx.journal.findIndex((e) => e.startsWith('gallery:created'));
+      expect(deleted).toBeGreaterThanOrEqual(0);
+      expect(deleted).toBeLessThan(created);
+      expect(gallery()).toHaveLength(1);
+      const scanCalls = ctx.channel.calls.filter((c) => c.method === 'scanMediaFile');
+      expect(scanCalls.map((c) => ({ method: c.method }))).toEqual(scans);
+      // The host gets the deleted copy's path without its scheme.
+      for (const call of scanCalls) expect(call.args).toEqual({ uri: firstPath.slice(7) });
+      expect(JSON.parse(String(Prefs.getMediaPostPath(name)))).toEqual({
+        filePath: second?.filePath,
+        assetId: second?.assetId,
+      });
+    },
+  );
+
+  test('a video already in the media cache is saved without any percentage', async () => {
+    await saveVideo(ctx, url(), 'v_ 0', true, true);
+    ctx.feedback.events.length = 0;
+    await saveVideo(ctx, url(), 'v_ 1', true, true);
+    expect(server.hits.get('/a.mp4')).toBe(1);
+    expect(ctx.feedback.events.filter((e) => e.kind === 'percent')).toEqual([]);
+    expect(ctx.feedback.events[0]).toEqual({
+      kind: 'progress',
+      text: s.downloading,
+      allowTouches: false,
+    });
+    expect(gallery().every((a) => a.bytes.equals(VIDEO_A))).toBe(true);
+  });
+
+  test('a download of unknown size shows no percentage', async () => {
+    await saveVideo(ctx, `${server.origin}/unsized.mp4`, 'u_ 0', true, true);
+    expect(ctx.feedback.events.filter((e) => e.kind === 'percent')).toEqual([]);
+    expect(gallery()[0].bytes.equals(VIDEO_B)).toBe(true);
+  });
+
+  test('two video saves at once both end with their own file', async () => {
+    const [a, b] = await Promise.all([
+      saveVideo(ctx, `${server.origin}/a.mp4`, 'a_ 0', false, false),
+      saveVideo(ctx, `${server.origin}/b.mp4`, 'b_ 0', false, false),
+    ]);
+    const byId = (id: unknown) => ctx.library.assets.get(String(id))!.bytes;
+    expect(byId(a?.assetId).equals(VIDEO_A)).toBe(true);
+    expect(byId(b?.assetId).equals(VIDEO_B)).toBe(true);
+    expect(await leftoverTempFiles()).toEqual([]);
+  });
+
+  test('a failed download ends with the overlay hidden and "Error saving image"', async () => {
+    const answer = await saveVideo(ctx, `${server.origin}/gone.mp4`, 'g_ 0', true, true);
+    expect(answer).toBeNull();
+    expect(ctx.feedback.events.slice(-2)).toEqual([
+      { kind: 'dismiss' },
+      { kind: 'error', text: s.messageErrorSavingImage, ms: undefined },
+    ]);
+    expect(gallery()).toEqual([]);
+    expect(Prefs.getMediaPostPath('g_ 0')).toBeNull();
+  });
+});
+
+describe('saving a picture', () => {
+  test('with messages off a success shows nothing and does not count', async () => {
+    const answer = await saveImage(ctx, `${server.origin}/pic.jpg`, 'quiet', false);
+    expect(answer).toMatchObject({ isSuccess: true });
+    expect(ctx.feedback.events).toEqual([]);
+    expect(successfulActions()).toBe(0);
+  });
+
+  test('a gallery that refuses shows its reason after "Error saving image: "', async () => {
+    ctx.library.failNext = new Error('disk full');
+    const answer = await saveImage(ctx, `${server.origin}/pic.jpg`, 'full', true);
+    expect(answer).toEqual({ isSuccess: false, filePath: null, errorMessage: 'disk full' });
+    expect(ctx.feedback.toasts()).toEqual([`error: ${s.messageErrorSavingImage}: disk full`]);
+    expect(successfulActions()).toBe(0);
+  });
+
+  test('an error page is not saved as a picture', async () => {
+    expect(await saveImage(ctx, `${server.origin}/missing.jpg`, 'x', true)).toBeNull();
+    expect(ctx.feedback.toasts()).toEqual([`error: ${s.messageErrorSavingImage}`]);
+    expect(gallery()).toEqual([]);
+  });
+
+  test.each([null, ''])('no address (%p) asks for an item and saves nothing', async (url) => {
+    expect(await saveImage(ctx, url, 'x', true)).toBeNull();
+    expect(await saveVideo(ctx, url, 'x', true, true)).toBeNull();
+    expect(ctx.feedback.toasts()).toEqual([`info: ${s.selectOneItem}`, `info: ${s.selectOneItem}`]);
+    expect(ctx.journal).not.toContain('permissions:storage');
+  });
+
+  test.each([
+    ['Cabc123_0', 'Cabc123_0'],
+    ['../../etc/passwd', '_.._etc_passwd'],
+    ['..hidden', 'hidden'],
+    ['a\\b/c', 'a_b_c'],
+    ['...', 'media'],
+    ['anna.smith', 'anna.smith'],
+  ])('the page name %p becomes the file name %p', async (name, file) => {
+    expect(safeFileName(name)).toBe(file);
+  });
+
+  test('a user name with separators still saves inside the temporary folder', async () => {
+    await saveImage(ctx, `${server.origin}/pic.jpg`, '../../escape', false);
+    expect(ctx.files.written).toHaveLength(1);
+    expect(ctx.files.written[0].startsWith(path.join(ctx.files.root, 'tmp'))).toBe(true);
+    expect(gallery()[0].sourceName).toBe('_.._escape.jpg');
+  });
+});
+
+describe('the batch', () => {
+  const post = () =>
+    carouselPost(server.origin, [
+      { video: false, file: 'pic.jpg' },
+      { video: true, file: 'b.mp4' },
+      { video: false, file: 'pic2.jpg' },
+    ]);
+
+  test('a selection 0, 2 saves item 2 first and answers the paths in that order', async () => {
+    const dialog = { close: jest.fn() };
+    const p = post();
+    const paths = await batchDownload(
+      ctx,
+      { post: p, context: dialog, selectedIndexes: [0, 2] },
+      true,
+    );
+    const created = ctx.journal.filter((e) => e.startsWith('gallery:created'));
+    expect(created).toEqual(['gallery:created:Cabc123_2.jpg', 'gallery:created:Cabc123_0.jpg']);
+    expect(paths).toHaveLength(2);
+    expect(paths.every((p) => !p.includes('file://'))).toBe(true);
+    expect((await readFile(paths[0])).toString()).toBe('second picture');
+    expect((await readFile(paths[1])).equals(PICTURE)).toBe(true);
+    expect(ctx.feedback.toasts()).toEqual([`success: ${s.saved}`]);
+    expect(dialog.close).toHaveBeenCalledTimes(1);
+    expect(successfulActions()).toBe(1);
+  });
+
+  test('a video item is saved under its video name without progress', async () => {
+    const p = post();
+    await batchDownload(ctx, { post: p, context: null, selectedIndexes: [1] }, false);
+    expect(Prefs.getMediaPostPath(videoName(p, 1))).not.toBeNull();
+    expect(ctx.feedback.events).toEqual([]);
+  });
+
+  test('a batch whose saves all fail shows only the error toasts and does not count', async () => {
+    ctx.library.createAsset = async () => {
+      throw new Error('no space');
+    };
+    const dialog = { close: jest.fn() };
+    const paths = await batchDownload(
+      ctx,
+      { post: post(), context: dialog, selectedIndexes: [0, 2] },
+      true,
+    );
+    expect(paths).toEqual([]);
+    expect(ctx.feedback.toasts()).toEqual([
+      `error: ${s.messageErrorSavingImage}`,
+      `error: ${s.messageErrorSavingImage}`,
+    ]);
+    expect(ctx.feedback.events.at(-1)).toEqual({ kind: 'dismiss' });
+    expect(successfulActions()).toBe(0);
+    expect(dialog.close).toHaveBeenCalled();
+  });
+
+  test('a batch whose saves partly fail ends with "Saved"', async () => {
+    ctx.library.failNext = new Error('once');
+    const paths = await batchDownload(
+      ctx,
+      { post: post(), context: null, selectedIndexes: [0, 2] },
+      true,
+    );
+    expect(paths).toHaveLength(1);
+    expect(ctx.feedback.toasts()).toEqual([
+      `error: ${s.messageErrorSavingImage}`,
+      `success: ${s.saved}`,
+    ]);
+    expect(successfulActions()).toBe(1);
+  });
+
+  test.each([[null], [[]]])('an empty selection (%p) keeps the dialog open', async (selected) => {
+    const dialog = { close: jest.fn() };
+    expect(
+      await batchDownload(ctx, { post: post(), context: dialog, selectedIndexes: selected }, true),
+    ).toEqual([]);
+    expect(ctx.feedback.toasts()).toEqual([`info: ${s.messageSelectOneItem}`]);
+    expect(dialog.close).not.toHaveBeenCalled();
+  });
+
+  test('a permission refused inside the batch counts its items as failed', async () => {
+    ctx.permissionAnswers = ['granted', 'denied'];
+    const paths = await batchDownload(
+      ctx,
+      { post: post(), context: null, selectedIndexes: [0, 2] },
+      true,
+    );
+    expect(paths).toHaveLength(1);
+    expect(ctx.feedback.toasts()).toEqual([
+      `error: ${s.allowStoragePermissions}`,
+      `error: ${s.messageErrorSavingImage}`,
+      `success: ${s.saved}`,
+    ]);
+  });
+});
