@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { NodeFiles } from './__fixtures__/mediaContext';
 import { createMediaCache, sha256Hex } from './mediaCache';
