@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -6,6 +6,7 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -38,7 +39,6 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
   const listRef = useRef<FlatList<PostMedia>>(null);
   const preloaded = useRef(new Set<number>());
   const page = useRef(0);
-  const index = useSharedValue(currentImageIndex);
 
   // The link and media list on show, taken afresh when another post arrives in this place.
   const link = post.getOriginalUrl();
@@ -97,6 +97,36 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
   };
 
   const pageHeight = pageWidth / getAspectRatio(post);
+  const { width: postWidth, height: postHeight } = post;
+  const pageStyle = useMemo(
+    () => ({ width: pageWidth, height: pageHeight }),
+    [pageWidth, pageHeight],
+  );
+
+  // Stable, so that the list does not lay its pages out again for nothing.
+  const keyExtractor = useCallback(
+    (_: PostMedia, i: number) => `${shown.link ?? ''}#${i}`,
+    [shown],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, i: number) => ({ length: pageWidth, offset: pageWidth * i, index: i }),
+    [pageWidth],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<PostMedia>) => (
+      <View style={pageStyle}>
+        {item.isVideo() ? (
+          <VideoPlayerScreen
+            videoUrl={item.getUrl() ?? ''}
+            stillUrl={item.getDisplayPictureUrl()}
+          />
+        ) : (
+          <MyCachedNetworkImage imageUrl={item.getUrl()} width={postWidth} height={postHeight} />
+        )}
+      </View>
+    ),
+    [pageStyle, postWidth, postHeight],
+  );
 
   return (
     <View style={styles.frame} onLayout={onLayout}>
@@ -111,31 +141,22 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        keyExtractor={(_, i) => `${link ?? ''}#${i}`}
-        getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
         style={{ height: pageHeight }}
-        renderItem={({ item }) => (
-          <View style={{ width: pageWidth, height: pageHeight }}>
-            {item.isVideo() ? (
-              <VideoPlayerScreen
-                videoUrl={item.getUrl() ?? ''}
-                stillUrl={item.getDisplayPictureUrl()}
-              />
-            ) : (
-              <MyCachedNetworkImage
-                imageUrl={item.getUrl()}
-                width={post.width}
-                height={post.height}
-              />
-            )}
-          </View>
-        )}
+        renderItem={renderItem}
       />
-      {medias.length >= 2 ? (
-        <View style={styles.badge} pointerEvents="none" testID="page-counter">
-          <Text style={styles.badgeText}>{`${index + 1}/${medias.length}`}</Text>
-        </View>
-      ) : null}
+      {medias.length >= 2 ? <PageCounter count={medias.length} /> : null}
+    </View>
+  );
+}
+
+/** "2/5": the page on screen and the number of pages; only this redraws on a page change. */
+function PageCounter({ count }: { count: number }) {
+  const index = useSharedValue(currentImageIndex);
+  return (
+    <View style={styles.badge} pointerEvents="none" testID="page-counter">
+      <Text style={styles.badgeText}>{`${index + 1}/${count}`}</Text>
     </View>
   );
 }

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { S } from '../l10n/S';
+import { IntentHelper } from '../preferences/IntentHelper';
+import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
+import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
+import { renderWithApp } from '../test-utils';
+import { makePost } from './fixtures';
+import { InstructionTextWidget } from './InstructionTextWidget';
+import { LinksContainerWidget, splitLinks } from './LinksContainerWidget';
+import { PostWithLinkWidget } from './PostWithLinkWidget';
+
+jest.mock('../app/preload', () => ({ preload: jest.fn() }));
+jest.mock('../platform/review', () => ({
+  reviewService: { isAvailable: jest.fn(async () => false), requestReview: jest.fn() },
+}));
+
+let launch: jest.SpyInstance;
+
+beforeEach(async () => {
+  await Prefs.init({ plain: new MemoryKeyValueStore(), secure: new MemorySecureStore() });
+  launch = jest.spyOn(IntentHelper, 'launchURL').mockResolvedValue(undefined);
+});
+
+afterEach(() => launch.mockRestore());
+
+async function showLinks(caption: string | null) {
+  const post = makePost({ caption });
+  renderWithApp(<LinksContainerWidget post={post} />);
+  await act(async () => {}); // icon fonts
+  return post;
+}
+
+describe('LinksContainerWidget', () => {
+  test('two links are shown joined by " | ", each opening through launchURL', async () => {
+    await showLinks('Shop: www.shop.example. Blog https://blog.example/x');
+    expect(screen.getByText('Links:')).toBeTruthy();
+    expect(screen.getByTestId('links-text')).toHaveTextContent(
+      'http://www.shop.example | https://blog.example/x',
+    );
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.props.accessibilityLabel)).toEqual([
+      'http://www.shop.example',
+      'https://blog.example/x',
+    ]);
+    fireEvent.press(links[1]);
+    expect(launch).toHaveBeenCalledWith(expect.anything(), 'https://blog.example/x');
+    expect(screen.getByRole('button', { name: 'Copy links' })).toBeTruthy();
+  });
+
+  test('the copy button copies the links line', async () => {
+    await showLinks('a https://a.example b https://b.example');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copy links' })));
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(
+      'https://a.example | https://b.example',
+    );
+    expect(await screen.findByText('Links copied')).toBeTruthy();
+  });
+
+  test.each([['no addresses here'], [null]])(
+    'a caption %j shows "No links found", not tappable, with no copy button',
+    async (caption) => {
+      await showLinks(caption);
+      expect(screen.getByText('No links found')).toBeTruthy();
+      expect(screen.queryAllByRole('link')).toHaveLength(0);
+      expect(screen.queryByRole('button', { name: 'Copy links' })).toBeNull();
+    },
+  );
+
+  test('an e-mail address is tappable and opens as mailto:', async () => {
+    await showLinks('Write to hello@shop.com or see https://shop.example');
+    fireEvent.press(screen.getByRole('link', { name: 'mailto:hello@shop.com' }));
+    expect(launch).toHaveBeenCalledWith(expect.anything(), 'mailto:hello@shop.com');
+  });
+
+  test('an address right after "@" leaves the empty links text: "No links found", no button', async () => {
+    await showLinks('by @https://mention.example');
+    expect(screen.getByText('No links found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Copy links' })).toBeNull();
+  });
+
+  test('splitting keeps every character and marks each address', () => {
+    const text = 'http://www.a.example | mailto:me@b.org';
+    const pieces = splitLinks(text);
+    expect(pieces.map((p) => p.text).join('')).toBe(text);
+    expect(pieces.filter((p) => p.url).map((p) => p.url)).toEqual([
+      'http://www.a.example',
+      'mailto:me@b.org',
+    ]);
+  });
+});
+
+describe('PostWithLinkWidget and InstructionTextWidget', () => {
+  const handlers = {
+    downloadImages: jest.fn(),
+    sharePost: jest.fn(),
+    repost: jest.fn(),
+    fetchAndShowHdProfileImage: jest.fn(),
+  };
+
+  test('a shown post comes with its links list', async () => {
+    renderWithApp(
+      <PostWithLinkWidget
+        visible
+        post={makePost({ caption: 'see https://a.example' })}
+        {...handlers}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByText('sunny.days')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'https://a.example' })).toBeTruthy();
+  });
+
+  test('with both flags false neither takes any room', () => {
+    renderWithApp(
+      <>
+        <InstructionTextWidget visible={false} />
+        <PostWithLinkWidget visible={false} post={makePost()} {...handlers} />
+        <PostWithLinkWidget visible post={null} {...handlers} />
+      </>,
+    );
+    expect(screen.queryByText('How to open links in posts from Instagram?')).toBeNull();
+    expect(screen.queryByText('sunny.days')).toBeNull();
+    expect(screen.queryByText('Links:')).toBeNull();
+  });
+
+  test('the instructions show their title and steps', () => {
+    renderWithApp(<InstructionTextWidget />);
+    expect(
+      screen.getByRole('header', { name: 'How to open links in posts from Instagram?' }),
+    ).toBeTruthy();
+    // The steps keep their line breaks.
+    expect(screen.getByText(S.current.instructions, { normalizer: (t) => t })).toBeTruthy();
+  });
+});

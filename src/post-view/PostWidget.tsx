@@ -1,0 +1,158 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Divider, TouchableRipple } from 'react-native-paper';
+
+import { copyCaption, copyHashtag } from '../actions/copying';
+import { useStrings } from '../app/strings';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../app/theme';
+import type { Post } from '../retrieval/entities';
+import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
+import { copyServices } from './copyServices';
+import { ExpandableCaption } from './ExpandableCaption';
+import { MyCachedNetworkImageCarousel } from './MyCachedNetworkImageCarousel';
+import { NetworkCircleImage } from './NetworkCircleImage';
+import { runPostAction, type PostActionHandlers } from './postActions';
+
+export interface PostWidgetProps extends PostActionHandlers {
+  post: Post;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface SlotProps {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  /** The hashtag slot sits without inner margins. */
+  padded: boolean;
+}
+
+/** One cell of the action row: icon above label; a tap anywhere in it runs its action. */
+function ActionSlot({ label, icon, onPress, padded }: SlotProps) {
+  return (
+    <TouchableRipple
+      style={[styles.slot, padded && styles.slotPadded]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.slotInner}>
+        <MaterialIcons name={icon} size={24} color="#424242" style={styles.slotIcon} />
+        <Text style={styles.slotLabel}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** One fetched post: owner, media, the row of actions and the folding caption. */
+export function PostWidget({
+  post,
+  downloadImages,
+  sharePost,
+  repost,
+  fetchAndShowHdProfileImage,
+}: PostWidgetProps) {
+  const s = useStrings();
+  const location = post.locationName;
+  const caption = post.getCaptionText();
+  const showMediaActions = SharedPreferencesManager.isShowDownloadFeaturesIos();
+
+  const slots: (SlotProps & { key: string })[] = [
+    {
+      key: 'hashtags',
+      label: s.copyHashtags,
+      icon: 'tag',
+      padded: false,
+      onPress: () => void copyHashtag(s, post, copyServices),
+    },
+    {
+      key: 'caption',
+      label: s.copyCaptions,
+      icon: 'content-copy',
+      padded: true,
+      onPress: () => void copyCaption(s, post, copyServices),
+    },
+    ...(showMediaActions
+      ? [
+          {
+            key: 'download',
+            label: s.download,
+            icon: 'download' as const,
+            padded: true,
+            onPress: () => runPostAction(downloadImages, s, post),
+          },
+          {
+            key: 'share',
+            label: s.share,
+            icon: 'share' as const,
+            padded: true,
+            onPress: () => runPostAction(sharePost, s, post),
+          },
+        ]
+      : []),
+    {
+      key: 'repost',
+      label: s.repost,
+      icon: 'repeat',
+      padded: true,
+      onPress: () => runPostAction(repost, s, post),
+    },
+  ];
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.header}>
+        <Pressable
+          style={styles.owner}
+          onPress={() => runPostAction(fetchAndShowHdProfileImage, s, post)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={post.getUserName() ?? ''}
+        >
+          <NetworkCircleImage imageUrl={post.getProfilePictureUrl()} />
+        </Pressable>
+        <View style={styles.names}>
+          <Text style={styles.userName}>{post.getUserName()}</Text>
+          {location != null && location !== '' ? (
+            <Text testID="post-location" style={styles.location}>
+              {location}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <MyCachedNetworkImageCarousel post={post} />
+      <View style={styles.actions} testID="action-row">
+        {slots.map(({ key, ...slot }) => (
+          <ActionSlot key={key} {...slot} />
+        ))}
+      </View>
+      <Divider />
+      {caption != null && caption !== '' ? (
+        <ExpandableCaption
+          text={caption}
+          onLongPress={() => void copyCaption(s, post, copyServices)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  owner: { margin: 8, borderRadius: 16 },
+  names: { flexShrink: 1 },
+  userName: {
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize: 14,
+    marginBottom: 1,
+    color: '#212121',
+  },
+  location: { fontFamily: FONT_FAMILY, fontSize: 12, color: '#212121' },
+  actions: { flexDirection: 'row', alignItems: 'stretch', marginHorizontal: 8 },
+  slot: { flex: 1, paddingVertical: 4 },
+  slotPadded: { paddingHorizontal: 8 },
+  slotInner: { alignItems: 'center' },
+  slotIcon: { padding: 8 },
+  slotLabel: { fontFamily: FONT_FAMILY, fontSize: 12, textAlign: 'center', color: '#212121' },
+});
