@@ -1,10 +1,14 @@
 // The native host channel "app.channel.kestrip": its methods served by the device libraries
-// (expo-share-intent for shared text), called by name with their argument maps.
+// (expo-share-intent, Linking, react-native-share, the media library), called by name.
+import { Linking, Platform } from 'react-native';
+import Share, { type Social } from 'react-native-share';
+
 import {
   ChannelMethodNotImplemented,
   pendingSharedText,
   type MethodArguments,
 } from './appChannelShared';
+import { assetIdOf, hasPhotosPermission } from './mediaLibrary';
 
 export { CHANNEL_NAME, pendingSharedText } from './appChannelShared';
 
@@ -24,11 +28,65 @@ function getSharedText(): string | null {
   return text;
 }
 
+function argument(method: string, args: MethodArguments, key: string): string {
+  const value = args?.[key];
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`${method}: missing argument "${key}"`);
+  }
+  return value;
+}
+
+/** Android 11+ answers for the scheme only with a <queries> entry, which the app config adds. */
+async function isInstagramInstalled(): Promise<boolean> {
+  try {
+    return await Linking.canOpenURL('instagram://app');
+  } catch {
+    return false;
+  }
+}
+
+async function shareToInstagram(args: MethodArguments): Promise<null> {
+  const mediaType = argument('shareToInstagram', args, 'mediaType');
+  const mediaPath = argument('shareToInstagram', args, 'mediaPath');
+  const label = argument('shareToInstagram', args, 'shareViaLabel ');
+  if (Platform.OS === 'android') {
+    // Instagram's feed, offered in the system chooser titled with the label.
+    await Share.shareSingle({
+      social: Share.Social.INSTAGRAM as Social.Instagram,
+      url: mediaPath.startsWith('file://') ? mediaPath : `file://${mediaPath}`,
+      type: mediaType,
+      title: label,
+    });
+    return null;
+  }
+  // iOS: Instagram opens a photo library entry by its id; the file was saved there just before.
+  const id = assetIdOf(mediaPath);
+  if (id === undefined) throw new Error('shareToInstagram: the file is not in the photo library');
+  await Linking.openURL(`instagram://library?LocalIdentifier=${encodeURIComponent(id)}`);
+  return null;
+}
+
+/**
+ * The gallery's own delete (deleteAssetsAsync) already took the file out of the system's media
+ * index, so nothing is left to scan; the argument is still checked.
+ */
+async function scanMediaFile(args: MethodArguments): Promise<null> {
+  argument('scanMediaFile', args, 'uri');
+  return null;
+}
+
 export async function invokeMethod<T>(method: string, args?: MethodArguments): Promise<T> {
-  void args;
   switch (method) {
     case 'getSharedText':
       return getSharedText() as T;
+    case 'isInstagramInstalled':
+      return (await isInstagramInstalled()) as T;
+    case 'shareToInstagram':
+      return (await shareToInstagram(args)) as T;
+    case 'hasPhotosPermission':
+      return (await hasPhotosPermission()) as T;
+    case 'scanMediaFile':
+      return (await scanMediaFile(args)) as T;
     default:
       throw new ChannelMethodNotImplemented(method);
   }

@@ -1,4 +1,4 @@
-// A browser has no share intent: "getSharedText" answers none, as on any other platform.
+// A browser has no native host: no share intent, no Instagram app, no photo library to scan.
 import { ChannelMethodNotImplemented, type MethodArguments } from './appChannelShared';
 
 export { CHANNEL_NAME, pendingSharedText } from './appChannelShared';
@@ -6,6 +6,18 @@ export { CHANNEL_NAME, pendingSharedText } from './appChannelShared';
 export function setShareIntentReset(_reset: () => void): void {}
 
 export async function invokeMethod<T>(method: string, _args?: MethodArguments): Promise<T> {
-  if (method === 'getSharedText') return null as T;
-  throw new ChannelMethodNotImplemented(method);
+  switch (method) {
+    case 'getSharedText':
+      return null as T;
+    case 'isInstagramInstalled':
+      return false as T;
+    case 'hasPhotosPermission':
+      // Saving downloads the file here; there is nothing to ask.
+      return true as T;
+    case 'scanMediaFile':
+      return null as T;
+    default:
+      // "shareToInstagram" is never called here: Instagram counts as not installed.
+      throw new ChannelMethodNotImplemented(method);
+  }
 }

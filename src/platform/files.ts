@@ -1,0 +1,83 @@
+// Files on device through expo-file-system: temporary files, downloads with progress, the media cache folder.
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { CacheFiles } from '../actions/mediaCache';
+import type { MediaFiles, ProgressCallback } from '../actions/saving';
+
+const TEMP_FOLDER = 'kestrip-tmp';
+let counter = 0;
+
+function asUri(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
+}
+
+/** A folder of its own for each temporary file, so two saves never share a file. */
+function freshFolder(): Directory {
+  const name = `${Date.now().toString(36)}-${(++counter).toString(36)}-${Math.random()
+    .toString(36)
+    .slice(2, 8)}`;
+  const folder = new Directory(Paths.cache, TEMP_FOLDER, name);
+  folder.create({ intermediates: true, idempotent: true });
+  return folder;
+}
+
+function isTempFolder(folder: Directory): boolean {
+  return folder.parentDirectory.uri.replace(/\/+$/, '').endsWith(`/${TEMP_FOLDER}`);
+}
+
+export const files: MediaFiles & CacheFiles = {
+  get cacheDirectory(): string {
+    const folder = new Directory(Paths.cache, 'media-cache');
+    folder.create({ intermediates: true, idempotent: true });
+    return folder.uri.replace(/\/+$/, '');
+  },
+
+  async writeTempFile(name: string, bytes: Uint8Array): Promise<string> {
+    const file = new File(freshFolder(), name);
+    file.create();
+    file.write(bytes);
+    return file.uri;
+  },
+
+  async downloadToTempFile(
+    url: string,
+    extension: string,
+    onProgress: ProgressCallback,
+  ): Promise<string> {
+    const folder = freshFolder();
+    const file = new File(folder, `download.${extension}`);
+    try {
+      await File.downloadFileAsync(url, file, {
+        onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
+      });
+    } catch (error) {
+      folder.delete();
+      throw error;
+    }
+    return file.uri;
+  },
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      return new File(asUri(path)).exists;
+    } catch {
+      return false;
+    }
+  },
+
+  async deleteFile(path: string): Promise<void> {
+    const file = new File(asUri(path));
+    if (file.exists) file.delete();
+    // The temporary file's own folder goes with it.
+    const folder = file.parentDirectory;
+    if (isTempFolder(folder) && folder.exists) folder.delete();
+  },
+
+  async copyFile(from: string, to: string): Promise<void> {
+    await new File(asUri(from)).copy(new File(asUri(to)));
+  },
+
+  async moveFile(from: string, to: string): Promise<void> {
+    await new File(asUri(from)).move(new File(asUri(to)));
+  },
+};

@@ -1,0 +1,85 @@
+// A browser has no file system for the app: files are blobs held in memory under path-like names.
+import type { CacheFiles } from '../actions/mediaCache';
+import type { MediaFiles, ProgressCallback } from '../actions/saving';
+
+const blobs = new Map<string, Blob>();
+let counter = 0;
+
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', mp4: 'video/mp4' };
+
+function typeOf(name: string): string {
+  return TYPES[name.split('.').pop()?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+}
+
+function freshPath(name: string): string {
+  return `memory://tmp/${++counter}/${name}`;
+}
+
+export function blobOf(path: string): Blob | undefined {
+  return blobs.get(path);
+}
+
+export function registerBlob(path: string, blob: Blob): void {
+  blobs.set(path, blob);
+}
+
+export function nameOf(path: string): string {
+  return path.split('/').pop() ?? path;
+}
+
+export const files: MediaFiles & CacheFiles = {
+  cacheDirectory: 'memory://cache',
+
+  async writeTempFile(name: string, bytes: Uint8Array): Promise<string> {
+    const path = freshPath(name);
+    blobs.set(path, new Blob([bytes as BlobPart], { type: typeOf(name) }));
+    return path;
+  },
+
+  async downloadToTempFile(
+    url: string,
+    extension: string,
+    onProgress: ProgressCallback,
+  ): Promise<string> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`GET answered ${response.status}`);
+    const length = Number(response.headers.get('content-length'));
+    const total = Number.isFinite(length) && length > 0 ? length : -1;
+    const parts: BlobPart[] = [];
+    if (response.body) {
+      const reader = response.body.getReader();
+      let received = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        parts.push(value);
+        received += value.length;
+        onProgress(received, total);
+      }
+    } else {
+      parts.push(await response.arrayBuffer());
+    }
+    const path = freshPath(`download.${extension}`);
+    blobs.set(path, new Blob(parts, { type: typeOf(path) }));
+    return path;
+  },
+
+  async exists(path: string): Promise<boolean> {
+    return blobs.has(path);
+  },
+
+  async deleteFile(path: string): Promise<void> {
+    blobs.delete(path);
+  },
+
+  async copyFile(from: string, to: string): Promise<void> {
+    const blob = blobs.get(from);
+    if (!blob) throw new Error('No such file');
+    blobs.set(to, blob);
+  },
+
+  async moveFile(from: string, to: string): Promise<void> {
+    await this.copyFile(from, to);
+    blobs.delete(from);
+  },
+};
