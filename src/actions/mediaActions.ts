@@ -1,0 +1,125 @@
+// The post view's media actions wired to the device: one context of platform services for the
+// savers, sharing and the profile picture lookup, and handlers that always end with a message.
+import { fetchAndShowHdProfileImage, type ProfileFetch } from '../account/profilePicture';
+import { currentImageIndex, isLoggedIn } from '../app/appState';
+import { INSTAGRAM_API_ORIGIN, INSTAGRAM_WEB_ORIGIN } from '../app/config';
+import { showDialog } from '../app/dialogs';
+import { feedback } from '../app/feedback';
+import { S } from '../l10n/S';
+import { invokeMethod } from '../platform/appChannelKestrip';
+import { clipboard } from '../platform/clipboard';
+import { files } from '../platform/files';
+import { httpClient } from '../platform/http';
+import { openUrl } from '../platform/links';
+import {
+  mediaLibrary,
+  requestPhotosPermission,
+  requestStoragePermission,
+} from '../platform/mediaLibrary';
+import { reviewService } from '../platform/review';
+import { openAppSettings } from '../platform/settingsPage';
+import { shareSheet } from '../platform/shareSheet';
+import { showGalleryDialog } from '../post-view/GalleryDialog';
+import { showImageDialog } from '../post-view/ImageDialog';
+import { IntentHelper } from '../preferences/IntentHelper';
+import type { Post } from '../retrieval/entities';
+import { createMediaCache } from './mediaCache';
+import { batchDownload, downloadImages, plainHttp, saveImage, type BatchArguments } from './saving';
+import { batchRepost, batchShare, repost, sharePost, type SharingContext } from './sharing';
+
+export interface MediaActions {
+  downloadImages(post: Post): Promise<void>;
+  sharePost(post: Post): Promise<void>;
+  repost(post: Post): Promise<void>;
+  fetchAndShowHdProfileImage(post: Post): Promise<void>;
+}
+
+/** Runs an action; a failure it did not report itself hides the overlay and says so. */
+function guarded<A extends unknown[]>(
+  message: (s: S) => string,
+  action: (...args: A) => Promise<unknown>,
+): (...args: A) => Promise<void> {
+  return async (...args) => {
+    try {
+      await action(...args);
+    } catch {
+      feedback.dismiss();
+      feedback.showError(message(S.current));
+    }
+  };
+}
+
+const savingFailed = (s: S) => s.messageErrorSavingImage;
+const handOverFailed = (s: S) => s.messageFunctionNotAvailable;
+
+// The session cookie is sent to the configured hosts only: redirects come back as answers.
+const profileFetch: ProfileFetch = async (url, init) => {
+  const response = await httpClient.send(url, { headers: init.headers, signal: init.signal });
+  return {
+    status: response.status,
+    text: async () => new TextDecoder().decode(await response.arrayBuffer()),
+  };
+};
+
+export function createMediaActions(): MediaActions {
+  const batches = {
+    batchDownload: guarded(savingFailed, (args: BatchArguments) => batchDownload(ctx, args, true)),
+    batchShare: guarded(handOverFailed, (args: BatchArguments) => batchShare(ctx, args)),
+    batchRepost: guarded(handOverFailed, (post: Post, args: BatchArguments) =>
+      batchRepost(ctx, post, args),
+    ),
+  };
+
+  const ctx: SharingContext = {
+    get s() {
+      return S.current;
+    },
+    feedback,
+    dialogs: { showDialog },
+    channel: { invokeMethod },
+    permissions: { requestStoragePermission, requestPhotosPermission, openAppSettings },
+    http: plainHttp((url) => globalThis.fetch(url)),
+    files,
+    mediaCache: createMediaCache(files),
+    library: mediaLibrary,
+    review: reviewService,
+    currentImageIndex: () => currentImageIndex.value,
+    openGalleryDialog: (post, mode) => void showGalleryDialog(post, mode, batches),
+    shareSheet,
+    clipboard,
+    openUniversalLinkOnly: openUrl,
+    launchUrlUniversalLinks: (url) => IntentHelper.launchUrlUniversalLinks(S.current, url),
+    webOrigin: INSTAGRAM_WEB_ORIGIN,
+  };
+
+  const saveHdPicture = (url: string | null, name: string) =>
+    saveImage(ctx, url, name, true).catch(() => {
+      feedback.dismiss();
+      feedback.showError(S.current.messageErrorSavingImage);
+      return null;
+    });
+
+  return {
+    downloadImages: guarded(savingFailed, (post: Post) => downloadImages(ctx, post)),
+    sharePost: guarded(handOverFailed, (post: Post) => sharePost(ctx, post)),
+    repost: guarded(handOverFailed, (post: Post) => repost(ctx, post)),
+    fetchAndShowHdProfileImage: guarded(
+      (s) => s.messageCouldNotGetProfilePicutre,
+      (post: Post) =>
+        fetchAndShowHdProfileImage(
+          {
+            get s() {
+              return S.current;
+            },
+            feedback,
+            fetch: profileFetch,
+            isLoggedIn: () => isLoggedIn.value,
+            showImageDialog: (p) => showImageDialog(p, saveHdPicture),
+            webOrigin: INSTAGRAM_WEB_ORIGIN,
+            apiOrigin: INSTAGRAM_API_ORIGIN,
+          },
+          post,
+        ),
+    ),
+  };
+}

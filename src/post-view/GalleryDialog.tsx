@@ -1,0 +1,192 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { BatchArguments, GalleryMode } from '../actions/saving';
+import { showDialog, type DialogHandle } from '../app/dialogs';
+import { useStrings } from '../app/strings';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../app/theme';
+import type { Post } from '../retrieval/entities';
+
+const LINK_BLUE = '#2196F3';
+
+export interface GalleryBatchHandlers {
+  batchDownload(args: BatchArguments): Promise<unknown>;
+  batchShare(args: BatchArguments): Promise<unknown>;
+  batchRepost(post: Post, args: BatchArguments): Promise<unknown>;
+}
+
+export interface GalleryDialogProps {
+  post: Post;
+  /** Always one of the English words, whatever the language. */
+  mode: GalleryMode;
+  /** The dialog itself: the batch closes it once it has saved. */
+  handle: DialogHandle;
+  handlers: GalleryBatchHandlers;
+}
+
+/** Flips a position: removed when present, otherwise appended, so the list keeps tap order. */
+export function toggleIndex(selected: readonly number[], index: number): number[] {
+  return selected.includes(index) ? selected.filter((i) => i !== index) : [...selected, index];
+}
+
+/** All selected empties the list; anything else selects every position, ascending. */
+export function toggleAll(selected: readonly number[], count: number): number[] {
+  return selected.length === count ? [] : Array.from({ length: count }, (_, i) => i);
+}
+
+function Checkbox({ checked, size }: { checked: boolean; size: number }) {
+  return (
+    <MaterialCommunityIcons
+      name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+      size={size}
+      color={checked ? LINK_BLUE : '#616161'}
+    />
+  );
+}
+
+/** Picks some of a post's media for a batch download, share or repost. */
+export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogProps) {
+  const s = useStrings();
+  const medias = post.getCarouselMedias() ?? [];
+  const [selectedIndexes, setSelectedIndexes] = useState<number[]>([]);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const allSelected = selectedIndexes.length === medias.length;
+  const title = `${s.all} (${selectedIndexes.length})`;
+
+  const run = async (batch: (args: BatchArguments) => Promise<unknown>) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await batch({ post, context: handle, selectedIndexes: [...selectedIndexes] });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const modeButton = {
+    Download: { label: s.download, batch: handlers.batchDownload },
+    Share: { label: s.share, batch: handlers.batchShare },
+    Repost: { label: s.repost, batch: (args: BatchArguments) => handlers.batchRepost(post, args) },
+  }[mode];
+
+  return (
+    <View style={styles.column}>
+      <Pressable
+        style={styles.selectAll}
+        onPress={() => setSelectedIndexes((current) => toggleAll(current, medias.length))}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: allSelected }}
+        accessibilityLabel={title}
+        testID="gallery-select-all"
+      >
+        <Text style={styles.selectAllTitle}>{title}</Text>
+        <Checkbox checked={allSelected} size={24} />
+      </Pressable>
+      <ScrollView
+        style={styles.grid}
+        contentContainerStyle={styles.gridContent}
+        nestedScrollEnabled
+      >
+        {medias.map((media, index) => {
+          const checked = selectedIndexes.includes(index);
+          return (
+            <Pressable
+              key={index}
+              style={styles.cell}
+              onPress={() => setSelectedIndexes((current) => toggleIndex(current, index))}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked }}
+              accessibilityLabel={`${index + 1}/${medias.length}`}
+              testID={`gallery-cell-${index}`}
+            >
+              <Image
+                source={{ uri: media.getDisplayPictureUrl() ?? undefined }}
+                cachePolicy="memory-disk"
+                contentFit="cover"
+                style={styles.picture}
+              />
+              <View style={styles.cellCheck}>
+                <Checkbox checked={checked} size={16} />
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button
+          mode="text"
+          textColor={LINK_BLUE}
+          labelStyle={styles.buttonLabel}
+          accessibilityLabel={s.cancel}
+          onPress={() => handle.close()}
+        >
+          {s.cancel}
+        </Button>
+        <Button
+          mode="text"
+          textColor={LINK_BLUE}
+          labelStyle={styles.buttonLabel}
+          accessibilityLabel={modeButton.label}
+          disabled={busy}
+          loading={busy}
+          onPress={() => void run(modeButton.batch)}
+        >
+          {modeButton.label}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the selection dialog over the post view; it closes through Cancel or its batch. */
+export function showGalleryDialog(
+  post: Post,
+  mode: GalleryMode,
+  handlers: GalleryBatchHandlers,
+): DialogHandle {
+  return showDialog({
+    buttons: [],
+    content: (handle) => (
+      <GalleryDialog post={post} mode={mode} handle={handle} handlers={handlers} />
+    ),
+  });
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  selectAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  selectAllTitle: { fontFamily: FONT_FAMILY, fontSize: 16, color: '#212121' },
+  grid: { height: 300 },
+  gridContent: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '33.3333%', aspectRatio: 1, padding: 0.5 },
+  picture: { flex: 1, backgroundColor: '#EEEEEE' },
+  cellCheck: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    width: 16,
+    height: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  buttonLabel: { fontFamily: FONT_FAMILY_BOLD },
+});
