@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { createTestContext, type TestContext } from '../actions/__fixtures__/mediaContext';
-import { batchDownload, type BatchArguments } from '../actions/saving';
+import { batchDownload, type BatchArguments, GalleryMode } from '../actions/saving';
 import { closeAllDialogs, openDialogs } from '../app/dialogs';
 import { S } from '../l10n/S';
 import { setHostOs } from '../settings/host';
@@ -11,7 +11,6 @@ import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { renderWithApp } from '../test-utils';
 import { makePost, media } from './fixtures';
 import { showGalleryDialog, type GalleryBatchHandlers } from './GalleryDialog';
-import type { GalleryMode } from '../actions/saving';
 
 const s = S.current;
 let ctx: TestContext;
