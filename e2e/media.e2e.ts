@@ -1,0 +1,110 @@
+import type { Browser, Download, Page } from 'playwright-core';
+
+import {
+  clearStandInLog,
+  fakeOrigin,
+  launchBrowser,
+  openApp,
+  screenshot,
+  standInLog,
+} from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Puts the post link on the clipboard and brings the window back, as a user returning. */
+async function showPost(page: Page, id: string): Promise<void> {
+  await page.getByText('Example', { exact: true }).waitFor();
+  // A string, so the test's own compiler leaves the page's code as it is.
+  const link = JSON.stringify(`${fakeOrigin}/p/${id}/`);
+  await page.evaluate(
+    `navigator.clipboard.writeText(${link}).then(() => window.dispatchEvent(new Event('focus')))`,
+  );
+  await page.getByTestId('action-row').waitFor();
+}
+
+async function downloadedBytes(download: Download): Promise<number> {
+  const stream = await download.createReadStream();
+  let size = 0;
+  for await (const chunk of stream) size += (chunk as Buffer).length;
+  return size;
+}
+
+describe('media actions in a browser', () => {
+  test('Download on a picture post gives a browser download named after the post id', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await showPost(page, 'picture');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('picture_0.jpg');
+    expect(await downloadedBytes(file)).toBeGreaterThan(0);
+    await page.getByText('Saved', { exact: true }).waitFor();
+    await screenshot(page, 'picture-downloaded');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('on a carousel the selection dialog opens; two picked cells download in reverse order', async () => {
+    const { page, context } = await openApp(browser);
+    await showPost(page, 'carousel');
+    await page.getByRole('button', { name: 'Download' }).click();
+    await page.getByText('Select all (0)').waitFor();
+
+    await page.getByRole('checkbox', { name: '1/2' }).click();
+    await page.getByRole('checkbox', { name: '2/2' }).click();
+    await page.getByText('Select all (2)').waitFor();
+    await screenshot(page, 'selection-dialog');
+
+    const names: string[] = [];
+    page.on('download', (d) => names.push(d.suggestedFilename()));
+    await page.getByTestId('modal-surface').getByRole('button', { name: 'Download' }).click();
+    await page.getByText('Saved', { exact: true }).waitFor();
+    // The second cell (the clip) was picked last, so it comes first.
+    expect(names).toHaveLength(2);
+    expect(names[0]).toMatch(/\.mp4$/);
+    expect(names[1]).toBe('carousel_0.jpg');
+    // The batch closed the dialog.
+    expect(await page.getByText('Select all (2)').count()).toBe(0);
+    await context.close();
+  });
+
+  test('a tap on the owner picture opens the picture dialog with the HD picture', async () => {
+    const { page, context } = await openApp(browser);
+    await showPost(page, 'picture');
+    await clearStandInLog();
+    await page.getByLabel('kestrip.demo', { exact: true }).first().click();
+    const dialog = page.getByTestId('modal-surface');
+    await dialog.getByRole('heading', { name: 'kestrip.demo' }).waitFor();
+    const picture = dialog.locator(`img[src="${fakeOrigin}/media/profile-hd.png"]`);
+    await picture.waitFor();
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+    expect((await standInLog()).map((r) => r.path)).toContain('/kestrip.demo?__a=1');
+    await screenshot(page, 'picture-dialog');
+
+    await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByRole('heading', { name: 'kestrip.demo' }).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  test('Repost answers "Instagram not installed"; Share without the Web Share API says it is not available', async () => {
+    const { page, context } = await openApp(browser);
+    await showPost(page, 'picture');
+    await page.getByRole('button', { name: 'Repost' }).click();
+    await page.getByText('Instagram not installed').waitFor();
+    // A browser without the Web Share API, whatever this Chromium offers.
+    await context.addInitScript(
+      'delete Navigator.prototype.share; delete Navigator.prototype.canShare',
+    );
+    await page.reload();
+    await showPost(page, 'picture');
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByText('This function is not available on your device').waitFor();
+    await context.close();
+  });
+});
