@@ -9,6 +9,8 @@ import { findLinks } from './linkFinder';
 function mentionChecker(text: string): (url: string) => boolean {
   const places: number[] = [];
   for (let at = text.indexOf('@'); at >= 0; at = text.indexOf('@', at + 1)) {
+    const c = text.charCodeAt(at + 1) | 0x20;
+    if (c !== 0x68 /* h */ && c !== 0x6d /* m */) continue;
     const next = text.slice(at + 1, at + 8).toLowerCase();
     if (next === 'http://' || next === 'https:/' || next === 'mailto:') places.push(at + 1);
   }
@@ -223,8 +225,8 @@ export class InstagramPost implements Post {
         written = true;
       }
       this.links.push(new Link(url));
-      this.linksAsText = buffer.trim();
     }
+    if (this.links.length > 0) this.linksAsText = buffer.trim();
   }
 
   toJSON(): Record<string, unknown> {

@@ -3,7 +3,7 @@
 //   e-mail: /^(.*?)((mailto:)?[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,4})/i
 // applied repeatedly (web addresses first, then e-mail addresses in the plain text between them),
 // but found in one forward pass: the patterns themselves backtrack quadratically on long runs of
-// letters and dots that hold no address.
+// letters and dots that hold no address. Here each character is looked at a bounded number of times.
 
 export type LinkKind = 'url' | 'email';
 
@@ -20,7 +20,6 @@ export interface LinkMatch {
 }
 
 const CH_TAB = 9;
-const CH_LF = 10;
 const CH_CR = 13;
 
 // JavaScript's \s.
@@ -38,11 +37,6 @@ function isSpace(c: number): boolean {
     c === 0x3000 ||
     c === 0xfeff
   );
-}
-
-// What "." does not match without the dotAll flag.
-function isLineTerminator(c: number): boolean {
-  return c === CH_LF || c === CH_CR || c === 0x2028 || c === 0x2029;
 }
 
 function lower(c: number): number {
@@ -76,111 +70,114 @@ function startsWithIgnoreCase(text: string, at: number, word: string): boolean {
   return true;
 }
 
-/** Length of the scheme or "www." that can start a web address at `p`, or 0. */
-function webPrefixLength(text: string, p: number): number {
-  const c = lower(text.charCodeAt(p));
-  if (c === 104 /* h */) {
-    if (startsWithIgnoreCase(text, p, 'https://')) return 8;
-    if (startsWithIgnoreCase(text, p, 'http://')) return 7;
-    return 0;
-  }
-  if (c === 119 /* w */) return startsWithIgnoreCase(text, p, 'www.') ? 4 : 0;
-  return 0;
-}
-
 function isWebFirstChar(c: number): boolean {
   // [^\s/$.?#]
   return !isSpace(c) && c !== 47 && c !== 36 && c !== 46 && c !== 63 && c !== 35;
 }
 
-/** The first web address at or after `from`, as [start, end) before the period rule. */
-function nextWebAddress(text: string, from: number): [number, number] | null {
+// Places where a web address can start, and line breaks. Neither pattern has a lazy prefix, so the
+// engine finds each in one pass.
+const WEB_START = /https?:\/\/|www\./gi;
+const LINE_TERMINATOR = /[\n\r\u2028\u2029]/g;
+
+/** The first web address at or after `from`: [start, end, length of its scheme or "www."]. */
+function nextWebAddress(text: string, from: number): [number, number, number] | null {
   const n = text.length;
-  for (let p = from; p < n; p++) {
-    const prefix = webPrefixLength(text, p);
-    if (prefix === 0) continue;
-    const first = p + prefix;
+  WEB_START.lastIndex = from;
+  for (let m = WEB_START.exec(text); m !== null; m = WEB_START.exec(text)) {
+    const p = m.index;
+    const first = p + m[0].length;
     // One character outside [\s/$.?#], then one character of any kind.
-    if (first + 1 >= n || !isWebFirstChar(text.charCodeAt(first))) continue;
-    let end = first + 2;
-    while (end < n && !isSpace(text.charCodeAt(end))) end++;
-    return [p, end];
+    if (first + 1 < n && isWebFirstChar(text.charCodeAt(first))) {
+      let end = first + 2;
+      while (end < n && !isSpace(text.charCodeAt(end))) end++;
+      return [p, end, m[0].length];
+    }
+    WEB_START.lastIndex = p + 1;
   }
   return null;
 }
 
+/** End of the e-mail domain and top-level part after the "@" at `at`, or -1 if there is none. */
+function domainEnd(text: string, at: number, to: number): number {
+  const start = at + 1;
+  let d = start;
+  while (d < to && isDomainChar(text.charCodeAt(d))) d++;
+  // The greedy domain gives back characters until a "." is followed by two letters; the top-level
+  // part then takes up to four letters.
+  for (let dot = d - 1; dot > start; dot--) {
+    if (text.charCodeAt(dot) !== 46) continue;
+    if (dot + 2 < to && isLetter(text.charCodeAt(dot + 1)) && isLetter(text.charCodeAt(dot + 2))) {
+      let tld = 2;
+      while (tld < 4 && dot + 1 + tld < to && isLetter(text.charCodeAt(dot + 1 + tld))) tld++;
+      return dot + 1 + tld;
+    }
+  }
+  return -1;
+}
+
 /**
- * The e-mail addresses of one plain piece text[from, to), in order. Each search stops at the first
- * line break after where it starts, as the pattern's lazy prefix cannot cross one.
+ * Next "@" and next line break at or after a position. Pieces are visited in text order, so each
+ * search continues where the last one left off instead of running to the end of the text again.
  */
-function emailAddresses(text: string, from: number, to: number, out: LinkMatch[]): void {
-  // End of the run of local-part characters that starts at each position, filled lazily from the
-  // right so that every position is visited a bounded number of times.
-  let runFrom = -1;
-  let runEnd = -1;
-  // Domain part for the "@" at a position: the end of the longest match after it, or -1.
-  let atPos = -1;
-  let atMatchEnd = -1;
+class Cursor {
+  private at = -2;
+  private lt = -2;
 
-  const localRunEnd = (q: number): number => {
-    if (q >= runFrom && q < runEnd) return runEnd;
-    let e = q;
-    while (e < to && isLocalChar(text.charCodeAt(e))) e++;
-    runFrom = q;
-    runEnd = e;
-    return e;
-  };
+  constructor(private readonly text: string) {}
 
-  const domainMatchEnd = (at: number): number => {
-    if (at === atPos) return atMatchEnd;
-    const start = at + 1;
-    let d = start;
-    while (d < to && isDomainChar(text.charCodeAt(d))) d++;
-    let result = -1;
-    // The greedy domain gives back characters until a "." is followed by two letters; the top-level
-    // part then takes up to four letters.
-    for (let dot = d - 1; dot > start; dot--) {
-      if (text.charCodeAt(dot) !== 46) continue;
-      if (
-        dot + 2 < to &&
-        isLetter(text.charCodeAt(dot + 1)) &&
-        isLetter(text.charCodeAt(dot + 2))
-      ) {
-        let tld = 2;
-        while (tld < 4 && dot + 1 + tld < to && isLetter(text.charCodeAt(dot + 1 + tld))) tld++;
-        result = dot + 1 + tld;
-        break;
-      }
+  nextAt(from: number): number {
+    if (this.at < from && this.at !== -1) this.at = this.text.indexOf('@', from);
+    return this.at === -1 || this.at < from ? -1 : this.at;
+  }
+
+  nextLineBreak(from: number): number {
+    if (this.lt < from && this.lt !== -1) {
+      LINE_TERMINATOR.lastIndex = from;
+      const m = LINE_TERMINATOR.exec(this.text);
+      this.lt = m === null ? -1 : m.index;
     }
-    atPos = at;
-    atMatchEnd = result;
-    return result;
-  };
+    return this.lt === -1 || this.lt < from ? this.text.length : this.lt;
+  }
+}
 
+/**
+ * The e-mail addresses of one plain piece text[from, to), in order. A search that starts at `s`
+ * finds the address of the first usable "@" after it; it cannot look past the first line break
+ * after `s`, as the pattern's lazy prefix cannot cross one, and the piece ends with the first
+ * search that finds nothing.
+ */
+function emailAddresses(
+  text: string,
+  from: number,
+  to: number,
+  cursor: Cursor,
+  out: LinkMatch[],
+): void {
   let s = from;
-  while (s < to) {
-    let found = false;
-    for (let p = s; p < to; p++) {
-      const c = text.charCodeAt(p);
-      if (isLineTerminator(c)) break;
-      const q = startsWithIgnoreCase(text, p, 'mailto:') && p + 7 <= to ? p + 7 : p;
-      const r = localRunEnd(q);
-      if (r === q || r >= to || text.charCodeAt(r) !== 64 /* @ */) continue;
-      const end = domainMatchEnd(r);
-      if (end < 0) continue;
-      const written = text.slice(p, end);
-      out.push({
-        kind: 'email',
-        start: p,
-        end,
-        text: written,
-        url: `mailto:${text.slice(q, end)}`,
-      });
-      s = end;
-      found = true;
-      break;
+  let lineEnd = cursor.nextLineBreak(s);
+  let at = cursor.nextAt(s);
+  while (at >= 0 && at < to) {
+    if (at >= lineEnd) return;
+    // The local part: the run of its characters right before the "@", not before `s`.
+    let q = at;
+    while (q > s && isLocalChar(text.charCodeAt(q - 1))) q--;
+    const end = q < at ? domainEnd(text, at, to) : -1;
+    if (end < 0) {
+      at = text.charCodeAt(at + 1) === 64 ? at + 1 : cursor.nextAt(at + 1);
+      continue;
     }
-    if (!found) return;
+    const p = q - 7 >= s && startsWithIgnoreCase(text, q - 7, 'mailto:') ? q - 7 : q;
+    out.push({
+      kind: 'email',
+      start: p,
+      end,
+      text: text.slice(p, end),
+      url: `mailto:${text.slice(q, end)}`,
+    });
+    s = end;
+    lineEnd = cursor.nextLineBreak(s);
+    at = cursor.nextAt(s);
   }
 }
 
@@ -197,7 +194,7 @@ export function findLinks(text: string | null | undefined): LinkMatch[] {
       plain.push([s, text.length]);
       break;
     }
-    const [start, rawEnd] = found;
+    const [start, rawEnd, prefix] = found;
     if (start > s) plain.push([s, start]);
     let end = rawEnd;
     if (text.charCodeAt(end - 1) === 46 /* . */) {
@@ -205,13 +202,14 @@ export function findLinks(text: string | null | undefined): LinkMatch[] {
       plain.push([end, rawEnd]);
     }
     const written = text.slice(start, end);
-    const url = /^https?:\/\//i.test(written) ? written : `http://${written}`;
+    const url = prefix === 4 ? `http://${written}` : written;
     webs.push({ kind: 'url', start, end, text: written, url });
     s = rawEnd;
   }
 
   const emails: LinkMatch[] = [];
-  for (const [from, to] of plain) emailAddresses(text, from, to, emails);
+  const cursor = new Cursor(text);
+  for (const [from, to] of plain) emailAddresses(text, from, to, cursor, emails);
   if (emails.length === 0) return webs;
   return [...webs, ...emails].sort((a, b) => a.start - b.start);
 }

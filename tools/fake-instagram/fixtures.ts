@@ -166,7 +166,7 @@ export function postRecord(origin: string, spec: PostSpec): Record<string, Json>
     edge_web_media_to_related_media: { edges: [] },
     encoding_status: null,
     is_published: true,
-    product_type: spec.productType ?? (spec.video ? 'feed' : 'feed'),
+    product_type: spec.productType ?? 'feed',
     title: spec.productType === 'igtv' ? 'An IGTV video' : '',
     thumbnail_src: `${origin}/media/${spec.picture}`,
     clips_music_attribution_info: null,

@@ -1,0 +1,176 @@
+// Lookup benchmarks: the CPU cost of each step of reading a post page, relative to JSON.parse of
+// the same cut text, and extractLinks on captions built to make pattern matching slow.
+import { postPage, postRecord, type MediaSpec } from '../tools/fake-instagram/fixtures';
+import { InstagramPost } from '../src/retrieval/entities';
+import { InstagramPostFromJsonConverter } from '../src/retrieval/InstagramPostFromJsonConverter';
+import { InstagramPostResponse } from '../src/retrieval/json/instagramPostResponse';
+import { readJson, readJsonExact } from '../src/retrieval/json/readJson';
+import { parseResult } from '../src/retrieval/PostRepository';
+import { PostScrapper } from '../src/retrieval/PostScrapper';
+
+const RUNS = 15;
+const HOST = 'www.instagram.com';
+const ORIGIN = 'https://www.instagram.com';
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function time(fn: () => unknown, runs = RUNS): number {
+  for (let i = 0; i < 3; i++) fn();
+  const xs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    xs.push(performance.now() - t0);
+  }
+  return median(xs);
+}
+
+const WORDS = [
+  'sunset',
+  'harbour',
+  'coffee',
+  'morning',
+  'city',
+  'light',
+  'friends',
+  'weekend',
+  'travel',
+];
+
+function caption(length: number): string {
+  const parts: string[] = [];
+  let n = 0;
+  for (let i = 0; n < length; i++) {
+    const w =
+      i % 40 === 7
+        ? `www.${WORDS[i % WORDS.length]}.example.com/p/${i}.`
+        : i % 55 === 3
+          ? `hello${i}@kestrip.app`
+          : i % 17 === 0
+            ? `#${WORDS[i % WORDS.length]}`
+            : i % 23 === 0
+              ? `@user_${i}`
+              : WORDS[i % WORDS.length];
+    parts.push(w);
+    n += w.length + 1;
+  }
+  return parts.join(' ');
+}
+
+/** A post page of about `bytes` bytes: carousel items, tagged users, comments, a long caption. */
+function page(bytes: number): string {
+  const scale = bytes / 100_000;
+  const children: MediaSpec[] = Array.from(
+    { length: Math.max(2, Math.round(10 * scale)) },
+    (_, i) => ({
+      id: `29000000000000${i}`,
+      shortcode: `child${i}`,
+      video: i % 3 === 2,
+      picture: `carousel-${i}.png`,
+      videoFile: 'video.mp4',
+      hasAudio: i % 2 === 0,
+    }),
+  );
+  const make = (k: number): string =>
+    postPage(
+      JSON.stringify(
+        postRecord(ORIGIN, {
+          id: '2900000000000000003',
+          shortcode: 'bench',
+          video: false,
+          picture: 'carousel-1.png',
+          caption: caption(Math.round(20_000 * scale * k)),
+          location: { id: '1', name: 'Porto', slug: 'porto' },
+          children,
+          taggedUsers: Math.round(60 * scale * k),
+          comments: Array.from({ length: Math.round(80 * scale * k) }, (_, i) =>
+            caption(120 + (i % 5) * 40),
+          ),
+        }),
+      ),
+      HOST,
+    );
+  // Scale the repeated parts until the page has about the wanted size.
+  let k = 1;
+  let text = make(k);
+  for (let i = 0; i < 4; i++) {
+    k *= bytes / text.length;
+    text = make(k);
+  }
+  return text;
+}
+
+function benchPage(label: string, bytes: number): number {
+  const html = page(bytes);
+  const scrapper = new PostScrapper(HOST);
+  const cut = scrapper.scrapJsonFromHtml(html);
+  const tree = readJson(cut);
+  const record = InstagramPostResponse.fromJson(tree);
+  const converter = new InstagramPostFromJsonConverter();
+  const text = record.graphql?.shortcodeMedia?.edgeMediaToCaption?.edges?.[0]?.node?.text ?? '';
+
+  const base = time(() => JSON.parse(cut));
+  const steps: [string, number][] = [
+    ['scrape', time(() => scrapper.scrapJsonFromHtml(html))],
+    ['decode', time(() => readJson(cut))],
+    ['records', time(() => InstagramPostResponse.fromJson(tree))],
+    ['conversion (with links)', time(() => converter.convertFrom(record, 'u'))],
+    ['links', time(() => new InstagramPost().extractLinks(text))],
+    ['decode, exact reader alone', time(() => readJsonExact(cut))],
+  ];
+  const lookup = time(() =>
+    parseResult(
+      { response: html, url: 'https://www.instagram.com/p/bench/', isEndPoint: false },
+      scrapper,
+    ),
+  );
+  console.log(
+    `\n${label}: page ${(html.length / 1e6).toFixed(2)} MB, cut ${(cut.length / 1e6).toFixed(2)} MB, ` +
+      `caption ${(text.length / 1e3).toFixed(0)} kB; JSON.parse ${base.toFixed(2)} ms (median of ${RUNS})`,
+  );
+  for (const [name, ms] of steps) {
+    console.log(`  ${name.padEnd(28)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / base).toFixed(2)}x`);
+  }
+  console.log(
+    `  ${'lookup (all of the above)'.padEnd(28)} ${lookup.toFixed(2).padStart(8)} ms  ${(lookup / base).toFixed(2)}x`,
+  );
+  return lookup / base;
+}
+
+function benchLinks(): void {
+  const captions: [string, (n: number) => string][] = [
+    ['letters and dots', (n) => 'abcde.fghij.'.repeat(n / 12)],
+    ['local parts, no @', (n) => 'a.b_c%d+e-f'.repeat(n / 11)],
+    ['one "www." run', (n) => 'www.'.repeat(n / 4)],
+    ['"www.a " runs', (n) => 'www.a '.repeat(n / 6)],
+    ['"@" run', (n) => '@'.repeat(n)],
+    ['"a@" runs', (n) => 'a@'.repeat(n / 2)],
+    ['"a@b." runs', (n) => 'a@b.'.repeat(n / 4)],
+    ['"mailto:" runs', (n) => 'mailto:'.repeat(n / 7)],
+    ['"@http://a " mentions', (n) => '@http://a '.repeat(n / 10)],
+  ];
+  console.log('\nextractLinks on adversarial captions (median of 5, ms):');
+  console.log(`  ${'caption'.padEnd(24)} ${'100 kB'.padStart(9)} ${'1 MB'.padStart(9)}`);
+  for (const [name, make] of captions) {
+    const [small, big] = [100_000, 1_000_000].map((n) => {
+      const text = make(n);
+      return time(() => new InstagramPost().extractLinks(text), 5);
+    });
+    console.log(
+      `  ${name.padEnd(24)} ${small.toFixed(2).padStart(9)} ${big.toFixed(2).padStart(9)}`,
+    );
+  }
+}
+
+function main(): void {
+  benchPage('100 kB', 100_000);
+  const oneMb = benchPage('1 MB', 1_000_000);
+  benchPage('5 MB', 5_000_000);
+  benchLinks();
+  console.log(`\nlookup vs JSON.parse (1 MB): ${oneMb.toFixed(2)}x`);
+}
+
+main();
