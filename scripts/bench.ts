@@ -1,6 +1,6 @@
 // Lookup benchmarks: the CPU cost of each step of reading a post page, relative to JSON.parse of
 // the same cut text, and extractLinks on captions built to make pattern matching slow.
-import { postPage, postRecord, type MediaSpec } from '../tools/fake-instagram/fixtures';
+import { postPage, postRecord, type MediaFixture } from '../tools/fake-instagram/fixtures';
 import { InstagramPost } from '../src/retrieval/entities';
 import { InstagramPostFromJsonConverter } from '../src/retrieval/InstagramPostFromJsonConverter';
 import { InstagramPostResponse } from '../src/retrieval/json/instagramPostResponse';
@@ -63,7 +63,7 @@ function caption(length: number): string {
 /** A post page of about `bytes` bytes: carousel items, tagged users, comments, a long caption. */
 function page(bytes: number): string {
   const scale = bytes / 100_000;
-  const children: MediaSpec[] = Array.from(
+  const children: MediaFixture[] = Array.from(
     { length: Math.max(2, Math.round(10 * scale)) },
     (_, i) => ({
       id: `29000000000000${i}`,

@@ -1,6 +1,6 @@
 import {
   postRecord,
-  postSpecs,
+  postFixtures,
   PICTURE_CAPTION,
   type Json,
 } from '../../tools/fake-instagram/fixtures';
@@ -15,7 +15,7 @@ const URL_ = 'https://www.instagram.com/p/picture/';
 type Tree = { [key: string]: Json };
 
 function fixture(id: string): Tree {
-  return postRecord(ORIGIN, postSpecs()[id]) as Tree;
+  return postRecord(ORIGIN, postFixtures()[id]) as Tree;
 }
 
 function convert(tree: Json) {

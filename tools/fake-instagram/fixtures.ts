@@ -9,7 +9,7 @@ export const OWNER = {
   fullName: 'Kestrip Demo',
 };
 
-export interface MediaSpec {
+export interface MediaFixture {
   id: string;
   shortcode: string;
   video: boolean;
@@ -20,10 +20,10 @@ export interface MediaSpec {
   height?: number;
 }
 
-export interface PostSpec extends MediaSpec {
+export interface PostFixture extends MediaFixture {
   caption?: string | null;
   location?: Json | 'absent';
-  children?: MediaSpec[];
+  children?: MediaFixture[];
   productType?: string;
   ownerPrivate?: boolean;
   /** Extra fields that replace the built ones, e.g. a value of the wrong kind. */
@@ -43,7 +43,7 @@ function displayResources(url: string, width: number, height: number): Json {
 
 function mediaNode(
   origin: string,
-  m: MediaSpec,
+  m: MediaFixture,
   accessibilityCaption: Json,
   tagged: number,
 ): Record<string, Json> {
@@ -101,15 +101,15 @@ function edges(texts: string[]): Json {
 }
 
 /** The post page record: {"graphql": {"shortcode_media": ...}}. */
-export function postRecord(origin: string, spec: PostSpec): Record<string, Json> {
+export function postRecord(origin: string, fixture: PostFixture): Record<string, Json> {
   const media = mediaNode(
     origin,
-    spec,
-    spec.video ? null : 'Photo by Kestrip Demo.',
-    spec.taggedUsers ?? 1,
+    fixture,
+    fixture.video ? null : 'Photo by Kestrip Demo.',
+    fixture.taggedUsers ?? 1,
   );
-  const caption = spec.caption === undefined ? 'A post.' : spec.caption;
-  const comments = spec.comments ?? ['Nice!', 'Where is this?'];
+  const caption = fixture.caption === undefined ? 'A post.' : fixture.caption;
+  const comments = fixture.comments ?? ['Nice!', 'Where is this?'];
   const full: Record<string, Json> = {
     ...media,
     edge_media_to_caption: edges(caption === null ? [] : [caption]),
@@ -139,7 +139,7 @@ export function postRecord(origin: string, spec: PostSpec): Record<string, Json>
     taken_at_timestamp: 1651234567,
     edge_media_preview_like: { count: 128, edges: [] },
     edge_media_to_sponsor_user: { edges: [] },
-    location: spec.location === 'absent' ? null : (spec.location ?? null),
+    location: fixture.location === 'absent' ? null : (fixture.location ?? null),
     viewer_has_liked: false,
     viewer_has_saved: false,
     viewer_has_saved_to_collection: false,
@@ -155,7 +155,7 @@ export function postRecord(origin: string, spec: PostSpec): Record<string, Json>
       followed_by_viewer: false,
       full_name: OWNER.fullName,
       has_blocked_viewer: false,
-      is_private: spec.ownerPrivate ?? false,
+      is_private: fixture.ownerPrivate ?? false,
       is_unpublished: false,
       requested_by_viewer: false,
       pass_tiering_recommendation: true,
@@ -166,24 +166,24 @@ export function postRecord(origin: string, spec: PostSpec): Record<string, Json>
     edge_web_media_to_related_media: { edges: [] },
     encoding_status: null,
     is_published: true,
-    product_type: spec.productType ?? 'feed',
-    title: spec.productType === 'igtv' ? 'An IGTV video' : '',
-    thumbnail_src: `${origin}/media/${spec.picture}`,
+    product_type: fixture.productType ?? 'feed',
+    title: fixture.productType === 'igtv' ? 'An IGTV video' : '',
+    thumbnail_src: `${origin}/media/${fixture.picture}`,
     clips_music_attribution_info: null,
     edge_related_profiles: { edges: [] },
     unknown_key_ignored: { nested: [1, 2.5, 'x'] },
   };
-  if (spec.video) full.video_duration = 2;
-  if (spec.children) {
+  if (fixture.video) full.video_duration = 2;
+  if (fixture.children) {
     full.__typename = 'GraphSidecar';
     full.edge_sidecar_to_children = {
-      edges: spec.children.map((child) => ({
+      edges: fixture.children.map((child) => ({
         node: mediaNode(origin, child, child.video ? null : 'A picture of the carousel.', 0),
       })),
     };
   }
-  for (const key of spec.omit ?? []) delete full[key];
-  Object.assign(full, spec.override ?? {});
+  for (const key of fixture.omit ?? []) delete full[key];
+  Object.assign(full, fixture.override ?? {});
   return { graphql: { shortcode_media: full } };
 }
 
@@ -220,8 +220,8 @@ export const PICTURE_CAPTION =
 export const LATIN1_CAPTION = 'Café crème à Paris, façade ümlaut, see www.example.fr';
 
 /** Every post fixture, by shortcode. */
-export function postSpecs(): Record<string, PostSpec> {
-  const picture = (shortcode: string, extra: Partial<PostSpec> = {}): PostSpec => ({
+export function postFixtures(): Record<string, PostFixture> {
+  const picture = (shortcode: string, extra: Partial<PostFixture> = {}): PostFixture => ({
     id: '2900000000000000001',
     shortcode,
     video: false,

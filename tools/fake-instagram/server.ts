@@ -9,7 +9,7 @@ import {
   LATIN1_CAPTION,
   postPage,
   postRecord,
-  postSpecs,
+  postFixtures,
   privatePage,
   profileJson,
   userInfoText,
@@ -126,7 +126,7 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
   const counters = new Map<string, number>();
   const mediaCache = new Map<string, Buffer>();
   let origin = '';
-  const specs = postSpecs();
+  const defs = postFixtures();
   // A fresh session per run: nothing secret is built in.
   const session = {
     csrftoken: randomBytes(16).toString('hex'),
@@ -142,7 +142,7 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
   const servePost = (req: IncomingMessage, res: ServerResponse, id: string): void => {
     const pageHost = hostName(req, host);
     const page = (shortcode: string, endKey = true): string =>
-      postPage(JSON.stringify(postRecord(origin, specs[shortcode])), pageHost, endKey);
+      postPage(JSON.stringify(postRecord(origin, defs[shortcode])), pageHost, endKey);
     switch (id) {
       case 'private':
         return send(res, 200, HTML, privatePage(pageHost));
@@ -202,7 +202,7 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
         res.end();
         return;
       default:
-        if (specs[id] === undefined)
+        if (defs[id] === undefined)
           return send(res, 404, HTML, '<html><body>Not found</body></html>');
         return send(res, 200, HTML, page(id));
     }

@@ -82,20 +82,20 @@ export function list<T>(element: Kind<T>): Kind<T[]> {
   };
 }
 
-export interface FieldSpec<T> {
+export interface FieldDef<T> {
   readonly key: string;
   readonly kind: Kind<T>;
 }
 
-export function field<T>(key: string, kind: Kind<T>): FieldSpec<T> {
+export function field<T>(key: string, kind: Kind<T>): FieldDef<T> {
   return { key, kind };
 }
 
-export type Table = Record<string, FieldSpec<unknown>>;
+export type Table = Record<string, FieldDef<unknown>>;
 
 /** The typed fields of a record of table `F`, each optional (null). */
 export type Fields<F extends Table> = {
-  -readonly [K in keyof F]: F[K] extends FieldSpec<infer T> ? T | null : never;
+  -readonly [K in keyof F]: F[K] extends FieldDef<infer T> ? T | null : never;
 };
 
 export interface JsonRecord {
@@ -114,15 +114,14 @@ export interface RecordClass<F extends Table> extends Kind<Fields<F> & JsonRecor
 /** Declares a record class from its table; rows are read and written in table order. */
 export function record<F extends Table>(recordName: string, table: F): RecordClass<F> {
   const names = Object.keys(table);
-  const specs = names.map((n) => table[n]);
+  const defs = names.map((n) => table[n]);
 
   const proto: JsonRecord = {
     toJson(this: Record<string, unknown>): JsonObject {
       const out: JsonObject = {};
       for (let i = 0; i < names.length; i++) {
         const value = this[names[i]];
-        out[specs[i].key] =
-          value === null || value === undefined ? null : specs[i].kind.write(value);
+        out[defs[i].key] = value === null || value === undefined ? null : defs[i].kind.write(value);
       }
       return out;
     },
@@ -139,7 +138,7 @@ export function record<F extends Table>(recordName: string, table: F): RecordCla
     if (!isJsonObject(json)) wrongKind(path, `object (${recordName})`, json);
     const r = make();
     for (let i = 0; i < names.length; i++) {
-      const { key, kind } = specs[i];
+      const { key, kind } = defs[i];
       // Own keys only: a key such as "constructor" must not be found on the prototype.
       const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;
       if (value !== null && value !== undefined) r[names[i]] = kind.read(value, `${path}.${key}`);
