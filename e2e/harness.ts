@@ -3,12 +3,11 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export const appUrl = required('KESTRIP_APP_URL');
-export const fakeOrigin = required('KESTRIP_FAKE_ORIGIN');
-const controlUrl = required('KESTRIP_FAKE_CONTROL');
+export const appUrl = required('KESTRIP_APP_URL', process.env.KESTRIP_APP_URL);
+export const fakeOrigin = required('KESTRIP_FAKE_ORIGIN', process.env.KESTRIP_FAKE_ORIGIN);
+const controlUrl = required('KESTRIP_FAKE_CONTROL', process.env.KESTRIP_FAKE_CONTROL);
 
-function required(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with npm run test:e2e`);
   return value;
 }

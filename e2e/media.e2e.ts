@@ -10,10 +10,11 @@ import {
 } from './harness';
 
 let browser: Browser;
-beforeAll(async () => {
+// A browser per test: the clipboard belongs to the browser, not to one of its contexts.
+beforeEach(async () => {
   browser = await launchBrowser();
 });
-afterAll(async () => {
+afterEach(async () => {
   await browser.close();
 });
 

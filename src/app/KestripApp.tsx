@@ -10,9 +10,11 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { KestripHomePage } from '../home/KestripHomePage';
 import { S } from '../l10n/S';
+import { MyPreferences } from '../preferences/MyPreferences';
 import { DialogHost } from './DialogHost';
 import { FeedbackHost } from './FeedbackHost';
 import { useDeviceLocale } from './deviceLocale';
+import type { RootStackParamList } from './navigation';
 import { StringsContext } from './strings';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from './theme';
 
@@ -34,10 +36,6 @@ export const SUPPORTED_LOCALES = [
   'th',
   'tr',
 ] as const;
-
-export type RootStackParamList = {
-  Home: undefined;
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -79,6 +77,7 @@ export function KestripApp() {
               <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Home" component={HomeScreen} options={{ title: APP_TITLE }} />
+                  <Stack.Screen name="Preferences" component={MyPreferences} />
                 </Stack.Navigator>
               </NavigationContainer>
             ) : null}

@@ -1,21 +1,155 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FONT_FAMILY_BOLD, PRIMARY } from '../app/theme';
+import { createHomeAuthCallback } from '../account/homeAuthCallback';
+import {
+  showAlertDialogAfterPrivatePost,
+  showAlertDialogBeforeLogin,
+  showAlertDialogBeforeLogout,
+} from '../account/login';
+import { checkForRate } from '../actions/rating';
+import { isLoggedIn, useSharedValue } from '../app/appState';
+import { INSTAGRAM_WEB_ORIGIN } from '../app/config';
+import type { RootStackParamList } from '../app/navigation';
+import { useStrings } from '../app/strings';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, PRIMARY } from '../app/theme';
+import { S } from '../l10n/S';
+import { invokeMethod } from '../platform/appChannelKestrip';
+import { getClipboardString } from '../platform/clipboard';
+import { setCrashKey } from '../platform/cloudServices';
+import { reviewService } from '../platform/review';
+import { ShareIntentBridge } from '../platform/ShareIntentBridge';
+import { InstructionTextWidget } from '../post-view/InstructionTextWidget';
+import { PostWithLinkWidget } from '../post-view/PostWithLinkWidget';
+import { IntentHelper } from '../preferences/IntentHelper';
+import { HomePageState } from './homePageState';
+import { lookupPost } from './postLookup';
+import { startRemoteConfigFetch } from './remoteConfig';
+import { useMediaActions } from './useMediaActions';
+
+export const EXAMPLE_POST_URL = `${INSTAGRAM_WEB_ORIGIN}/p/B7x279dgrW0/`;
+const EXAMPLE_BLUE = '#2196F3';
 
 export interface KestripHomePageProps {
   title: string;
 }
 
+/** Runs `pass` at every return to the foreground: AppState on device, window focus in a browser. */
+function useReturnToForeground(pass: () => void): void {
+  useEffect(() => {
+    if (Platform.OS === 'web') {
+      // A page may read the clipboard only while it has focus, so focus is the one trigger here.
+      window.addEventListener('focus', pass);
+      return () => window.removeEventListener('focus', pass);
+    }
+    let last = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') pass();
+      last = next;
+    });
+    return () => sub.remove();
+  }, [pass]);
+}
+
 /** The one top-level screen: fetches and shows a post. */
 export function KestripHomePage({ title }: KestripHomePageProps) {
+  const s = useStrings();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [, redraw] = useState(0);
+  const [state] = useState(
+    () =>
+      new HomePageState({
+        getSharedText: () => invokeMethod<string | null>('getSharedText'),
+        // A refused read (a browser without focus or permission) counts as an empty clipboard.
+        readClipboard: () => getClipboardString().catch(() => null),
+        launchURL: (url) => void IntentHelper.launchURL(S.current, url),
+        lookupPost,
+        setCrashKey,
+        checkForRate: () => checkForRate(reviewService),
+        showAlertDialogAfterPrivatePost,
+        authCallback: createHomeAuthCallback(() => redraw((n) => n + 1)),
+      }),
+  );
+  const view = useSharedValue(state.view);
+  const loggedIn = useSharedValue(isLoggedIn);
+  const actions = useMediaActions();
+
+  // Start, in order: login flag, remote flags (not awaited), one intake pass.
+  useEffect(() => {
+    state.syncLoginFlag();
+    startRemoteConfigFetch();
+    state.runIntakePass();
+  }, [state]);
+
+  // The stored login flag may have changed on another screen.
+  useEffect(() => state.syncLoginFlag());
+  useFocusEffect(useCallback(() => state.syncLoginFlag(), [state]));
+
+  const pass = useCallback(() => state.runIntakePass(), [state]);
+  useReturnToForeground(pass);
+
   return (
     <View style={styles.root}>
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+      <ShareIntentBridge onShare={pass} />
+      <Appbar.Header style={styles.bar}>
         <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
+        <Appbar.Action
+          icon="thumb-up"
+          color="#FFFFFF"
+          size={24}
+          accessibilityLabel="Rate"
+          onPress={() => void IntentHelper.openMarketPage()}
+        />
+        {loggedIn ? (
+          <Appbar.Action
+            icon="logout"
+            color="#FFFFFF"
+            size={24}
+            accessibilityLabel={s.logout}
+            onPress={() => showAlertDialogBeforeLogout(state.authCallback)}
+          />
+        ) : (
+          <Appbar.Action
+            icon="login"
+            color="#FFFFFF"
+            size={24}
+            accessibilityLabel={s.login}
+            onPress={() => showAlertDialogBeforeLogin(state.authCallback)}
+          />
+        )}
+        <Appbar.Action
+          icon="cog"
+          color="#FFFFFF"
+          size={24}
+          accessibilityLabel={s.preferencesTitle}
+          onPress={() => navigation.push('Preferences')}
+        />
       </Appbar.Header>
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body} />
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+        <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.column}>
+          {view.instructionsVisible ? (
+            <>
+              <InstructionTextWidget />
+              <Button
+                mode="contained"
+                buttonColor={EXAMPLE_BLUE}
+                textColor="#FFFFFF"
+                style={styles.example}
+                labelStyle={styles.exampleLabel}
+                accessibilityLabel={s.exampleButton}
+                onPress={() => void state.fetchPost(EXAMPLE_POST_URL)}
+              >
+                {s.exampleButton}
+              </Button>
+            </>
+          ) : null}
+          <PostWithLinkWidget visible={view.postVisible} post={view.post} {...actions} />
+        </ScrollView>
+      </SafeAreaView>
     </View>
   );
 }
@@ -24,5 +158,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { backgroundColor: PRIMARY },
   title: { color: '#FFFFFF', fontFamily: FONT_FAMILY_BOLD, fontSize: 20 },
-  body: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flexGrow: 1 },
+  example: { borderRadius: 5, alignSelf: 'center', marginVertical: 16 },
+  exampleLabel: { fontFamily: FONT_FAMILY, fontWeight: 'normal' },
 });

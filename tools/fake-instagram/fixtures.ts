@@ -273,6 +273,38 @@ export function postFixtures(): Record<string, PostFixture> {
         },
       ],
     },
+    // The app's example post: three media and a caption with a link, as a newcomer sees it.
+    B7x279dgrW0: {
+      id: '2900000000000000006',
+      shortcode: 'B7x279dgrW0',
+      video: false,
+      picture: 'picture-1.png',
+      caption:
+        'Three from the coast: swipe for a clip and one more. Route and tips on https://kestrip.app/coast #coast #travel',
+      location: { id: '2', name: 'Nazaré, Portugal' },
+      children: [
+        {
+          id: '2900000000000000061',
+          shortcode: 'example-a',
+          video: false,
+          picture: 'picture-1.png',
+        },
+        {
+          id: '2900000000000000062',
+          shortcode: 'example-b',
+          video: true,
+          picture: 'video-cover.png',
+          videoFile: 'video.mp4',
+          hasAudio: true,
+        },
+        {
+          id: '2900000000000000063',
+          shortcode: 'example-c',
+          video: false,
+          picture: 'carousel-2.png',
+        },
+      ],
+    },
     reel: {
       id: '2900000000000000004',
       shortcode: 'reel',
