@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { KestripApp, SUPPORTED_LOCALES } from './KestripApp';
+import { KestripApp } from './KestripApp';
 import { PRIMARY_ARGB, RED_SWATCH, theme } from './theme';
 
 describe('KestripApp', () => {
@@ -25,23 +25,5 @@ describe('KestripApp', () => {
       '900',
     ]);
     expect(theme.fonts.bodyMedium.fontFamily).toBe('Muli');
-  });
-
-  test('lists the 13 supported locales in order', () => {
-    expect(SUPPORTED_LOCALES).toEqual([
-      'en',
-      'ar',
-      'de',
-      'es',
-      'fr',
-      'hi',
-      'in',
-      'it',
-      'ko',
-      'pt',
-      'ru',
-      'th',
-      'tr',
-    ]);
   });
 });

@@ -20,23 +20,6 @@ import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from './theme';
 
 export const APP_TITLE = 'Kestrip';
 
-/** The supported languages, in the order the root lists them. */
-export const SUPPORTED_LOCALES = [
-  'en',
-  'ar',
-  'de',
-  'es',
-  'fr',
-  'hi',
-  'in',
-  'it',
-  'ko',
-  'pt',
-  'ru',
-  'th',
-  'tr',
-] as const;
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function HomeScreen() {

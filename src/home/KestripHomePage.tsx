@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createHomeAuthCallback } from '../account/homeAuthCallback';
@@ -16,7 +16,8 @@ import { isLoggedIn, useSharedValue } from '../app/appState';
 import { INSTAGRAM_WEB_ORIGIN } from '../app/config';
 import type { RootStackParamList } from '../app/navigation';
 import { useStrings } from '../app/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, PRIMARY } from '../app/theme';
+import { BarAction, ScreenBar } from '../app/ScreenBar';
+import { FONT_FAMILY } from '../app/theme';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
 import { getClipboardString } from '../platform/clipboard';
@@ -95,40 +96,31 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
   return (
     <View style={styles.root}>
       <ShareIntentBridge onShare={pass} />
-      <Appbar.Header style={styles.bar}>
-        <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
-        <Appbar.Action
+      <ScreenBar title={title}>
+        <BarAction
           icon="thumb-up"
-          color="#FFFFFF"
-          size={24}
-          accessibilityLabel="Rate"
+          label="Rate"
           onPress={() => void IntentHelper.openMarketPage()}
         />
         {loggedIn ? (
-          <Appbar.Action
+          <BarAction
             icon="logout"
-            color="#FFFFFF"
-            size={24}
-            accessibilityLabel={s.logout}
+            label={s.logout}
             onPress={() => showAlertDialogBeforeLogout(state.authCallback)}
           />
         ) : (
-          <Appbar.Action
+          <BarAction
             icon="login"
-            color="#FFFFFF"
-            size={24}
-            accessibilityLabel={s.login}
+            label={s.login}
             onPress={() => showAlertDialogBeforeLogin(state.authCallback)}
           />
         )}
-        <Appbar.Action
+        <BarAction
           icon="cog"
-          color="#FFFFFF"
-          size={24}
-          accessibilityLabel={s.preferencesTitle}
+          label={s.preferencesTitle}
           onPress={() => navigation.push('Preferences')}
         />
-      </Appbar.Header>
+      </ScreenBar>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
         <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.column}>
           {view.instructionsVisible ? (
@@ -156,8 +148,6 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: PRIMARY },
-  title: { color: '#FFFFFF', fontFamily: FONT_FAMILY_BOLD, fontSize: 20 },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flexGrow: 1 },
   example: { borderRadius: 5, alignSelf: 'center', marginVertical: 16 },

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, List, Switch } from 'react-native-paper';
+import { List, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createPreferencesAuthCallback } from '../account/homeAuthCallback';
 import { callLoginScreen, showAlertDialogBeforeLogout } from '../account/login';
 import { isLoggedIn, useSharedValue } from '../app/appState';
+import { ScreenBar } from '../app/ScreenBar';
 import { useStrings } from '../app/strings';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, PRIMARY } from '../app/theme';
 import { shareText } from '../platform/shareSheet';
@@ -46,20 +47,10 @@ export function MyPreferences() {
 
   return (
     <View style={styles.root}>
-      <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction
-            color="#FFFFFF"
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-          />
-        ) : null}
-        <Appbar.Content
-          title={s.preferencesTitle}
-          titleStyle={styles.title}
-          accessibilityRole="header"
-        />
-      </Appbar.Header>
+      <ScreenBar
+        title={s.preferencesTitle}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
         <ScrollView>
           <List.Section>
@@ -119,8 +110,6 @@ export function MyPreferences() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: PRIMARY },
-  title: { color: '#FFFFFF', fontFamily: FONT_FAMILY_BOLD, fontSize: 20 },
   body: { flex: 1 },
   subheader: { color: PRIMARY, fontFamily: FONT_FAMILY_BOLD },
   entry: { color: '#000000', fontFamily: FONT_FAMILY },
