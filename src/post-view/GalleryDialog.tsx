@@ -2,15 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { BatchArguments, GalleryMode } from '../actions/saving';
 import { showDialog, type DialogHandle } from '../app/dialogs';
 import { useStrings } from '../app/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../app/theme';
+import { FONT_FAMILY } from '../app/theme';
 import type { Post } from '../retrieval/entities';
-
-const LINK_BLUE = '#2196F3';
+import { DialogTextButton, DIALOG_BLUE } from './DialogTextButton';
 
 export interface GalleryBatchHandlers {
   batchDownload(args: BatchArguments): Promise<unknown>;
@@ -42,7 +40,7 @@ function Checkbox({ checked, size }: { checked: boolean; size: number }) {
     <MaterialCommunityIcons
       name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
       size={size}
-      color={checked ? LINK_BLUE : '#616161'}
+      color={checked ? DIALOG_BLUE : '#616161'}
     />
   );
 }
@@ -124,26 +122,12 @@ export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogPro
         })}
       </ScrollView>
       <View style={styles.buttons}>
-        <Button
-          mode="text"
-          textColor={LINK_BLUE}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel={s.cancel}
-          onPress={() => handle.close()}
-        >
-          {s.cancel}
-        </Button>
-        <Button
-          mode="text"
-          textColor={LINK_BLUE}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel={modeButton.label}
-          disabled={busy}
-          loading={busy}
+        <DialogTextButton label={s.cancel} onPress={() => handle.close()} />
+        <DialogTextButton
+          label={modeButton.label}
+          busy={busy}
           onPress={() => void run(modeButton.batch)}
-        >
-          {modeButton.label}
-        </Button>
+        />
       </View>
     </View>
   );
@@ -188,5 +172,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.7)',
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-  buttonLabel: { fontFamily: FONT_FAMILY_BOLD },
 });

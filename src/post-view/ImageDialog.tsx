@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { GallerySaverAnswer } from '../actions/saving';
 import { showDialog, type DialogHandle } from '../app/dialogs';
@@ -8,9 +7,9 @@ import { useStrings } from '../app/strings';
 import { FONT_FAMILY_BOLD } from '../app/theme';
 import type { Post } from '../retrieval/entities';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
+import { DialogTextButton } from './DialogTextButton';
 import { MyCachedNetworkImage } from './MyCachedNetworkImage';
 
-const LINK_BLUE = '#2196F3';
 const PICTURE_SIZE = 200;
 
 /** Saves the HD picture under the owner's name; null when the save stopped before saving. */
@@ -65,27 +64,9 @@ export function ImageDialog({ post, onClose, saveImage }: ImageDialogProps) {
         />
       </View>
       <View style={styles.buttons}>
-        <Button
-          mode="text"
-          textColor={LINK_BLUE}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel={s.close}
-          onPress={onClose}
-        >
-          {s.close}
-        </Button>
+        <DialogTextButton label={s.close} onPress={onClose} />
         {SharedPreferencesManager.isShowDownloadFeaturesIos() ? (
-          <Button
-            mode="text"
-            textColor={LINK_BLUE}
-            labelStyle={styles.buttonLabel}
-            accessibilityLabel={s.download}
-            disabled={busy}
-            loading={busy}
-            onPress={() => void download()}
-          >
-            {s.download}
-          </Button>
+          <DialogTextButton label={s.download} busy={busy} onPress={() => void download()} />
         ) : null}
       </View>
     </View>
@@ -106,5 +87,4 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT_FAMILY_BOLD, fontSize: 18, textAlign: 'center', marginBottom: 16 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-  buttonLabel: { fontFamily: FONT_FAMILY_BOLD },
 });

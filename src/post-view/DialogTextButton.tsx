@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { FONT_FAMILY_BOLD } from '../app/theme';
+
+/** Material blue, the colour of the selection and picture dialogs' buttons. */
+export const DIALOG_BLUE = '#2196F3';
+
+/** A text button with a bold blue label, as the two post dialogs draw them. */
+export function DialogTextButton({
+  label,
+  onPress,
+  busy = false,
+}: {
+  label: string;
+  onPress: () => void;
+  /** Disabled with a spinner while its work runs, so a second tap cannot start it again. */
+  busy?: boolean;
+}) {
+  return (
+    <Button
+      mode="text"
+      textColor={DIALOG_BLUE}
+      labelStyle={styles.label}
+      accessibilityLabel={label}
+      disabled={busy}
+      loading={busy}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({ label: { fontFamily: FONT_FAMILY_BOLD } });
