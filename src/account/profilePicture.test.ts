@@ -126,6 +126,17 @@ describe('the two routes', () => {
     expect(stand.log.map((e) => e.path)).toEqual([path]);
   });
 
+  test.each(['.', '..'])(
+    'a user name %p sends no request and fails the lookup',
+    async (userName) => {
+      const { ctx, events, dialogs } = harness(stand.origin, false);
+      await fetchAndShowHdProfileImage(ctx, ownerPost(userName));
+      expect(stand.log).toEqual([]);
+      expect(events).toContain(`error: ${s.messageCouldNotGetProfilePicutre}`);
+      expect(dialogs).toEqual([]);
+    },
+  );
+
   test('the user id stays one path segment too', async () => {
     const { ctx } = harness(stand.origin, true);
     await fetchAndShowHdProfileImage(ctx, ownerPost('anna', '1/../../p/x'));

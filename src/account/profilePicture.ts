@@ -77,7 +77,9 @@ async function get(
 
 function pathSegment(value: string | null, what: string): string {
   if (value === null || value === '') throw new Error(`The post has no ${what}`);
-  // One segment, whatever the page said: no "/", "?", "#" or ".." can change the path.
+  // A URL parser reads "." and ".." (encoded or not) as steps through the path, so they are no name.
+  if (value === '.' || value === '..') throw new Error(`The post has no usable ${what}`);
+  // One segment, whatever the page said: no "/", "?" or "#" can change the path.
   return encodeURIComponent(value);
 }
 
