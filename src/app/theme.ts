@@ -30,5 +30,17 @@ export const theme: MD3Theme = {
     primaryContainer: RED_SWATCH[100],
     onPrimary: '#FFFFFF',
     onPrimaryContainer: RED_SWATCH[900],
+    secondaryContainer: RED_SWATCH[50],
+    onSecondaryContainer: RED_SWATCH[900],
+    // Paper's default surfaces are tinted with its own purple; ours stay neutral.
+    surfaceVariant: '#F5F5F5',
+    elevation: {
+      level0: 'transparent',
+      level1: '#FFFFFF',
+      level2: '#FFFFFF',
+      level3: '#FFFFFF',
+      level4: '#FFFFFF',
+      level5: '#FFFFFF',
+    },
   },
 };
