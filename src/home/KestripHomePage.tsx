@@ -21,7 +21,7 @@ import { FONT_FAMILY } from '../app/theme';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
 import { getClipboardString } from '../platform/clipboard';
-import { setCrashKey } from '../platform/cloudServices';
+import { initializeCloudServices, setCrashKey } from '../platform/cloudServices';
 import { reviewService } from '../platform/review';
 import { ShareIntentBridge } from '../platform/ShareIntentBridge';
 import { InstructionTextWidget } from '../post-view/InstructionTextWidget';
@@ -79,9 +79,13 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
   const loggedIn = useSharedValue(isLoggedIn);
   const actions = useMediaActions();
 
-  // Start, in order: login flag, remote flags (not awaited), one intake pass.
+  // Start, in order: login flag, cloud services (redraw when they answer, either way), remote
+  // flags and one intake pass, neither awaited.
   useEffect(() => {
     state.syncLoginFlag();
+    initializeCloudServices()
+      .catch(() => undefined)
+      .finally(() => redraw((n) => n + 1));
     startRemoteConfigFetch();
     state.runIntakePass();
   }, [state]);
