@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { isLoggedIn } from '../app/appState';
+import { closeAllDialogs } from '../app/dialogs';
+import { KestripApp } from '../app/KestripApp';
+import { setHostOs } from '../settings/host';
+import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
+import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
+
+beforeEach(async () => {
+  setHostOs('android');
+  await Prefs.init({ plain: new MemoryKeyValueStore(), secure: new MemorySecureStore() });
+  isLoggedIn.value = false;
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  setHostOs('node');
+  jest.restoreAllMocks();
+});
+
+describe('home screen', () => {
+  test('first start: instructions, the Example button and the three app bar actions', async () => {
+    render(<KestripApp />);
+    expect(await screen.findByText('How to open links in posts from Instagram?')).toBeTruthy();
+    expect(screen.getByLabelText('Example')).toBeTruthy();
+    expect(screen.getByLabelText('Rate')).toBeTruthy();
+    expect(screen.getByLabelText('Login')).toBeTruthy();
+    expect(screen.getByLabelText('Preferences')).toBeTruthy();
+  });
+
+  test('the login action asks first; the rate action opens the store page', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<KestripApp />);
+    fireEvent.press(await screen.findByLabelText('Login'));
+    expect(screen.getByText(/Some posts will require you to log in/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Later'));
+    expect(screen.queryByText(/Some posts will require you to log in/)).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Rate'));
+    await act(async () => undefined);
+    expect(canOpen).toHaveBeenCalledWith('market://details?id=app.kestrip');
+    expect(open).toHaveBeenCalledWith('market://details?id=app.kestrip');
+  });
+
+  test('a stored login is shown as the logout action, which asks before logging out', async () => {
+    Prefs.setLoggedIn(true);
+    render(<KestripApp />);
+    fireEvent.press(await screen.findByLabelText('Logout'));
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+  });
+});
