@@ -89,7 +89,7 @@ export function showBottomSheet(
   return handle;
 }
 
-/** Closes every open dialog; used when a screen goes away. */
+/** Closes every open dialog, each through its own handle. */
 export function closeAllDialogs(): void {
   [...openDialogs.value].forEach((d) => d.handle.close());
 }

@@ -55,7 +55,4 @@ export const feedback = {
   dismiss(): void {
     progress.value = null;
   },
-  get isProgressVisible(): boolean {
-    return progress.value !== null;
-  },
 };

@@ -15,7 +15,7 @@ export interface HomeView {
   postVisible: boolean;
 }
 
-export interface HomePageDeps extends Omit<LinkIntakeDeps, 'fetchPost' | 'refresh'> {
+export interface HomePageDeps extends Omit<LinkIntakeDeps, 'fetchPost'> {
   /** A fresh lookup chain with the given session cookie string. */
   lookupPost(url: string, cookies: string): Promise<Post>;
   setCrashKey(key: string, value: string): void;

@@ -12,8 +12,6 @@ export interface LinkIntakeDeps {
   fetchPost(url: string): void;
   /** Opens an address outside the app. */
   launchURL(url: string): void;
-  /** Redraws the screen after the shared text changed. */
-  refresh?(): void;
   domain?: string;
 }
 
@@ -48,7 +46,6 @@ export class LinkIntake {
     const last = pieces[pieces.length - 1];
     const candidate = last.startsWith('http') ? last : text;
     this.sharedText = candidate;
-    this.deps.refresh?.();
     this.handleUrlAndProcess(candidate);
   }
 
