@@ -67,12 +67,16 @@ function decode(text: string, route: string): JsonValue {
  * when the answer holds no media.
  */
 export function parseGraphqlAnswer(message: RouteMessage): Post | null {
-  const media = graphqlMedia(decode(message.response, 'post query'));
-  if (media === null) return null;
-  const record = InstagramPostResponse.fromJson({
-    graphql: { shortcode_media: asPageMedia(media) },
-  });
+  const record = graphqlRecord(decode(message.response, 'post query'));
+  if (record === null) return null;
   return new InstagramPostFromJsonConverter().convertFrom(record, message.url);
+}
+
+/** A query answer read as the page record `{"graphql":{"shortcode_media":…}}`; null without media. */
+export function graphqlRecord(tree: JsonValue): InstagramPostResponse | null {
+  const media = graphqlMedia(tree);
+  if (media === null) return null;
+  return InstagramPostResponse.fromJson({ graphql: { shortcode_media: asPageMedia(media) } });
 }
 
 /** The post of a media information answer. */

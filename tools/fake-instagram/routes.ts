@@ -98,6 +98,7 @@ const TODAY_PAGES = new Set([
   'B7x279dgrW0',
   'graphql-429',
   'graphql-unreadable',
+  'media-400',
   'media-404',
   'media-unreadable',
 ]);
@@ -319,6 +320,7 @@ function answerQuery(res: ServerResponse, form: URLSearchParams, ctx: RoutesCont
     case 'graphql-unreadable':
       return send(res, 200, HTML, '<!DOCTYPE html><html><body>Log in to continue</body></html>');
     case 'needs-login':
+    case 'media-400':
     case 'media-404':
     case 'media-unreadable':
       return send(res, 200, JSON_TYPE, JSON.stringify(graphqlAnswer(ctx.origin(), null)));
@@ -340,6 +342,7 @@ function answerMediaInfo(
   }
   const notFound = '{"message":"Media not found or unavailable","status":"fail"}';
   if (pk === mediaPk('media-404')) return send(res, 404, JSON_TYPE, notFound);
+  if (pk === mediaPk('media-400')) return send(res, 400, JSON_TYPE, notFound);
   if (pk === mediaPk('media-unreadable')) {
     return send(res, 200, JSON_TYPE, '{"items":[{"pk":1,"media_type":"picture"}],"status":"ok"}');
   }
