@@ -98,14 +98,11 @@ describe('posts served by the post query', () => {
     const toast = page.getByText(message, { exact: true });
     await toast.waitFor();
     // The toast slides in; the picture is taken once it is in view.
-    await page.waitForFunction(
-      (text) => {
-        const el = [...document.querySelectorAll('div')].find((d) => d.textContent === text);
-        const box = el?.getBoundingClientRect();
-        return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
-      },
-      message,
-    );
+    await page.waitForFunction((text) => {
+      const el = [...document.querySelectorAll('div')].find((d) => d.textContent === text);
+      const box = el?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+    }, message);
     await screenshot(page, `route-a-${id}`);
     // The screen stays as it was.
     await page.getByText('Example', { exact: true }).waitFor();
