@@ -45,14 +45,14 @@ function isRedirect(status: number): boolean {
 }
 
 /** What one request sends besides the session headers. */
-interface Request {
+interface Outgoing {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body?: string;
 }
 
 /** As browsers do: 307 and 308 repeat a POST as it was; the others turn it into a plain GET. */
-function redirectedRequest(request: Request, status: number): Request {
+function redirectedRequest(request: Outgoing, status: number): Outgoing {
   if (request.method !== 'POST' || status === 307 || status === 308) return request;
   const headers = { ...request.headers };
   delete headers['content-type'];
@@ -131,7 +131,7 @@ export class ApiBaseHelper {
     });
   }
 
-  private async plain(url: string, cookie: string, s: S, request: Request): Promise<string> {
+  private async plain(url: string, cookie: string, s: S, request: Outgoing): Promise<string> {
     checkAddress(url, s);
     let response: { status: number; body: string };
     for (let attempt = 1; ; attempt++) {
@@ -181,7 +181,7 @@ export class ApiBaseHelper {
     url: string,
     cookie: string,
     s: S,
-    request: Request = { method: 'GET', headers: {} },
+    request: Outgoing = { method: 'GET', headers: {} },
   ): Promise<{ status: number; body: string }> {
     const controller = new AbortController();
     let timedOut = false;
