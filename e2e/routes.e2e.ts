@@ -2,14 +2,7 @@
 // post query.
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  clearStandInLog,
-  fakeOrigin,
-  launchBrowser,
-  openApp,
-  screenshot,
-  standInLog,
-} from './harness';
+import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
 
 let browser: Browser;
 // A browser per test: the clipboard belongs to the browser, not to one of its contexts.
@@ -29,26 +22,42 @@ async function copyAndReturn(page: Page, id: string): Promise<void> {
   );
 }
 
-async function requests(): Promise<string[]> {
-  return (await standInLog())
-    .filter((r) => !r.path.startsWith('/media/'))
-    .map((r) => `${r.method} ${r.path}`);
+interface Sent {
+  line: string;
+  form: Record<string, string> | null;
+  headers: Record<string, string>;
+}
+
+/**
+ * What this page sends to the stand-in, pictures and videos aside. Seen at the page rather than in
+ * the stand-in's log, which the suites running beside this one share.
+ */
+function watchRequests(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== fakeOrigin || url.pathname.startsWith('/media/')) return;
+    const body = request.postData();
+    sent.push({
+      line: `${request.method()} ${url.pathname}`,
+      form: body === null ? null : Object.fromEntries(new URLSearchParams(body)),
+      headers: request.headers(),
+    });
+  });
+  return sent;
 }
 
 describe('posts served by the post query', () => {
   test('Example opens the example post through the query', async () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();
-    await clearStandInLog();
+    const sent = watchRequests(page);
     await page.getByText('Example', { exact: true }).click();
     await page.getByText('Nazaré, Portugal').waitFor();
     await page.getByTestId('page-counter').getByText('1/3').waitFor();
     await page.getByRole('link', { name: 'https://kestrip.app/coast' }).waitFor();
-    expect(await requests()).toEqual(['GET /p/B7x279dgrW0/', 'POST /graphql/query']);
-    const query = (await standInLog()).find((r) => r.path === '/graphql/query') as unknown as {
-      form: Record<string, string>;
-      headers: Record<string, string>;
-    };
+    expect(sent.map((r) => r.line)).toEqual(['GET /p/B7x279dgrW0/', 'POST /graphql/query']);
+    const query = sent[1];
     expect(query.form).toEqual({
       variables: '{"shortcode":"B7x279dgrW0"}',
       doc_id: '8845758582119845',
@@ -75,13 +84,13 @@ describe('posts served by the post query', () => {
   test('a post that needs a login shows the login prompt while logged out', async () => {
     const { page, context } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();
-    await clearStandInLog();
+    const sent = watchRequests(page);
     await copyAndReturn(page, 'needs-login');
     await page.getByText('This post is private and you may need to log in to access it.').waitFor();
     await page.getByText('Login with Instagram').waitFor();
     await screenshot(page, 'route-a-needs-login');
     // Logged out, the media information API is never asked.
-    expect(await requests()).toEqual(['GET /p/needs-login/', 'POST /graphql/query']);
+    expect(sent.map((r) => r.line)).toEqual(['GET /p/needs-login/', 'POST /graphql/query']);
     await context.close();
   });
 
