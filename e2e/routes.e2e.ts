@@ -75,8 +75,16 @@ describe('posts served by the post query', () => {
     await copyAndReturn(page, 'graphql-carousel');
     await page.getByText('Coimbra').waitFor();
     await page.getByTestId('caption').getByText('A picture and a clip from the query').waitFor();
-    await page.getByTestId('page-counter').getByText('1/2').waitFor();
+    const counter = page.getByTestId('page-counter');
+    await counter.getByText('1/2').waitFor();
     await screenshot(page, 'route-a-clipboard');
+    // The second item is the query's video, shown by its own still picture.
+    const box = (await page.getByTestId('carousel').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width, 0);
+    await counter.getByText('2/2').waitFor();
+    await page.locator(`img[src="${fakeOrigin}/media/carousel-2.png"]`).first().waitFor();
+    await screenshot(page, 'route-a-clipboard-video');
     expect(errors).toEqual([]);
     await context.close();
   });
