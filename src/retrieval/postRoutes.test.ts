@@ -109,6 +109,26 @@ describe('route A, the post query', () => {
     expect(post.locationName).toBe('Sintra, Portugal');
   });
 
+  test.each([
+    ['graphql-picture', [[false, null]]],
+    ['graphql-video', [[true, true]]],
+    ['graphql-video-silent', [[true, false]]],
+    [
+      'graphql-carousel',
+      [
+        [false, null],
+        [true, false],
+      ],
+    ],
+  ])('%s: its media as [video, sound]: %j', async (id, media) => {
+    const post = await chain({ loggedIn: false }).fetchPost(link(id), '');
+    expect(post.getCarouselMedias()?.map((m) => [m.isVideo(), m.hasAudio()])).toEqual(media);
+    const first = post.getCarouselMedias()![0];
+    expect(first.getUrl()).toBe(
+      first.isVideo() ? `${fake.origin}/media/video.mp4` : first.getDisplayPictureUrl(),
+    );
+  });
+
   test('a reel link queries its shortcode', async () => {
     await chain({ loggedIn: false }).fetchPost(`${fake.origin}/reel/graphql-video/`, '');
     expect(requests()).toEqual(['GET /p/graphql-video/', 'POST /graphql/query']);
