@@ -6,6 +6,7 @@ import { InstagramPostFromJsonConverter } from '../src/retrieval/InstagramPostFr
 import { InstagramPostResponse } from '../src/retrieval/json/instagramPostResponse';
 import { readJson, readJsonExact } from '../src/retrieval/json/readJson';
 import { parseResult } from '../src/retrieval/PostRepository';
+import { parseGraphqlAnswer } from '../src/retrieval/postRoutes';
 import { PostScrapper } from '../src/retrieval/PostScrapper';
 
 const RUNS = 15;
@@ -140,6 +141,25 @@ function benchPage(label: string, bytes: number): number {
   return lookup / base;
 }
 
+/** The post query's answer for the post of a page of about `bytes`: the record's media, renamed. */
+function graphqlAnswerText(bytes: number): string {
+  const cut = new PostScrapper(HOST).scrapJsonFromHtml(page(bytes));
+  const media = JSON.parse(cut).graphql.shortcode_media;
+  media.__typename = `XDT${media.__typename}`;
+  for (const edge of media.edge_sidecar_to_children?.edges ?? []) {
+    edge.node.__typename = `XDT${edge.node.__typename}`;
+  }
+  return JSON.stringify({ data: { xdt_shortcode_media: media }, status: 'ok' });
+}
+
+/** The whole read of a query answer (decode, records, conversion) relative to JSON.parse. */
+function benchGraphql(bytes: number): number {
+  const text = graphqlAnswerText(bytes);
+  const url = 'https://www.instagram.com/p/bench/';
+  const base = time(() => JSON.parse(text));
+  return time(() => parseGraphqlAnswer({ response: text, url })) / base;
+}
+
 function benchLinks(): void {
   const captions: [string, (n: number) => string][] = [
     ['letters and dots', (n) => 'abcde.fghij.'.repeat(n / 12)],
@@ -170,7 +190,8 @@ function main(): void {
   const oneMb = benchPage('1 MB', 1_000_000);
   benchPage('5 MB', 5_000_000);
   benchLinks();
-  console.log(`\nlookup vs JSON.parse (1 MB): ${oneMb.toFixed(2)}x`);
+  console.log(`\ngraphql answer vs JSON.parse (1 MB): ${benchGraphql(1_000_000).toFixed(2)}x`);
+  console.log(`lookup vs JSON.parse (1 MB): ${oneMb.toFixed(2)}x`);
 }
 
 main();

@@ -8,7 +8,10 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 
-function inspect(link: string): Promise<{ code: number; stdout: string; stderr: string }> {
+function inspect(
+  link: string,
+  cookie = 'sessionid = inspect-secret;',
+): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       'npx',
@@ -17,8 +20,9 @@ function inspect(link: string): Promise<{ code: number; stdout: string; stderr: 
         env: {
           ...process.env,
           EXPO_PUBLIC_INSTAGRAM_WEB_ORIGIN: fake.origin,
+          EXPO_PUBLIC_INSTAGRAM_API_ORIGIN: fake.origin,
           EXPO_PUBLIC_INSTAGRAM_DOMAIN: '127.0.0.1',
-          KESTRIP_COOKIE: 'sessionid = inspect-secret;',
+          KESTRIP_COOKIE: cookie,
           KESTRIP_CSRFTOKEN: 'inspect-token',
         },
       },
@@ -57,3 +61,40 @@ test.each([
   },
   30_000,
 );
+
+describe('posts whose pages no longer carry the record', () => {
+  const requests = () => fake.log.map((e) => `${e.method} ${e.path}`);
+  beforeEach(() => void (fake.log.length = 0));
+
+  test('the example post comes from the post query', async () => {
+    const { code, stdout } = await inspect(`${fake.origin}/p/B7x279dgrW0/`, '');
+    expect(code).toBe(0);
+    expect(JSON.parse(stdout)).toMatchObject({
+      postId: 'B7x279dgrW0',
+      locationName: 'Nazaré, Portugal',
+    });
+    expect(requests()).toEqual(['GET /p/B7x279dgrW0/', 'POST /graphql/query']);
+  }, 30_000);
+
+  test.each([
+    ['a cookie without "sessionid"', 'csrftoken = t;', 1, 'This post is private'],
+    ['a cookie with "sessionid"', 'csrftoken = t; sessionid = s;', 0, ''],
+  ])(
+    'a post that needs a login, with %s',
+    async (_name, cookie, exit, message) => {
+      const { code, stdout, stderr } = await inspect(`${fake.origin}/p/needs-login/`, cookie);
+      expect(code).toBe(exit);
+      expect(stderr.trim()).toBe(message);
+      expect(requests().some((r) => r.startsWith('GET /api/v1/media/'))).toBe(exit === 0);
+      if (exit === 0) expect(JSON.parse(stdout).carouselMedias).toHaveLength(2);
+    },
+    30_000,
+  );
+
+  test('an answer that cannot be read ends with exit code 1', async () => {
+    const { code, stdout, stderr } = await inspect(`${fake.origin}/p/graphql-unreadable/`, '');
+    expect(code).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr).not.toBe('');
+  }, 30_000);
+});

@@ -1,12 +1,14 @@
 // Runs the app's own lookup chain in Node: `npm run inspect -- <link>` prints the post as JSON, or
 // the failure's message on stderr with exit code 1. KESTRIP_COOKIE and KESTRIP_CSRFTOKEN seed the
-// session; neither is ever printed.
+// session; neither is ever printed. A KESTRIP_COOKIE with a non-empty "sessionid" counts as logged
+// in, as the app's login flag does, and opens the media information API.
 import { ApiBaseHelper } from '../src/retrieval/ApiBaseHelper';
 import { yieldingRunner } from '../src/retrieval/backgroundRunner';
 import { nodeHttpClient } from '../src/retrieval/httpClient';
 import { PostRepository } from '../src/retrieval/PostRepository';
 import { PostService } from '../src/retrieval/PostService';
 import { removeParameters } from '../src/retrieval/removeParameters';
+import { hasSessionId } from '../src/retrieval/shortcode';
 import { SharedPreferencesManager } from '../src/settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../src/settings/stores';
 
@@ -22,9 +24,13 @@ async function main(): Promise<void> {
   SharedPreferencesManager.setCookies(process.env.KESTRIP_COOKIE ?? '');
   SharedPreferencesManager.setCsrftoken(process.env.KESTRIP_CSRFTOKEN ?? '');
 
-  // Origin, domain and web host come from the configuration (EXPO_PUBLIC_INSTAGRAM_*).
+  // Origins, domain, web host and the query's ids come from the configuration (EXPO_PUBLIC_*).
+  const loggedIn = hasSessionId(SharedPreferencesManager.getCookies());
   const service = new PostService(
-    new PostRepository(new ApiBaseHelper({ http: nodeHttpClient() }), { runner: yieldingRunner }),
+    new PostRepository(new ApiBaseHelper({ http: nodeHttpClient() }), {
+      runner: yieldingRunner,
+      isLoggedIn: () => loggedIn,
+    }),
   );
   const post = await service.fetchPost(cleaned, SharedPreferencesManager.getCookies());
   process.stdout.write(`${JSON.stringify(post, null, 2)}\n`);

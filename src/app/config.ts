@@ -18,6 +18,14 @@ export const INSTAGRAM_API_ORIGIN = env(
   'https://i.instagram.com',
 ).replace(/\/+$/, '');
 
+// Instagram's own ids for the post query and its web app; they change now and then.
+export const INSTAGRAM_GRAPHQL_DOC_ID = env(
+  process.env.EXPO_PUBLIC_INSTAGRAM_GRAPHQL_DOC_ID,
+  '8845758582119845',
+);
+
+export const INSTAGRAM_APP_ID = env(process.env.EXPO_PUBLIC_INSTAGRAM_APP_ID, '936619743392459');
+
 /** Host name of the web origin, without port. */
 export const INSTAGRAM_WEB_HOST = new URL(INSTAGRAM_WEB_ORIGIN).hostname;
 

@@ -1,3 +1,4 @@
+import { isLoggedIn } from '../app/appState';
 import { httpClient } from '../platform/http';
 import { backgroundRunner } from '../platform/backgroundRunner';
 import type { Post } from '../retrieval/entities';
@@ -5,10 +6,16 @@ import { ApiBaseHelper } from '../retrieval/ApiBaseHelper';
 import { PostRepository } from '../retrieval/PostRepository';
 import { PostService } from '../retrieval/PostService';
 
-/** A fresh lookup chain for each fetch, carrying the given session cookie string. */
+/**
+ * A fresh lookup chain for each fetch, carrying the given session cookie string; the login flag
+ * decides whether the media information API may serve a post the query has no media for.
+ */
 export function lookupPost(url: string, cookies: string): Promise<Post> {
   const service = new PostService(
-    new PostRepository(new ApiBaseHelper({ http: httpClient }), { runner: backgroundRunner }),
+    new PostRepository(new ApiBaseHelper({ http: httpClient }), {
+      runner: backgroundRunner,
+      isLoggedIn: () => isLoggedIn.value,
+    }),
   );
   return service.fetchPost(url, cookies);
 }

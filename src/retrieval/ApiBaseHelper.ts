@@ -44,6 +44,21 @@ function isRedirect(status: number): boolean {
   return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
 }
 
+/** What one request sends besides the session headers. */
+interface Outgoing {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** As browsers do: 307 and 308 repeat a POST as it was; the others turn it into a plain GET. */
+function redirectedRequest(request: Outgoing, status: number): Outgoing {
+  if (request.method !== 'POST' || status === 307 || status === 308) return request;
+  const headers = { ...request.headers };
+  delete headers['content-type'];
+  return { method: 'GET', headers };
+}
+
 /** Throws `InvalidUrlException` for an address that names no http or https host. */
 function checkAddress(url: string, s: S): URL {
   let parsed: URL;
@@ -85,13 +100,43 @@ export class ApiBaseHelper {
     return Math.min(30_000, 200 * 2 ** attempts * (0.75 + 0.5 * this.random()));
   }
 
-  /** GET of `url` with the session headers; the body as text when the answer is 200. */
-  async getPlain(url: string, cookie: string, s: S = S.current): Promise<string> {
+  /**
+   * GET of `url` with the session headers (and any `headers` of the route); the body as text when
+   * the answer is 200.
+   */
+  async getPlain(
+    url: string,
+    cookie: string,
+    s: S = S.current,
+    headers: Record<string, string> = {},
+  ): Promise<string> {
+    return this.plain(url, cookie, s, { method: 'GET', headers });
+  }
+
+  /**
+   * POST of the form `fields` (application/x-www-form-urlencoded) to `url`, with the same session
+   * headers, time limit, retries and status mapping as `getPlain`.
+   */
+  async postForm(
+    url: string,
+    fields: Record<string, string>,
+    cookie: string,
+    s: S = S.current,
+    headers: Record<string, string> = {},
+  ): Promise<string> {
+    return this.plain(url, cookie, s, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+  }
+
+  private async plain(url: string, cookie: string, s: S, request: Outgoing): Promise<string> {
     checkAddress(url, s);
     let response: { status: number; body: string };
     for (let attempt = 1; ; attempt++) {
       try {
-        response = await this.attempt(url, cookie, s);
+        response = await this.attempt(url, cookie, s, request);
         break;
       } catch (error) {
         if (error instanceof SocketException) {
@@ -118,8 +163,12 @@ export class ApiBaseHelper {
     }
   }
 
-  private headersFor(url: URL, cookie: string): Record<string, string> {
-    const headers: Record<string, string> = { 'user-agent': this.userAgent() };
+  private headersFor(
+    url: URL,
+    cookie: string,
+    extra: Record<string, string> = {},
+  ): Record<string, string> {
+    const headers: Record<string, string> = { ...extra, 'user-agent': this.userAgent() };
     // The session goes to Instagram's own hosts only, also after a redirect.
     if (isInstagramHost(url.hostname, this.domain)) {
       headers.Cookie = cookie;
@@ -132,6 +181,7 @@ export class ApiBaseHelper {
     url: string,
     cookie: string,
     s: S,
+    request: Outgoing = { method: 'GET', headers: {} },
   ): Promise<{ status: number; body: string }> {
     const controller = new AbortController();
     let timedOut = false;
@@ -141,10 +191,12 @@ export class ApiBaseHelper {
     }, ApiBaseHelper.timeoutDuration);
     try {
       let current = new URL(url);
+      let step = request;
       for (let hops = 0; ; hops++) {
         const response: HttpResponse = await this.http.send(current.href, {
-          headers: this.headersFor(current, cookie),
+          headers: this.headersFor(current, cookie, step.headers),
           signal: controller.signal,
+          ...(step.method === 'POST' ? { method: 'POST', body: step.body } : {}),
         });
         const location = response.headers.get('location');
         if (this.http.redirects === 'manual' && isRedirect(response.status) && location !== null) {
@@ -152,6 +204,7 @@ export class ApiBaseHelper {
           response.body?.cancel().catch(() => undefined);
           if (hops >= MAX_REDIRECTS) throw new Error('Too many redirects');
           current = checkAddress(new URL(location, current).href, s);
+          step = redirectedRequest(step, response.status);
           continue;
         }
         const bytes = new Uint8Array(await response.arrayBuffer());

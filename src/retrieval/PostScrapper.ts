@@ -24,6 +24,12 @@ export class PostScrapper {
     this.endKey = scrapEndKey(webHost);
   }
 
+  /** Whether the page holds the start key and, after it, the end key. */
+  holdsRecord(html: string): boolean {
+    const start = html.indexOf(SCRAP_START_KEY);
+    return start >= 0 && html.indexOf(this.endKey, start) >= 0;
+  }
+
   scrapJsonFromHtml(html: string): string {
     const start = html.indexOf(SCRAP_START_KEY);
     if (start < 0) throw new PageLayoutError('The page holds no post record');

@@ -15,7 +15,6 @@ import {
 import { nodeHttpClient } from './httpClient';
 import { PostConversionError } from './InstagramPostFromJsonConverter';
 import { PostRepository } from './PostRepository';
-import { PageLayoutError } from './PostScrapper';
 import { PostService } from './PostService';
 
 let fake: FakeInstagram;
@@ -37,7 +36,13 @@ function chain(runner: BackgroundRunner = yieldingRunner, domain = '127.0.0.1'):
     domain,
     clock: { sleep: async () => undefined },
   });
-  return new PostService(new PostRepository(api, { webHost: '127.0.0.1', runner }), { domain });
+  const repository = new PostRepository(api, {
+    webHost: '127.0.0.1',
+    webOrigin: fake.origin,
+    apiOrigin: fake.origin,
+    runner,
+  });
+  return new PostService(repository, { domain });
 }
 
 async function failure(promise: Promise<unknown>): Promise<Error> {
@@ -142,7 +147,6 @@ describe('lookup', () => {
   });
 
   test.each([
-    ['no-end-key', PageLayoutError],
     ['invalid-json', SyntaxError],
     ['wrong-kind', TypeError],
     ['no-dimensions', PostConversionError],

@@ -13,8 +13,10 @@ export interface HttpResponse {
 }
 
 export interface HttpRequestInit {
-  method: 'GET';
+  method: 'GET' | 'POST';
   headers: Record<string, string>;
+  /** A POST's body, sent as UTF-8. */
+  body?: string;
   signal: AbortSignal;
   redirect: 'manual' | 'follow';
 }
@@ -35,10 +37,15 @@ export interface HttpClient {
    * headers go along; 'follow': the client follows them itself (a browser).
    */
   readonly redirects: 'manual' | 'follow';
-  /** Sends a GET; fails with `SocketException` when no response header arrived. */
+  /** Sends a GET (or the POST asked for); fails with `SocketException` when no response header arrived. */
   send(
     url: string,
-    init: { headers: Record<string, string>; signal: AbortSignal },
+    init: {
+      headers: Record<string, string>;
+      signal: AbortSignal;
+      method?: 'GET' | 'POST';
+      body?: string;
+    },
   ): Promise<HttpResponse>;
 }
 

@@ -11,6 +11,7 @@ export {
   SocketException,
   type FetchFunction,
   type HttpClient,
+  type HttpRequestInit,
   type HttpResponse,
 } from './httpClient';
 export {
@@ -37,8 +38,19 @@ export {
   InstagramPostFromJsonConverter,
   PostConversionError,
 } from './InstagramPostFromJsonConverter';
+export { InstagramPostFromMediaInfoConverter } from './InstagramPostFromMediaInfoConverter';
+export {
+  graphqlMedia,
+  graphqlRecord,
+  parseGraphqlAnswer,
+  parseMediaInfo,
+  UnreadableAnswerError,
+  type RouteMessage,
+} from './postRoutes';
+export { hasSessionId, shortcodeOf, shortcodeToPk } from './shortcode';
 export { isInstagramHost } from './instagramHost';
 export * from './json/instagramPostResponse';
+export * from './json/mediaInfoResponse';
 export * from './json/jsonValue';
 export { readJson, readJsonExact } from './json/readJson';
 export {

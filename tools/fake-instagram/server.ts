@@ -15,6 +15,7 @@ import {
   userInfoText,
 } from './fixtures';
 import { gradientPng, sampleMp4 } from './media';
+import { routeFixtures, serveRoutes } from './routes';
 
 export interface RequestLogEntry {
   method: string;
@@ -22,6 +23,8 @@ export interface RequestLogEntry {
   headerNames: string[];
   /** Header values, for tests that check what was sent. Never print them. */
   headers: Record<string, string>;
+  /** A POST's form fields, once its body has been read. */
+  form?: Record<string, string>;
 }
 
 export interface FakeInstagram {
@@ -107,8 +110,11 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
   res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
   if (origin) res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'x-csrftoken, user-agent, content-type');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    'x-csrftoken, user-agent, content-type, x-ig-app-id',
+  );
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
@@ -127,6 +133,8 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
   const mediaCache = new Map<string, Buffer>();
   let origin = '';
   const defs = postFixtures();
+  // Today's post query and media API answer the old-format posts too.
+  const routePosts = { ...defs, ...routeFixtures() };
   // A fresh session per run: nothing secret is built in.
   const session = {
     csrftoken: randomBytes(16).toString('hex'),
@@ -215,10 +223,17 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
       res.end();
       return;
     }
-    log.push(logEntry(req));
+    const entry = logEntry(req);
+    log.push(entry);
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname;
     let m: RegExpExecArray | null;
+    const routes = {
+      origin: () => origin,
+      posts: routePosts,
+      recordForm: (form: Record<string, string>) => void (entry.form = form),
+    };
+    if (serveRoutes(req, res, path, routes)) return;
     if ((m = /^\/(?:p|reel|tv)\/([A-Za-z0-9_-]+)\/?$/.exec(path))) return servePost(req, res, m[1]);
     if ((m = /^\/media\/([a-z0-9.-]+)$/.exec(path)) && MEDIA[m[1]]) {
       let body = mediaCache.get(m[1]);

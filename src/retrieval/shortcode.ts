@@ -1,0 +1,44 @@
+// A post's shortcode, the media id (pk) it spells, and whether a cookie string holds a session.
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+const SHORTCODE = /^[A-Za-z0-9_-]+$/;
+
+/**
+ * The path segment after "/p/", "/tv/" or "/reel/" of a post link, or null when there is none or
+ * it holds characters a shortcode never has.
+ */
+export function shortcodeOf(url: string): string | null {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  const m = /\/(?:p|tv|reel)\/([^/]*)/.exec(path);
+  if (m === null || !SHORTCODE.test(m[1])) return null;
+  return m[1];
+}
+
+/**
+ * The media id a shortcode spells: base 64 over A–Z a–z 0–9 - _, most significant digit first.
+ * Longer codes (private posts) carry 28 more characters after the id. Ids pass 2^53: BigInt.
+ */
+export function shortcodeToPk(shortcode: string): bigint {
+  const code = shortcode.length > 28 ? shortcode.slice(0, -28) : shortcode;
+  if (code === '') throw new RangeError('A shortcode has at least one character');
+  let pk = 0n;
+  for (const c of code) {
+    const digit = ALPHABET.indexOf(c);
+    if (digit < 0) throw new RangeError(`"${c}" is not a shortcode character`);
+    pk = pk * 64n + BigInt(digit);
+  }
+  return pk;
+}
+
+/** Whether the cookie string ("name = value; ...") holds a non-empty "sessionid". */
+export function hasSessionId(cookie: string): boolean {
+  return cookie.split(';').some((pair) => {
+    const at = pair.indexOf('=');
+    return at > 0 && pair.slice(0, at).trim() === 'sessionid' && pair.slice(at + 1).trim() !== '';
+  });
+}
