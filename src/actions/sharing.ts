@@ -244,6 +244,7 @@ export function showAlertDialogBeforeRepostAndroid(ctx: SharingContext): void {
     buttons: [
       {
         label: s.openInstagram,
+        filled: true,
         onPress: () =>
           startWithoutWaiting(ctx, async () => {
             if (await isInstagramInstalled(ctx)) {
@@ -269,6 +270,7 @@ export function showAlertDialogBeforeRepostIOS(
     buttons: [
       {
         label: s.openInstagram,
+        filled: true,
         onPress: () =>
           startWithoutWaiting(ctx, () => shareToInstagramNative(ctx, mediaType, mediaPath)),
       },
@@ -282,9 +284,10 @@ export function showAlertDialogBeforeRepostIOSForAppReview(ctx: SharingContext, 
     title: s.repost,
     message: STORE_REVIEW_REPOST_TEXT,
     buttons: [
-      { label: s.cancel },
+      { label: s.cancel, filled: true },
       {
         label: s.openInstagram,
+        filled: true,
         onPress: () =>
           startWithoutWaiting(ctx, () =>
             ctx.launchUrlUniversalLinks(
