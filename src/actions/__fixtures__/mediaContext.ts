@@ -215,6 +215,8 @@ export class NodeFiles implements MediaFiles {
 export class FolderGallery implements MediaLibraryService {
   readonly assets = new Map<string, { path: string; bytes: Buffer; sourceName: string }>();
   readonly deleted: string[] = [];
+  /** Cache copies linked to their gallery item, as the iOS hand-over looks them up. */
+  readonly links = new Map<string, string>();
   failNext: Error | null = null;
   private counter = 0;
 
@@ -240,8 +242,12 @@ export class FolderGallery implements MediaLibraryService {
     return { id, filePath: `file://${target}` };
   }
 
-  async assetExists(id: string): Promise<boolean> {
+  async assetExists(id: string, _filePath: string): Promise<boolean> {
     return this.assets.has(id);
+  }
+
+  linkCopy(assetId: string, copyPath: string): void {
+    this.links.set(copyPath.replace(/^file:\/\//, ''), assetId);
   }
 
   async deleteAssets(ids: string[]): Promise<boolean> {
