@@ -168,7 +168,9 @@ describe('saving a video', () => {
     expect(ctx.library.assets.has(String(first?.assetId))).toBe(true);
     expect(Prefs.getMediaPostPath(name)).toBe(stored);
     expect(ctx.channel.calls.filter((c) => c.method === 'scanMediaFile')).toEqual([]);
-    expect(ctx.feedback.toasts().at(-1)).toMatch(new RegExp(`^error: ${s.messageErrorSavingImage}`));
+    expect(ctx.feedback.toasts().at(-1)).toMatch(
+      new RegExp(`^error: ${s.messageErrorSavingImage}`),
+    );
   });
 
   test('a refused deletion of the earlier copy keeps both and still says "Video saved"', async () => {

@@ -15,7 +15,10 @@ const ANDROID_TIRAMISU = 33;
 const READ_KINDS: MediaLibrary.GranularPermission[] = [];
 
 /** The arguments of the one media library request the app makes, for this platform. */
-export function permissionRequest(): [writeOnly: boolean, kinds?: MediaLibrary.GranularPermission[]] {
+export function permissionRequest(): [
+  writeOnly: boolean,
+  kinds?: MediaLibrary.GranularPermission[],
+] {
   if (Platform.OS === 'android') {
     return [Number(Platform.Version) >= ANDROID_TIRAMISU, READ_KINDS];
   }
