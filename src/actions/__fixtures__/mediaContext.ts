@@ -1,7 +1,17 @@
 // Test doubles at the platform boundary of the media actions: a recording feedback, a dialog host
 // that closes before it runs a button (as the app's does), a scripted host channel, and real
 // files in a temporary folder of Node's file system.
-import { copyFile, mkdtemp, readFile, rename, rm, stat, writeFile, mkdir } from 'node:fs/promises';
+import {
+  copyFile,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -204,6 +214,19 @@ export class NodeFiles implements MediaFiles {
 
   async moveFile(from: string, to: string): Promise<void> {
     await rename(from, to);
+  }
+
+  async listFiles(): Promise<{ path: string; size: number; modifiedAt: number | null }[]> {
+    const dir = this.cacheDirectory;
+    const names = await readdir(dir).catch(() => [] as string[]);
+    const out = [];
+    for (const name of names) {
+      const info = await stat(path.join(dir, name));
+      if (info.isFile()) {
+        out.push({ path: path.join(dir, name), size: info.size, modifiedAt: info.mtimeMs });
+      }
+    }
+    return out;
   }
 
   async dispose(): Promise<void> {
