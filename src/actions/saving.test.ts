@@ -236,6 +236,17 @@ describe('saving a picture', () => {
     expect(successfulActions()).toBe(0);
   });
 
+  test('only a hand-over keeps a copy of the picture in the media cache', async () => {
+    const url = `${server.origin}/pic.jpg`;
+    const plain = await saveImage(ctx, url, 'plain', false);
+    expect(plain?.cachePath ?? null).toBeNull();
+    expect(await readdir(ctx.files.cacheDirectory).catch(() => [])).toEqual([]);
+    const kept = await saveImage(ctx, url, 'kept', false, true);
+    expect(path.dirname(String(kept?.cachePath))).toBe(ctx.files.cacheDirectory);
+    expect((await readFile(String(kept?.cachePath))).equals(PICTURE)).toBe(true);
+    expect(await leftoverTempFiles()).toEqual([]);
+  });
+
   test('a gallery that refuses shows its reason after "Error saving image: "', async () => {
     ctx.library.failNext = new Error('disk full');
     const answer = await saveImage(ctx, `${server.origin}/pic.jpg`, 'full', true);
