@@ -5,6 +5,17 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
 
+/** Permissions that stay out of the Android manifest, whoever declares them. */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
 /** Every scheme the app passes to `canOpenURL`. */
 export const QUERIED_SCHEMES = ['instagram', 'https', 'http', 'mailto', 'market', 'itms-apps'];
 
@@ -24,13 +35,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       NSPhotoLibraryUsageDescription:
         'Kestrip saves the pictures and videos you pick to your photo library.',
-      NSPhotoLibraryAddUsageDescription:
-        'Kestrip saves the pictures and videos you pick to your photo library.',
     },
   },
   android: {
     package: 'app.kestrip',
     googleServicesFile,
+    // Declared by the template or by libraries, never used: saving to the gallery reads no media.
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   web: {
     name: 'Kestrip',
@@ -59,10 +70,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-media-library',
       {
+        // iOS asks for read and write (an add-only grant cannot give back the saved item);
+        // Android asks for no kind of media: saving and deleting its own items needs none.
         photosPermission: 'Kestrip saves the pictures and videos you pick to your photo library.',
-        savePhotosPermission:
-          'Kestrip saves the pictures and videos you pick to your photo library.',
+        savePhotosPermission: false,
         isAccessMediaLocationEnabled: false,
+        preventAutomaticLimitedAccessAlert: true,
+        granularPermissions: [],
       },
     ],
     ['./plugins/withQueriedSchemes', { schemes: QUERIED_SCHEMES }],

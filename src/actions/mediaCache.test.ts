@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, truncate, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import * as fc from 'fast-check';
 
 import { NodeFiles } from './__fixtures__/mediaContext';
-import { createMediaCache, sha256Hex } from './mediaCache';
+import { createMediaCache, pruneMediaCache, sha256Hex } from './mediaCache';
 
 const nodeSha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -67,5 +67,118 @@ describe('the media cache', () => {
     expect(['first', 'second']).toContain(text);
     await cache.putFile(url, second, 'mp4');
     expect((await readFile((await cache.getFileFromCache(url, 'mp4'))!)).toString()).toBe(text);
+  });
+});
+
+describe('pruning the media cache', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const MB = 1024 * 1024;
+  const now = Date.UTC(2026, 11, 20, 8, 0, 0);
+  let files: NodeFiles;
+  beforeEach(async () => {
+    files = await NodeFiles.create();
+    await mkdir(files.cacheDirectory, { recursive: true });
+  });
+  afterEach(() => files.dispose());
+
+  /** A real file of `size` bytes in the cache, last written `ageDays` before `now`. */
+  async function cached(name: string, size: number, ageDays: number): Promise<void> {
+    const file = path.join(files.cacheDirectory, name);
+    await writeFile(file, Buffer.alloc(size, 1));
+    const at = new Date(now - ageDays * DAY);
+    await utimes(file, at, at);
+  }
+  const left = async () => (await readdir(files.cacheDirectory)).sort();
+
+  test('by default keeps at most 300 MB: two large videos of 200 MB keep only the newer', async () => {
+    // Sparse files: their sizes are real to the file system, the disk stays free.
+    for (const [name, ageDays] of [
+      ['older.mp4', 2],
+      ['newer.mp4', 1],
+    ] as const) {
+      const file = path.join(files.cacheDirectory, name);
+      await writeFile(file, '');
+      await truncate(file, 200 * MB);
+      const at = new Date(now - ageDays * DAY);
+      await utimes(file, at, at);
+    }
+    const result = await pruneMediaCache(files, { now });
+    expect(result).toEqual({ removed: 1, freedBytes: 200 * MB, keptBytes: 200 * MB });
+    expect(await left()).toEqual(['newer.mp4']);
+  });
+
+  test('by default removes what is older than a week, keeps the rest', async () => {
+    await cached('old.mp4', 10, 8);
+    await cached('week.jpg', 10, 6.9);
+    await cached('new.mp4', 10, 0);
+    expect(await pruneMediaCache(files, { now })).toEqual({
+      removed: 1,
+      freedBytes: 10,
+      keptBytes: 20,
+    });
+    expect(await left()).toEqual(['new.mp4', 'week.jpg']);
+  });
+
+  test('over the size limit removes the oldest first until the rest fits', async () => {
+    await cached('a.mp4', 4 * MB, 3);
+    await cached('b.mp4', 4 * MB, 2);
+    await cached('c.jpg', 1 * MB, 1);
+    await cached('d.mp4', 4 * MB, 0);
+    const result = await pruneMediaCache(files, { now, maxBytes: 9 * MB });
+    expect(result).toEqual({ removed: 1, freedBytes: 4 * MB, keptBytes: 9 * MB });
+    expect(await left()).toEqual(['b.mp4', 'c.jpg', 'd.mp4']);
+  });
+
+  test('age and size together: the old go first, then the oldest of the young', async () => {
+    await cached('ancient.mp4', 1 * MB, 30);
+    await cached('big-old.mp4', 6 * MB, 2);
+    await cached('big-new.mp4', 6 * MB, 1);
+    await cached('small-new.jpg', 1 * MB, 0);
+    await pruneMediaCache(files, { now, maxBytes: 8 * MB });
+    expect(await left()).toEqual(['big-new.mp4', 'small-new.jpg']);
+  });
+
+  test('a single file larger than the limit goes too, after the older ones', async () => {
+    await cached('huge.mp4', 3 * MB, 0);
+    await cached('tiny.jpg', 10, 0.5);
+    await pruneMediaCache(files, { now, maxBytes: 2 * MB });
+    // The older small one goes first; the huge one alone is still over the limit.
+    expect(await left()).toEqual([]);
+  });
+
+  test('an empty or missing cache folder is nothing to do', async () => {
+    expect(await pruneMediaCache(files, { now })).toEqual({
+      removed: 0,
+      freedBytes: 0,
+      keptBytes: 0,
+    });
+    await files.dispose();
+    expect((await pruneMediaCache(files, { now })).removed).toBe(0);
+  });
+
+  test('a file that cannot be removed is kept and counted, the rest still goes', async () => {
+    await cached('stuck.mp4', 10, 9);
+    await cached('old.jpg', 10, 8);
+    const remove = files.deleteFile.bind(files);
+    files.deleteFile = async (p: string) => {
+      if (p.endsWith('stuck.mp4')) throw new Error('EBUSY');
+      return remove(p);
+    };
+    expect(await pruneMediaCache(files, { now })).toEqual({
+      removed: 1,
+      freedBytes: 10,
+      keptBytes: 10,
+    });
+    expect(await left()).toEqual(['stuck.mp4']);
+  });
+
+  test('a cache entry written by the cache itself is found and pruned by its age', async () => {
+    const cache = createMediaCache(files);
+    const source = path.join(files.root, 'v.mp4');
+    await writeFile(source, 'video');
+    await cache.putFile('https://cdn.example/v.mp4', source, 'mp4');
+    expect((await pruneMediaCache(files, { now: Date.now() })).removed).toBe(0);
+    expect((await pruneMediaCache(files, { now: Date.now() + 8 * DAY })).removed).toBe(1);
+    expect(await cache.getFileFromCache('https://cdn.example/v.mp4', 'mp4')).toBeNull();
   });
 });

@@ -2,6 +2,13 @@
 // files that are already there; filling it is the downloader's job. Node-safe: the file system
 // comes in through `CacheFiles`.
 
+export interface CachedFile {
+  path: string;
+  size: number;
+  /** Milliseconds since the epoch; null when the file system cannot tell. */
+  modifiedAt: number | null;
+}
+
 export interface CacheFiles {
   /** The folder the cache lives in, as a path or file URI without a trailing slash. */
   readonly cacheDirectory: string;
@@ -9,6 +16,8 @@ export interface CacheFiles {
   copyFile(from: string, to: string): Promise<void>;
   moveFile(from: string, to: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** The files directly in the cache folder; none when it does not exist yet. */
+  listFiles(): Promise<CachedFile[]>;
 }
 
 export interface MediaCache {
@@ -102,4 +111,42 @@ export function createMediaCache(files: CacheFiles): MediaCache {
       await files.moveFile(part, path);
     },
   };
+}
+
+export const MEDIA_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+export const MEDIA_CACHE_MAX_BYTES = 300 * 1024 * 1024;
+
+export interface PruneResult {
+  removed: number;
+  freedBytes: number;
+  keptBytes: number;
+}
+
+/**
+ * Removes cached files older than `maxAgeMs`, then the oldest of the rest until they take at most
+ * `maxBytes`. A file whose age is unknown counts as old: fetching it again is cheaper than keeping
+ * it for good. A file that cannot be removed is left and counted as kept.
+ */
+export async function pruneMediaCache(
+  files: CacheFiles,
+  { maxAgeMs = MEDIA_CACHE_MAX_AGE_MS, maxBytes = MEDIA_CACHE_MAX_BYTES, now = Date.now() } = {},
+): Promise<PruneResult> {
+  const entries = (await files.listFiles()).map((f) => ({ ...f, at: f.modifiedAt ?? 0 }));
+  // Oldest first; the newest are kept longest.
+  entries.sort((a, b) => a.at - b.at);
+  let keptBytes = entries.reduce((sum, f) => sum + f.size, 0);
+  const result: PruneResult = { removed: 0, freedBytes: 0, keptBytes };
+  for (const entry of entries) {
+    if (entry.at >= now - maxAgeMs && keptBytes <= maxBytes) break;
+    try {
+      await files.deleteFile(entry.path);
+    } catch {
+      continue;
+    }
+    keptBytes -= entry.size;
+    result.removed++;
+    result.freedBytes += entry.size;
+  }
+  result.keptBytes = keptBytes;
+  return result;
 }

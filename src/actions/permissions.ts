@@ -45,6 +45,8 @@ export interface ActionDialogButton {
   /** The dialog closes before this runs, unless `keepOpen` is set. */
   onPress?: () => void | Promise<void>;
   keepOpen?: boolean;
+  /** A filled button in the primary colour instead of a text button. */
+  filled?: boolean;
 }
 
 export interface ActionDialogs {
@@ -99,9 +101,9 @@ export function showPermissionRequiredDialog(ctx: PermissionContext): void {
     title: s.permissionDenied,
     message: isIos() ? s.allowPhotosPermissions : s.allowStoragePermissions,
     buttons: [
-      { label: s.cancel },
+      { label: s.cancel, filled: true },
       // The dialog host closes the dialog before this runs.
-      { label: s.openSettings, onPress: () => ctx.permissions.openAppSettings() },
+      { label: s.openSettings, filled: true, onPress: () => ctx.permissions.openAppSettings() },
     ],
   });
 }

@@ -118,7 +118,7 @@ describe('saving a video', () => {
     ['android', [{ method: 'scanMediaFile' }]],
     ['ios', []],
   ] as const)(
-    'on %s the same video saved twice deletes the first copy first',
+    'on %s the same video saved twice saves the new copy, then deletes the first',
     async (os, scans) => {
       setHostOs(os);
       const name = 'https://www.instagram.com/p/Cabc123/_ 0';
@@ -129,9 +129,10 @@ describe('saving a video', () => {
 
       const deleted = ctx.journal.indexOf(`gallery:deleted:${first?.assetId}`);
       const created = ctx.journal.findIndex((e) => e.startsWith('gallery:created'));
-      expect(deleted).toBeGreaterThanOrEqual(0);
-      expect(deleted).toBeLessThan(created);
+      expect(created).toBeGreaterThanOrEqual(0);
+      expect(deleted).toBeGreaterThan(created);
       expect(gallery()).toHaveLength(1);
+      expect(ctx.library.assets.has(String(second?.assetId))).toBe(true);
       const scanCalls = ctx.channel.calls.filter((c) => c.method === 'scanMediaFile');
       expect(scanCalls.map((c) => ({ method: c.method }))).toEqual(scans);
       // The host gets the deleted copy's path without its scheme.
@@ -142,6 +143,47 @@ describe('saving a video', () => {
       });
     },
   );
+
+  test.each([
+    ['the gallery refuses', () => (ctx.library.failNext = new Error('no space'))],
+    [
+      'the download fails',
+      () => {
+        ctx.mediaCache.getFileFromCache = async () => null;
+        ctx.files.downloadToTempFile = async () => {
+          throw new Error('connection reset');
+        };
+      },
+    ],
+  ])('a re-save that fails because %s keeps the earlier copy and its path', async (_why, fail) => {
+    const name = 'https://www.instagram.com/p/Cabc123/_ 0';
+    const first = await saveVideo(ctx, url(), name, false, false);
+    const stored = Prefs.getMediaPostPath(name);
+    fail();
+    const second = await saveVideo(ctx, url(), name, true, true);
+    expect(second?.isSuccess ?? false).toBe(false);
+    expect(ctx.library.deleted).toEqual([]);
+    expect(gallery()).toHaveLength(1);
+    expect(gallery()[0].bytes.equals(VIDEO_A)).toBe(true);
+    expect(ctx.library.assets.has(String(first?.assetId))).toBe(true);
+    expect(Prefs.getMediaPostPath(name)).toBe(stored);
+    expect(ctx.channel.calls.filter((c) => c.method === 'scanMediaFile')).toEqual([]);
+    expect(ctx.feedback.toasts().at(-1)).toMatch(
+      new RegExp(`^error: ${s.messageErrorSavingImage}`),
+    );
+  });
+
+  test('a refused deletion of the earlier copy keeps both and still says "Video saved"', async () => {
+    const name = 'v_ 0';
+    await saveVideo(ctx, url(), name, false, false);
+    ctx.library.deleteAssets = async () => {
+      throw new Error('user refused');
+    };
+    const second = await saveVideo(ctx, url(), name, true, true);
+    expect(gallery()).toHaveLength(2);
+    expect(ctx.feedback.toasts()).toEqual([`success: ${s.videoSaved}`]);
+    expect(JSON.parse(String(Prefs.getMediaPostPath(name))).assetId).toBe(second?.assetId);
+  });
 
   test('a video already in the media cache is saved without any percentage', async () => {
     await saveVideo(ctx, url(), 'v_ 0', true, true);
@@ -192,6 +234,17 @@ describe('saving a picture', () => {
     expect(answer).toMatchObject({ isSuccess: true });
     expect(ctx.feedback.events).toEqual([]);
     expect(successfulActions()).toBe(0);
+  });
+
+  test('only a hand-over keeps a copy of the picture in the media cache', async () => {
+    const url = `${server.origin}/pic.jpg`;
+    const plain = await saveImage(ctx, url, 'plain', false);
+    expect(plain?.cachePath ?? null).toBeNull();
+    expect(await readdir(ctx.files.cacheDirectory).catch(() => [])).toEqual([]);
+    const kept = await saveImage(ctx, url, 'kept', false, true);
+    expect(path.dirname(String(kept?.cachePath))).toBe(ctx.files.cacheDirectory);
+    expect((await readFile(String(kept?.cachePath))).equals(PICTURE)).toBe(true);
+    expect(await leftoverTempFiles()).toEqual([]);
   });
 
   test('a gallery that refuses shows its reason after "Error saving image: "', async () => {

@@ -16,6 +16,11 @@ export interface GallerySaverAnswer {
   errorMessage: string | null;
   /** The gallery's id of the stored medium, what deleting it needs. */
   assetId?: string | null;
+  /**
+   * A copy of the medium in the app's media cache, asked for by sharing and reposting: the share
+   * sheet and Instagram are handed files from the app's cache, never the gallery's own file.
+   */
+  cachePath?: string | null;
 }
 
 export interface SavedAsset {
@@ -28,9 +33,12 @@ export interface SavedAsset {
 export interface MediaLibraryService {
   /** Copies the file into the gallery. The file name must carry its extension. */
   createAsset(fileUri: string): Promise<SavedAsset>;
-  assetExists(id: string): Promise<boolean>;
+  /** Whether the app's own saved item is still there; `filePath` is what `createAsset` answered. */
+  assetExists(id: string, filePath: string): Promise<boolean>;
   /** Removes the assets from the gallery and from the system's media index. */
   deleteAssets(ids: string[]): Promise<boolean>;
+  /** Remembers that `copyPath` holds the same medium as the gallery item `assetId`. */
+  linkCopy(assetId: string, copyPath: string): void;
 }
 
 export type ProgressCallback = (received: number, total: number) => void;
@@ -147,11 +155,36 @@ async function intoGallery(ctx: SavingContext, fileUri: string): Promise<Gallery
   }
 }
 
-/** The gallery saver for picture bytes: written to `<safe name>.jpg`, then handed to the gallery. */
+/**
+ * Keeps the medium of `url` in the media cache for a hand-over and answers that copy, or null when
+ * it could not be kept. The copy stays until the cache is pruned at a later start.
+ */
+async function keepCopy(
+  ctx: SavingContext,
+  url: string,
+  file: string,
+  extension: string,
+  answer: GallerySaverAnswer,
+): Promise<string | null> {
+  try {
+    await ctx.mediaCache.putFile(url, file, extension);
+    const copy = await ctx.mediaCache.getFileFromCache(url, extension);
+    if (copy !== null && answer.assetId) ctx.library.linkCopy(answer.assetId, copy);
+    return copy;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The gallery saver for picture bytes: written to `<safe name>.jpg`, then handed to the gallery.
+ * With `keepFor` (the picture's address) a copy stays in the media cache for a hand-over.
+ */
 export async function saveImageToGallery(
   ctx: SavingContext,
   bytes: Uint8Array,
   name: string,
+  keepFor: string | null = null,
 ): Promise<GallerySaverAnswer> {
   let file: string;
   try {
@@ -160,7 +193,11 @@ export async function saveImageToGallery(
     return failure(error);
   }
   try {
-    return await intoGallery(ctx, file);
+    const answer = await intoGallery(ctx, file);
+    if (answer.isSuccess && keepFor !== null) {
+      answer.cachePath = await keepCopy(ctx, keepFor, file, 'jpg', answer);
+    }
+    return answer;
   } finally {
     await ctx.files.deleteFile(file).catch(() => undefined);
   }
@@ -183,12 +220,16 @@ function countSuccess(ctx: SavingContext): void {
   void checkForRate(ctx.review);
 }
 
-/** Saves the picture at `url` under `name`; null when the action stopped before saving. */
+/**
+ * Saves the picture at `url` under `name`; null when the action stopped before saving. With
+ * `handOver` the answer also carries a copy in the app's cache (`cachePath`).
+ */
 export async function saveImage(
   ctx: SavingContext,
   url: string | null | undefined,
   name: string,
   showMessages: boolean,
+  handOver = false,
 ): Promise<GallerySaverAnswer | null> {
   if (!url) {
     ctx.feedback.showInfo(ctx.s.selectOneItem);
@@ -202,7 +243,7 @@ export async function saveImage(
     } catch {
       return downloadFailed(ctx, showMessages, showMessages);
     }
-    const answer = await saveImageToGallery(ctx, bytes, name);
+    const answer = await saveImageToGallery(ctx, bytes, name, handOver ? url : null);
     if (showMessages) {
       ctx.feedback.dismiss();
       if (answer.isSuccess === false) {
@@ -216,26 +257,31 @@ export async function saveImage(
   });
 }
 
-/** Removes the copy saved before under this video name, so the gallery keeps one. */
-async function deleteEarlierCopy(ctx: SavingContext, name: string): Promise<void> {
-  const stored = readStoredVideo(name);
-  if (stored === null || stored.assetId === null) return;
-  const path = stripFileScheme(stored.filePath);
-  // The gallery is asked, not the file system: on iOS its files are out of the app's sight.
-  if (!(await ctx.library.assetExists(stored.assetId))) return;
+/**
+ * Removes the copy saved before under this video name once the new one is in the gallery, so the
+ * gallery keeps one. A clean-up that fails leaves both copies: nothing is lost.
+ */
+async function deleteEarlierCopy(
+  ctx: SavingContext,
+  earlier: StoredVideo | null,
+  saved: GallerySaverAnswer,
+): Promise<void> {
+  if (earlier === null || earlier.assetId === null || earlier.assetId === saved.assetId) return;
+  const path = stripFileScheme(earlier.filePath);
   try {
-    await ctx.library.deleteAssets([stored.assetId]);
+    if (!(await ctx.library.assetExists(earlier.assetId, earlier.filePath))) return;
+    // The user may refuse the deletion (the system asks); the new copy stays all the same.
+    await ctx.library.deleteAssets([earlier.assetId]);
+    if (isAndroid()) await ctx.channel.invokeMethod('scanMediaFile', { uri: path });
   } catch {
-    // The user may refuse the deletion (iOS asks); the new copy is saved all the same.
-    return;
+    // The earlier copy stays beside the new one.
   }
-  if (isAndroid()) await ctx.channel.invokeMethod('scanMediaFile', { uri: path });
 }
 
 /**
  * Saves the video at `url`; `name` is its video name. Null when the action stopped before saving.
  * A video not in the media cache is downloaded into a temporary file of its own, which is removed
- * once the gallery has taken it.
+ * once the gallery has taken it. With `handOver` the answer also carries the media cache's copy.
  */
 export async function saveVideo(
   ctx: SavingContext,
@@ -243,6 +289,7 @@ export async function saveVideo(
   name: string,
   showMessages: boolean,
   showProgress: boolean,
+  handOver = false,
 ): Promise<GallerySaverAnswer | null> {
   if (!url) {
     ctx.feedback.showInfo(ctx.s.selectOneItem);
@@ -274,8 +321,17 @@ export async function saveVideo(
     }
 
     try {
-      await deleteEarlierCopy(ctx, name);
+      // Saved first, deleted after: a failed save keeps the copy saved before.
+      const earlier = readStoredVideo(name);
       const answer = await saveFileToGallery(ctx, source);
+      if (answer.isSuccess === true && answer.filePath !== null) {
+        const stored: StoredVideo = { filePath: answer.filePath, assetId: answer.assetId ?? null };
+        SharedPreferencesManager.setMediaPostPath(name, JSON.stringify(stored));
+      }
+      if (answer.isSuccess === true) {
+        await deleteEarlierCopy(ctx, earlier, answer);
+        if (handOver) answer.cachePath = await keepCopy(ctx, url, source, 'mp4', answer);
+      }
       if (showMessages) {
         feedback.dismiss();
         if (answer.isSuccess === false) {
@@ -284,10 +340,6 @@ export async function saveVideo(
           feedback.showSuccess(s.videoSaved);
           countSuccess(ctx);
         }
-      }
-      if (answer.isSuccess === true && answer.filePath !== null) {
-        const stored: StoredVideo = { filePath: answer.filePath, assetId: answer.assetId ?? null };
-        SharedPreferencesManager.setMediaPostPath(name, JSON.stringify(stored));
       }
       return answer;
     } finally {
@@ -318,13 +370,15 @@ export async function downloadImages(ctx: SavingContext, post: Post): Promise<vo
 
 /**
  * Saves the selected media, the last selected first, and closes the selection dialog. Answers the
- * saved paths in that order, without "file://". "Saved" and the count come only when at least one
- * item was saved; a failed item shows its own error toast.
+ * saved paths in that order, without "file://"; with `handOver`, the copies in the app's cache
+ * instead. "Saved" and the count come only when at least one item was saved; a failed item shows
+ * its own error toast.
  */
 export async function batchDownload(
   ctx: SavingContext,
   args: BatchArguments,
   showMessages: boolean,
+  handOver = false,
 ): Promise<string[]> {
   const { post, context, selectedIndexes } = args;
   const { s, feedback } = ctx;
@@ -340,10 +394,12 @@ export async function batchDownload(
       const index = selectedIndexes[i];
       const item = medias[index];
       const answer = item?.isVideo()
-        ? await saveVideo(ctx, item.getUrl(), videoName(post, index), false, false)
-        : await saveImage(ctx, item?.getUrl(), pictureName(post, index), false);
-      if (answer != null && answer.isSuccess === true) {
-        paths.push(stripFileScheme(String(answer.filePath)));
+        ? await saveVideo(ctx, item.getUrl(), videoName(post, index), false, false, handOver)
+        : await saveImage(ctx, item?.getUrl(), pictureName(post, index), false, handOver);
+      if (answer != null && answer.isSuccess === true && handOver && !answer.cachePath) {
+        feedback.showError(s.messageFileDoesNotExist);
+      } else if (answer != null && answer.isSuccess === true) {
+        paths.push(stripFileScheme(String(handOver ? answer.cachePath : answer.filePath)));
       } else {
         feedback.showError(s.messageErrorSavingImage);
       }

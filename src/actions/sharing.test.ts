@@ -45,6 +45,15 @@ afterEach(async () => {
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 10));
+/** Share targets may read only the app's cache (Android's share file provider serves no more). */
+const inCache = (path: string) => path.startsWith(`${ctx.files.cacheDirectory}/`);
+/** Every path that reached the share sheet or the Instagram hand-over. */
+const handedOver = () => [
+  ...ctx.shared.flatMap((share) => share.files.map((f) => f.path)),
+  ...ctx.channel.calls
+    .filter((c) => c.method === 'shareToInstagram')
+    .map((c) => String(c.args?.mediaPath)),
+];
 const successfulActions = () => Prefs.incrementNumberOfSuccessfulActionsBeforeRate() - 1;
 const handOvers = () => ctx.channel.calls.filter((c) => c.method === 'shareToInstagram');
 const single = () => carouselPost(server.origin, [{ video: false, file: 'pic.jpg' }]);
@@ -66,6 +75,7 @@ describe('repost', () => {
     expect(args).toMatchObject({ mediaType: 'image/*', 'shareViaLabel ': s.shareVia });
     expect(await ctx.files.exists(args.mediaPath)).toBe(true);
     expect(args.mediaPath).not.toContain('file://');
+    expect(inCache(args.mediaPath)).toBe(true);
     // The clipboard holds the caption before the hand-over starts.
     expect(ctx.journal.indexOf('clipboard')).toBeLessThan(
       ctx.journal.lastIndexOf('channel:shareToInstagram'),
@@ -162,7 +172,11 @@ describe('repost of two chosen items', () => {
     await flush();
     expect(handOvers()).toHaveLength(1);
     expect(handOvers()[0].args).toMatchObject({ mediaType: 'video/*' });
-    expect(handOvers()[0].args!.mediaPath).toMatch(/clip|\.mp4$/);
+    expect(handOvers()[0].args!.mediaPath).toMatch(/\.mp4$/);
+    expect(handedOver().every(inCache)).toBe(true);
+    // The iOS host finds the library item saved from that copy.
+    const clip = [...ctx.library.assets.entries()].find(([, a]) => a.bytes.length === 4096)![0];
+    expect(ctx.library.links.get(handOvers()[0].args!.mediaPath)).toBe(clip);
     expect(successfulActions()).toBe(1);
   });
 
@@ -205,6 +219,9 @@ describe('share', () => {
       expect(ctx.shared[0].files).toHaveLength(1);
       expect(ctx.shared[0].files[0].mimeType).toBe(type);
       expect(await ctx.files.exists(ctx.shared[0].files[0].path)).toBe(true);
+      expect(handedOver().every(inCache)).toBe(true);
+      // The gallery keeps its own copy; the cache copy is another file.
+      expect(ctx.library.assets.size).toBe(1);
       expect(ctx.feedback.toasts()).toEqual([]);
       // The overlay is gone before the sheet opens.
       expect(ctx.feedback.events.at(-1)).toEqual({ kind: 'dismiss' });
@@ -224,6 +241,9 @@ describe('share', () => {
     expect(second.path).toMatch(/\.jpg$/);
     expect(first.mimeType).toBeUndefined();
     expect(ctx.shared[0].text).toBeUndefined();
+    expect(handedOver()).toHaveLength(2);
+    expect(handedOver().every(inCache)).toBe(true);
+    expect(ctx.library.assets.size).toBe(2);
     expect(dialog.close).toHaveBeenCalled();
     expect(ctx.feedback.events.at(-1)).toEqual({ kind: 'dismiss' });
   });
@@ -239,13 +259,34 @@ describe('share', () => {
     ]);
   });
 
-  test('a saved file that has gone gives "File does not exist"', async () => {
+  test.each([
+    [
+      'a cache that cannot keep a copy',
+      () =>
+        (ctx.mediaCache.putFile = async () => {
+          throw new Error('no space left');
+        }),
+    ],
+    ['a copy that has gone', () => (ctx.mediaCache.getFileFromCache = async () => '/gone.jpg')],
+  ])('%s gives "File does not exist" and shares nothing', async (_case, breakCache) => {
     await setUp('android');
-    const created = ctx.library.createAsset.bind(ctx.library);
-    ctx.library.createAsset = async (uri) => ({ ...(await created(uri)), filePath: '/gone.jpg' });
+    breakCache();
     await sharePost(ctx, single());
     expect(ctx.feedback.toasts()).toEqual([`error: ${s.messageFileDoesNotExist}`]);
     expect(ctx.shared).toEqual([]);
+  });
+
+  test('a batch item without a cache copy is left out with "File does not exist"', async () => {
+    await setUp('android');
+    const put = ctx.mediaCache.putFile.bind(ctx.mediaCache);
+    ctx.mediaCache.putFile = async (url, source, extension) => {
+      if (url.endsWith('.jpg')) throw new Error('no space left');
+      return put(url, source, extension);
+    };
+    await batchShare(ctx, { post: pair(), context: null, selectedIndexes: [0, 1] });
+    await flush();
+    expect(ctx.shared[0].files.map((f) => f.path)).toEqual([expect.stringMatching(/\.mp4$/)]);
+    expect(ctx.feedback.toasts()).toEqual([`error: ${s.messageFileDoesNotExist}`]);
   });
 
   test('a share sheet that fails ends with a message, not silence', async () => {

@@ -83,7 +83,10 @@ function mediumAt(post: Post, index: number): { video: boolean; url: string | nu
   return post.video ? { video: true, url: post.videoUrl } : { video: false, url: post.displayUrl };
 }
 
-/** Saves the medium on screen without result messages; a video shows its download overlay. */
+/**
+ * Saves the medium on screen without result messages, keeping a copy in the app's cache to hand
+ * on; a video shows its download overlay.
+ */
 async function saveShown(
   ctx: SharingContext,
   post: Post,
@@ -95,13 +98,16 @@ async function saveShown(
   const medium = mediumAt(post, index);
   ctx.feedback.showProgress({ text: ctx.s.preparing });
   const answer = medium.video
-    ? await saveVideo(ctx, medium.url, videoName(post, index), false, true)
-    : await saveImage(ctx, medium.url, pictureName(post, index), false);
+    ? await saveVideo(ctx, medium.url, videoName(post, index), false, true, true)
+    : await saveImage(ctx, medium.url, pictureName(post, index), false, true);
   ctx.feedback.dismiss();
   return { answer, video: medium.video };
 }
 
-/** The saved file's path when the save succeeded and the file is there; else shows why not. */
+/**
+ * The cached copy of the saved medium when the save succeeded and the copy is there; else shows
+ * why not. Share targets get the app's own cache file: they cannot read the gallery's path.
+ */
 async function savedFile(
   ctx: SharingContext,
   answer: GallerySaverAnswer | null,
@@ -110,8 +116,8 @@ async function savedFile(
     ctx.feedback.showError(ctx.s.messageErrorSavingImage);
     return null;
   }
-  const path = stripFileScheme(String(answer.filePath));
-  if (!(await ctx.files.exists(path))) {
+  const path = answer.cachePath ? stripFileScheme(answer.cachePath) : null;
+  if (path === null || !(await ctx.files.exists(path))) {
     ctx.feedback.showError(ctx.s.messageFileDoesNotExist);
     return null;
   }
@@ -143,7 +149,7 @@ export async function batchShare(ctx: SharingContext, args: BatchArguments): Pro
   }
   ctx.feedback.showProgress({ text: ctx.s.preparing });
   try {
-    const paths = await batchDownload(ctx, args, false);
+    const paths = await batchDownload(ctx, args, false, true);
     if (paths.length > 0) {
       startWithoutWaiting(ctx, () => ctx.shareSheet.shareFiles(paths.map((path) => ({ path }))));
     }
@@ -185,7 +191,7 @@ export async function batchRepost(
   }
   ctx.feedback.showProgress({ text: ctx.s.preparing });
   try {
-    const paths = await batchDownload(ctx, args, false);
+    const paths = await batchDownload(ctx, args, false, true);
     if (paths.length > 0) await shareToInstagram(ctx, post, paths);
   } finally {
     ctx.feedback.dismiss();
@@ -244,6 +250,7 @@ export function showAlertDialogBeforeRepostAndroid(ctx: SharingContext): void {
     buttons: [
       {
         label: s.openInstagram,
+        filled: true,
         onPress: () =>
           startWithoutWaiting(ctx, async () => {
             if (await isInstagramInstalled(ctx)) {
@@ -269,6 +276,7 @@ export function showAlertDialogBeforeRepostIOS(
     buttons: [
       {
         label: s.openInstagram,
+        filled: true,
         onPress: () =>
           startWithoutWaiting(ctx, () => shareToInstagramNative(ctx, mediaType, mediaPath)),
       },
@@ -282,9 +290,10 @@ export function showAlertDialogBeforeRepostIOSForAppReview(ctx: SharingContext, 
     title: s.repost,
     message: STORE_REVIEW_REPOST_TEXT,
     buttons: [
-      { label: s.cancel },
+      { label: s.cancel, filled: true },
       {
         label: s.openInstagram,
+        filled: true,
         onPress: () =>
           startWithoutWaiting(ctx, () =>
             ctx.launchUrlUniversalLinks(

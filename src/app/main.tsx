@@ -7,6 +7,7 @@ import { secureStore } from '../platform/secureStore';
 import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { SharedValue } from './appState';
+import { scheduleMediaCachePrune } from './cacheUpkeep';
 import { KestripApp } from './KestripApp';
 import { runStartup } from './startup';
 
@@ -27,6 +28,7 @@ export function main(): Promise<void> {
     initCloudServices: initializeCloudServices,
     showRoot: () => {
       started.value = true;
+      scheduleMediaCachePrune();
     },
   });
 }

@@ -1,6 +1,10 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
+import Share from 'react-native-share';
 
 import { invokeMethod, pendingSharedText, setShareIntentReset } from './appChannelKestrip';
+import { mediaLibrary } from './mediaLibrary';
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('host channel', () => {
   test('getSharedText hands a shared text out once, then resets the share intent', async () => {
@@ -24,5 +28,55 @@ describe('host channel', () => {
   test('an unknown method and a missing argument fail to the caller', async () => {
     await expect(invokeMethod('nope')).rejects.toThrow('no method nope');
     await expect(invokeMethod('scanMediaFile', {})).rejects.toThrow('uri');
+  });
+
+  // Android: react-native-share's InstagramShare.java takes `type` ("image/*", "video/*") and a
+  // file:// `url`, which its provider serves only from the app's cache or Download/.
+  test.each([
+    ['image/*', '/data/user/0/app.kestrip/cache/media-cache/3f.jpg'],
+    ['video/*', 'file:///data/user/0/app.kestrip/cache/media-cache/9a.mp4'],
+  ])(
+    'on Android shareToInstagram hands Instagram the %s file by its file:// address',
+    async (type, path) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      const single = Share.shareSingle as jest.Mock;
+      single.mockClear();
+      await invokeMethod('shareToInstagram', {
+        mediaType: type,
+        mediaPath: path,
+        'shareViaLabel ': 'Share via',
+      });
+      expect(single).toHaveBeenCalledWith({
+        social: 'instagram',
+        url: path.startsWith('file://') ? path : `file://${path}`,
+        type,
+        title: 'Share via',
+      });
+    },
+  );
+
+  // iOS: Instagram opens a library item by its id (react-native-share's InstagramShare.m:40);
+  // the app hands over the cache copy and the channel finds the item saved from it.
+  test('on iOS shareToInstagram opens the library item saved with the cache copy', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const copy = '/var/mobile/Containers/Data/Application/X/Library/Caches/media-cache/3f.jpg';
+    mediaLibrary.linkCopy('5E1B0C2A-77D3-4F4B-9C2B-0F2D3C4B5A69/L0/001', `file://${copy}`);
+    await invokeMethod('shareToInstagram', {
+      mediaType: 'image/*',
+      mediaPath: copy,
+      'shareViaLabel ': 'Share via',
+    });
+    expect(openUrl).toHaveBeenCalledWith(
+      'instagram://library?LocalIdentifier=5E1B0C2A-77D3-4F4B-9C2B-0F2D3C4B5A69/L0/001',
+    );
+    await expect(
+      invokeMethod('shareToInstagram', {
+        mediaType: 'image/*',
+        mediaPath: '/somewhere/else.jpg',
+        'shareViaLabel ': 'Share via',
+      }),
+    ).rejects.toThrow('not in the photo library');
+    openUrl.mockRestore();
   });
 });

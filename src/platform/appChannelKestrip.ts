@@ -59,10 +59,13 @@ async function shareToInstagram(args: MethodArguments): Promise<null> {
     });
     return null;
   }
-  // iOS: Instagram opens a photo library entry by its id; the file was saved there just before.
+  // iOS: Instagram opens a photo library entry by its id, given as react-native-share gives it;
+  // the path is the cache copy of the item saved there just before.
   const id = assetIdOf(mediaPath);
   if (id === undefined) throw new Error('shareToInstagram: the file is not in the photo library');
-  await Linking.openURL(`instagram://library?LocalIdentifier=${encodeURIComponent(id)}`);
+  // A library id is letters, digits, dashes and slashes; nothing else may reach the address.
+  if (!/^[A-Za-z0-9/-]+$/.test(id)) throw new Error('shareToInstagram: unexpected library id');
+  await Linking.openURL(`instagram://library?LocalIdentifier=${id}`);
   return null;
 }
 

@@ -1,10 +1,11 @@
 // Files on device through expo-file-system: temporary files, downloads with progress, the media cache folder.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { CacheFiles } from '../actions/mediaCache';
+import type { CachedFile, CacheFiles } from '../actions/mediaCache';
 import type { MediaFiles, ProgressCallback } from '../actions/saving';
 
 const TEMP_FOLDER = 'kestrip-tmp';
+const CACHE_FOLDER = 'media-cache';
 let counter = 0;
 
 function asUri(path: string): string {
@@ -27,9 +28,18 @@ function isTempFolder(folder: Directory): boolean {
 
 export const files: MediaFiles & CacheFiles = {
   get cacheDirectory(): string {
-    const folder = new Directory(Paths.cache, 'media-cache');
+    const folder = new Directory(Paths.cache, CACHE_FOLDER);
     folder.create({ intermediates: true, idempotent: true });
     return folder.uri.replace(/\/+$/, '');
+  },
+
+  async listFiles(): Promise<CachedFile[]> {
+    const folder = new Directory(Paths.cache, CACHE_FOLDER);
+    if (!folder.exists) return [];
+    return folder
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => ({ path: file.uri, size: file.size, modifiedAt: file.modificationTime }));
   },
 
   async writeTempFile(name: string, bytes: Uint8Array): Promise<string> {

@@ -82,4 +82,9 @@ export const files: MediaFiles & CacheFiles = {
     await this.copyFile(from, to);
     blobs.delete(from);
   },
+
+  async listFiles() {
+    // A page's memory starts empty: nothing cached outlives it, so there is nothing to prune.
+    return [];
+  },
 };

@@ -1,12 +1,39 @@
 // The device gallery and its permissions through expo-media-library's classic (/legacy) API.
+import { File } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { Platform } from 'react-native';
 
 import type { PermissionStatus } from '../actions/permissions';
 import type { MediaLibraryService, SavedAsset } from '../actions/saving';
 
-// Pictures and videos are what the app saves; Android 13 asks for them by kind.
-const KINDS: MediaLibrary.GranularPermission[] = ['photo', 'video'];
+// The app saves to the gallery, checks and deletes only its own items, and never reads the rest.
+// Android 13+: saving needs no permission and deleting goes through the system's own confirmation,
+// so the request is add-only and asks for nothing. Android 12 and older: the library wants the
+// storage permission for saving and deleting; reading and writing storage share one prompt there.
+// No kind of media is ever read, so no READ_MEDIA_* permission is asked for (or declared).
+const ANDROID_TIRAMISU = 33;
+const READ_KINDS: MediaLibrary.GranularPermission[] = [];
+
+/** The arguments of the one media library request the app makes, for this platform. */
+export function permissionRequest(): [
+  writeOnly: boolean,
+  kinds?: MediaLibrary.GranularPermission[],
+] {
+  if (Platform.OS === 'android') {
+    return [Number(Platform.Version) >= ANDROID_TIRAMISU, READ_KINDS];
+  }
+  // iOS: an add-only grant saves, but the saved item cannot be fetched back, so the library's
+  // create fails and nothing can be deleted or handed to Instagram by its id. Read and write it
+  // is; limited access suffices, since the app's own items are always in the user's selection.
+  return [false];
+}
+
+function request(): Promise<MediaLibrary.PermissionResponse> {
+  const [writeOnly, kinds] = permissionRequest();
+  return kinds === undefined
+    ? MediaLibrary.requestPermissionsAsync(writeOnly)
+    : MediaLibrary.requestPermissionsAsync(writeOnly, kinds);
+}
 
 export function toPermissionStatus(response: MediaLibrary.PermissionResponse): PermissionStatus {
   if (response.status === 'granted') {
@@ -18,21 +45,20 @@ export function toPermissionStatus(response: MediaLibrary.PermissionResponse): P
 }
 
 export async function requestStoragePermission(): Promise<PermissionStatus> {
-  return toPermissionStatus(await MediaLibrary.requestPermissionsAsync(false, KINDS));
+  return toPermissionStatus(await request());
 }
 
 export async function requestPhotosPermission(): Promise<PermissionStatus> {
-  return toPermissionStatus(await MediaLibrary.requestPermissionsAsync(false, KINDS));
+  return toPermissionStatus(await request());
 }
 
 /** iOS: whether the app may write to the photo library (limited access may). */
 export async function hasPhotosPermission(): Promise<boolean> {
-  const response = await MediaLibrary.requestPermissionsAsync(false);
-  return response.granted === true;
+  return (await request()).granted === true;
 }
 
-// The gallery id of each file saved in this run, by its address: the Instagram hand-over on iOS
-// opens the library entry by its id.
+// The gallery id of each file saved in this run, by its address and by its copy in the app's
+// cache: the Instagram hand-over on iOS opens the library entry by its id.
 const assetIds = new Map<string, string>();
 
 function withoutScheme(path: string): string {
@@ -56,8 +82,12 @@ export const mediaLibrary: MediaLibraryService = {
     return { id: asset.id, filePath };
   },
 
-  async assetExists(id: string): Promise<boolean> {
+  async assetExists(id: string, filePath: string): Promise<boolean> {
     try {
+      if (Platform.OS === 'android') {
+        // Asking the library would need a read permission; the app may see its own file without.
+        return new File(/^[a-z]+:/i.test(filePath) ? filePath : `file://${filePath}`).exists;
+      }
       return (await MediaLibrary.getAssetInfoAsync(id)) != null;
     } catch {
       return false;
@@ -65,6 +95,13 @@ export const mediaLibrary: MediaLibraryService = {
   },
 
   async deleteAssets(ids: string[]): Promise<boolean> {
-    return MediaLibrary.deleteAssetsAsync(ids);
+    // Android's library splices the ids into its query unquoted; its ids are row numbers.
+    const valid = Platform.OS === 'android' ? ids.filter((id) => /^\d+$/.test(id)) : ids;
+    if (valid.length === 0) return false;
+    return MediaLibrary.deleteAssetsAsync(valid);
+  },
+
+  linkCopy(assetId: string, copyPath: string): void {
+    assetIds.set(withoutScheme(copyPath), assetId);
   },
 };

@@ -45,12 +45,16 @@ export const mediaLibrary: MediaLibraryService = {
     return { id, filePath };
   },
 
-  async assetExists(_id: string): Promise<boolean> {
+  async assetExists(_id: string, _filePath: string): Promise<boolean> {
     // A downloaded file is out of the page's reach.
     return false;
   },
 
   async deleteAssets(_ids: string[]): Promise<boolean> {
     return false;
+  },
+
+  linkCopy(_assetId: string, _copyPath: string): void {
+    // No Instagram hand-over in a browser.
   },
 };

@@ -3,9 +3,11 @@ import Share from 'react-native-share';
 
 import type { SharedFile, ShareSheetService } from '../actions/sharing';
 
+// The library's own words for a sheet the user closed: "User did not share" (src/index.tsx) and
+// iOS's "CANCELLED".
 function isUserCancel(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
-  return /cancel|dismiss/i.test(message);
+  return /cancel|dismiss|did not share/i.test(message);
 }
 
 /** Opens the share sheet with a text alone. A user's cancel is no error. */

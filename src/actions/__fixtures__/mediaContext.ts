@@ -1,7 +1,17 @@
 // Test doubles at the platform boundary of the media actions: a recording feedback, a dialog host
 // that closes before it runs a button (as the app's does), a scripted host channel, and real
 // files in a temporary folder of Node's file system.
-import { copyFile, mkdtemp, readFile, rename, rm, stat, writeFile, mkdir } from 'node:fs/promises';
+import {
+  copyFile,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -206,6 +216,19 @@ export class NodeFiles implements MediaFiles {
     await rename(from, to);
   }
 
+  async listFiles(): Promise<{ path: string; size: number; modifiedAt: number | null }[]> {
+    const dir = this.cacheDirectory;
+    const names = await readdir(dir).catch(() => [] as string[]);
+    const out = [];
+    for (const name of names) {
+      const info = await stat(path.join(dir, name));
+      if (info.isFile()) {
+        out.push({ path: path.join(dir, name), size: info.size, modifiedAt: info.mtimeMs });
+      }
+    }
+    return out;
+  }
+
   async dispose(): Promise<void> {
     await rm(this.root, { recursive: true, force: true });
   }
@@ -215,6 +238,8 @@ export class NodeFiles implements MediaFiles {
 export class FolderGallery implements MediaLibraryService {
   readonly assets = new Map<string, { path: string; bytes: Buffer; sourceName: string }>();
   readonly deleted: string[] = [];
+  /** Cache copies linked to their gallery item, as the iOS hand-over looks them up. */
+  readonly links = new Map<string, string>();
   failNext: Error | null = null;
   private counter = 0;
 
@@ -240,8 +265,12 @@ export class FolderGallery implements MediaLibraryService {
     return { id, filePath: `file://${target}` };
   }
 
-  async assetExists(id: string): Promise<boolean> {
+  async assetExists(id: string, _filePath: string): Promise<boolean> {
     return this.assets.has(id);
+  }
+
+  linkCopy(assetId: string, copyPath: string): void {
+    this.links.set(copyPath.replace(/^file:\/\//, ''), assetId);
   }
 
   async deleteAssets(ids: string[]): Promise<boolean> {

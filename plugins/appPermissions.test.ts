@@ -1,0 +1,113 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import appConfig, { BLOCKED_ANDROID_PERMISSIONS } from '../app.config';
+
+const root = path.resolve(__dirname, '..');
+
+// The real config pipeline, plugins and all, as prebuild runs it (its manifest template is the
+// one of expo-template-bare-minimum 56.0.37).
+function introspect(): any {
+  const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      GOOGLE_SERVICES_JSON: './test/fixtures/firebase/google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: './test/fixtures/firebase/GoogleService-Info.plist',
+    },
+  });
+  return JSON.parse(out);
+}
+
+type Entry = { $: Record<string, string> };
+
+/** The permissions each native library's own manifest adds when Gradle merges it in. */
+function libraryPermissions(): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  const modules = path.join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(path.join(modules, name)).map((sub) => `${name}/${sub}`)
+      : [name],
+  );
+  for (const pkg of packages) {
+    const manifest = path.join(modules, pkg, 'android/src/main/AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    const xml = readFileSync(manifest, 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+    for (const tag of xml.match(/<uses-permission(-sdk-23)?\b[^>]*>/g) ?? []) {
+      const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+      if (name) found.set(name, [...(found.get(name) ?? []), pkg]);
+    }
+  }
+  return found;
+}
+
+// What the app needs: the network, and on Android 12 and older the storage permission that
+// expo-media-library wants for saving and deleting (one prompt, read and write together).
+const NEEDED = [
+  'android.permission.INTERNET',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+// Install-time permissions that libraries the app uses add for themselves (expo-image, analytics).
+const LIBRARY_NORMAL = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK'];
+
+describe('the permissions the app declares', () => {
+  const config = introspect();
+  const manifest = config._internal.modResults.android.manifest.manifest;
+  const entries: Entry[] = manifest['uses-permission'] ?? [];
+  const requested = entries.filter((e) => e.$['tools:node'] !== 'remove');
+  const blocked = entries
+    .filter((e) => e.$['tools:node'] === 'remove')
+    .map((e) => e.$['android:name']);
+
+  test('the Android manifest asks for exactly what the app needs, storage only up to Android 12', () => {
+    expect(requested.map((e) => e.$['android:name']).sort()).toEqual(NEEDED);
+    for (const e of requested.filter((e) => /EXTERNAL_STORAGE$/.test(e.$['android:name']))) {
+      expect(e.$['android:maxSdkVersion']).toBe('32');
+    }
+    expect(manifest['uses-permission-sdk-23'] ?? []).toEqual([]);
+    expect(blocked.sort()).toEqual([...BLOCKED_ANDROID_PERMISSIONS].sort());
+  });
+
+  test('after the libraries are merged in, no media reading, audio, overlay or vibration is left', () => {
+    const merged = new Set([
+      ...requested.map((e) => e.$['android:name']),
+      ...libraryPermissions().keys(),
+    ]);
+    for (const name of blocked) merged.delete(name);
+    expect([...merged].sort()).toEqual([...NEEDED, ...LIBRARY_NORMAL].sort());
+    for (const gone of [
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ]) {
+      expect(blocked).toContain(gone);
+    }
+  });
+
+  test('iOS asks for the photo library with one text and no automatic limited-access alert', () => {
+    const plist = config._internal.modResults.ios.infoPlist;
+    expect(plist.NSPhotoLibraryUsageDescription).toMatch(/photo library/);
+    expect(plist).not.toHaveProperty('NSPhotoLibraryAddUsageDescription');
+    expect(plist.PHPhotoLibraryPreventAutomaticLimitedAccessAlert).toBe(true);
+  });
+
+  test('the media library plugin is configured for pictures and videos saved, none read', () => {
+    const expo = appConfig({ config: {} } as never);
+    const entry = (expo.plugins ?? []).find(
+      (p): p is [string, unknown] => Array.isArray(p) && p[0] === 'expo-media-library',
+    );
+    expect(entry?.[1]).toEqual({
+      photosPermission: expect.any(String),
+      savePhotosPermission: false,
+      isAccessMediaLocationEnabled: false,
+      preventAutomaticLimitedAccessAlert: true,
+      granularPermissions: [],
+    });
+  });
+});
