@@ -15,6 +15,7 @@ import {
   userInfoText,
 } from './fixtures';
 import { gradientPng, sampleMp4 } from './media';
+import { profilePostFixtures, serveProfileRoutes } from './profiles';
 
 export interface RequestLogEntry {
   method: string;
@@ -108,7 +109,10 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
   if (origin) res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'x-csrftoken, user-agent, content-type');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    'x-csrftoken, user-agent, content-type, x-ig-app-id',
+  );
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
@@ -126,7 +130,7 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
   const counters = new Map<string, number>();
   const mediaCache = new Map<string, Buffer>();
   let origin = '';
-  const defs = postFixtures();
+  const defs = { ...postFixtures(), ...profilePostFixtures() };
   // A fresh session per run: nothing secret is built in.
   const session = {
     csrftoken: randomBytes(16).toString('hex'),
@@ -218,6 +222,7 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
     log.push(logEntry(req));
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname;
+    if (serveProfileRoutes(req, res, url, origin, mediaCache)) return;
     let m: RegExpExecArray | null;
     if ((m = /^\/(?:p|reel|tv)\/([A-Za-z0-9_-]+)\/?$/.exec(path))) return servePost(req, res, m[1]);
     if ((m = /^\/media\/([a-z0-9.-]+)$/.exec(path)) && MEDIA[m[1]]) {
