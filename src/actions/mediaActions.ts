@@ -2,7 +2,7 @@
 // savers, sharing and the profile picture lookup, and handlers that always end with a message.
 import { fetchAndShowHdProfileImage, type ProfileFetch } from '../account/profilePicture';
 import { currentImageIndex, isLoggedIn } from '../app/appState';
-import { INSTAGRAM_API_ORIGIN, INSTAGRAM_WEB_ORIGIN } from '../app/config';
+import { INSTAGRAM_API_ORIGIN, INSTAGRAM_WEB_APP_ID, INSTAGRAM_WEB_ORIGIN } from '../app/config';
 import { showDialog } from '../app/dialogs';
 import { feedback } from '../app/feedback';
 import { S } from '../l10n/S';
@@ -117,6 +117,7 @@ export function createMediaActions(): MediaActions {
             showImageDialog: (p) => showImageDialog(p, saveHdPicture),
             webOrigin: INSTAGRAM_WEB_ORIGIN,
             apiOrigin: INSTAGRAM_API_ORIGIN,
+            webAppId: INSTAGRAM_WEB_APP_ID,
           },
           post,
         ),

@@ -18,6 +18,12 @@ export const INSTAGRAM_API_ORIGIN = env(
   'https://i.instagram.com',
 ).replace(/\/+$/, '');
 
+/** The app id Instagram's web client sends; Instagram changes it now and then. */
+export const INSTAGRAM_WEB_APP_ID = env(
+  process.env.EXPO_PUBLIC_INSTAGRAM_WEB_APP_ID,
+  '936619743392459',
+);
+
 /** Host name of the web origin, without port. */
 export const INSTAGRAM_WEB_HOST = new URL(INSTAGRAM_WEB_ORIGIN).hostname;
 
