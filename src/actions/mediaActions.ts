@@ -11,6 +11,7 @@ import { clipboard } from '../platform/clipboard';
 import { files } from '../platform/files';
 import { httpClient } from '../platform/http';
 import { openUrl } from '../platform/links';
+import { fetchMedia } from '../platform/mediaHttp';
 import {
   mediaLibrary,
   requestPhotosPermission,
@@ -78,7 +79,7 @@ export function createMediaActions(): MediaActions {
     dialogs: { showDialog },
     channel: { invokeMethod },
     permissions: { requestStoragePermission, requestPhotosPermission, openAppSettings },
-    http: plainHttp((url) => globalThis.fetch(url)),
+    http: plainHttp(fetchMedia),
     files,
     mediaCache: createMediaCache(files),
     library: mediaLibrary,
