@@ -73,6 +73,15 @@ export function profilePostFixtures(): Record<string, PostFixture> {
       location: null,
       owner: TODAY_OWNER,
     },
+    'gone-owner': {
+      id: '2900000000000000102',
+      shortcode: 'gone-owner',
+      video: false,
+      picture: 'carousel-2.png',
+      caption: 'A post by an account that neither profile route knows any more.',
+      location: null,
+      owner: { id: '4567890123', username: GONE_NAME, fullName: 'Gone Account' },
+    },
   };
 }
 
