@@ -1,13 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  clearStandInLog,
-  fakeOrigin,
-  launchBrowser,
-  openApp,
-  screenshot,
-  standInLog,
-} from './harness';
+import { fakeOrigin, launchBrowser, openApp, screenshot, standInLog } from './harness';
 
 // The web build has no login, so these are the logged-out lookups: the old profile JSON first,
 // then the profile information by user name.
@@ -32,7 +25,6 @@ describe('the owner picture of an account only the profile information knows', (
   test('a tap opens the picture dialog with its HD picture', async () => {
     const { page, context, errors } = await openApp(browser);
     await showPost(page, 'today-owner');
-    await clearStandInLog();
     await page.getByLabel('kestrip.today', { exact: true }).first().click();
 
     const dialog = page.getByTestId('modal-surface');
@@ -46,7 +38,9 @@ describe('the owner picture of an account only the profile information knows', (
     // The 300-pixel picture is the one only the profile information names.
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
 
-    const lookups = (await standInLog()).filter((r) => !r.path.startsWith('/media/'));
+    // Other suites share the stand-in and its log: only this owner's lookups are looked at, and
+    // the log is never cleared here.
+    const lookups = (await standInLog()).filter((r) => r.path.includes('kestrip.today'));
     expect(lookups.map((r) => r.path)).toEqual([
       '/kestrip.today?__a=1',
       '/api/v1/users/web_profile_info/?username=kestrip.today',
@@ -64,7 +58,6 @@ describe('the owner picture of an account only the profile information knows', (
   test('when neither route knows the account, the message shows and no dialog opens', async () => {
     const { page, context } = await openApp(browser);
     await showPost(page, 'gone-owner');
-    await clearStandInLog();
     await page.getByLabel('kestrip.gone', { exact: true }).first().click();
     await page.getByText('Could not get the profile picture').waitFor({ state: 'visible' });
     // The toast slides in; let it settle before the picture is taken.
