@@ -62,6 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
+    // Analytics is there for remote config only: no advertising id on iOS (firebase.json turns off
+    // its collection and the Android one).
+    ['@react-native-firebase/analytics', { ios: { withoutAdIdSupport: true } }],
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     'expo-font',
     'expo-localization',

@@ -1,6 +1,6 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { isLoggedIn } from '../app/appState';
 import { feedback } from '../app/feedback';
@@ -64,16 +64,38 @@ describe.each([
     SharedPreferencesManager.setCsrftoken('tok');
   });
 
-  test('empties the session, keeps the token, redraws logged out, says "You logged out"', async () => {
+  // iOS: the web view's WebKit store and the native HTTPCookieStorage that URLSession requests
+  // read; Android: one CookieManager serves both, and the flag is ignored there.
+  test.each([
+    ['ios', [[true], [false]]],
+    ['android', [[false]]],
+  ] as const)(
+    'on %s empties the session and every cookie store, keeps the token, says "You logged out"',
+    async (os, clears) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const { seen, redraw } = recordingRedraw();
+      act(() => create(redraw).onLoggedOut());
+      expect(await screen.findByText('You logged out')).toBeTruthy();
+      expect(feedback.showInfo).toHaveBeenCalledWith('You logged out');
+      expect(clearCookies.mock.calls).toEqual(clears);
+      expect(seen).toEqual([false]);
+      expect(SharedPreferencesManager.isLoggedIn()).toBe(false);
+      expect(SharedPreferencesManager.getCookies()).toBe('');
+      expect(SharedPreferencesManager.getCsrftoken()).toBe('tok');
+    },
+  );
+
+  test('on iOS a WebKit store that fails to clear still has the native one cleared', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    clearCookies.mockImplementation(async (useWebKit: boolean) => {
+      if (useWebKit) throw new Error('cookie store');
+      return true;
+    });
     const { seen, redraw } = recordingRedraw();
     act(() => create(redraw).onLoggedOut());
-    expect(await screen.findByText('You logged out')).toBeTruthy();
-    expect(feedback.showInfo).toHaveBeenCalledWith('You logged out');
-    expect(clearCookies).toHaveBeenCalledTimes(1);
-    expect(seen).toEqual([false]);
-    expect(SharedPreferencesManager.isLoggedIn()).toBe(false);
+    await waitFor(() => expect(seen).toEqual([false]));
+    expect(clearCookies.mock.calls).toEqual([[true], [false]]);
     expect(SharedPreferencesManager.getCookies()).toBe('');
-    expect(SharedPreferencesManager.getCsrftoken()).toBe('tok');
   });
 
   test('still logs out when the cookie store fails to clear', async () => {

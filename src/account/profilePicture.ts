@@ -1,6 +1,8 @@
-// The owner's HD profile picture: looked up once per post (the mobile API when logged in, the web
-// profile JSON otherwise, never both), then shown in the picture dialog. Node-safe: the HTTP
-// client, the overlay and the dialog come in through `ProfilePictureContext`.
+// The owner's HD profile picture: looked up once per post, then shown in the picture dialog.
+// Logged in, the mobile API's user information by user id. Logged out, the old profile JSON by
+// user name, and when that no longer answers with the address (today it mostly gives an HTML page
+// or a login redirect), the web profile information by user name. Node-safe: the HTTP client, the
+// overlay and the dialog come in through `ProfilePictureContext`.
 import type { S } from '../l10n/S';
 import type { Post } from '../retrieval/entities';
 import { readJson } from '../retrieval/json/readJson';
@@ -18,8 +20,13 @@ export type ProfileFetch = (
     headers: Record<string, string>;
     signal: AbortSignal;
     redirect: 'manual';
+    /** The session is the stored cookie string alone, never the platform's cookie jar. */
+    credentials: 'omit';
   },
 ) => Promise<{ status: number; text(): Promise<string> }>;
+
+/** The profile information by user name, on the web host. */
+export const WEB_PROFILE_INFO_PATH = '/api/v1/users/web_profile_info/';
 
 export interface ProfilePictureContext {
   readonly s: S;
@@ -34,6 +41,8 @@ export interface ProfilePictureContext {
   showImageDialog(post: Post): Promise<void>;
   readonly webOrigin: string;
   readonly apiOrigin: string;
+  /** The web app id the profile information route asks for. */
+  readonly webAppId: string;
   /** Starts the time limit; answers how to cancel it. Tests hand in their own clock. */
   startTimer?: (ms: number, onTimeout: () => void) => () => void;
 }
@@ -68,6 +77,7 @@ async function get(
       headers,
       signal: controller.signal,
       redirect: 'manual',
+      credentials: 'omit',
     });
     return { status: response.status, body: response.status === 200 ? await response.text() : '' };
   } finally {
@@ -83,32 +93,67 @@ function pathSegment(value: string | null, what: string): string {
   return encodeURIComponent(value);
 }
 
-function member(value: JsonValue | undefined, key: string): JsonValue {
-  if (value === undefined || !isJsonObject(value) || !isJsonObject(value[key] ?? null)) {
-    throw new TypeError(`Profile answer without "${key}"`);
-  }
-  return value[key];
+/** The text at `<top>.user.profile_pic_url_hd`, or null when the answer holds no address there. */
+function hdPictureAt(answer: JsonValue, top: string): string | null {
+  if (!isJsonObject(answer)) return null;
+  const outer = answer[top] ?? null;
+  if (!isJsonObject(outer)) return null;
+  const user = outer.user ?? null;
+  if (!isJsonObject(user)) return null;
+  const hd = user.profile_pic_url_hd ?? null;
+  return typeof hd === 'string' && hd !== '' ? hd : null;
 }
 
-/** The web route: the profile JSON by user name. Null after a status other than 200. */
+/**
+ * The old profile JSON, "/<name>?__a=1". Null unless it answers 200 with JSON that holds the
+ * address: today's HTML page, a login redirect, a time-out or a lost connection all send the lookup
+ * on to the profile information.
+ */
+async function getProfileJsonPicture(
+  ctx: ProfilePictureContext,
+  segment: string,
+): Promise<string | null> {
+  try {
+    const answer = await get(ctx, `${ctx.webOrigin}/${segment}?__a=1`, {
+      Cookie: SharedPreferencesManager.getCookies(),
+    });
+    return answer.status === 200 ? hdPictureAt(readJson(answer.body), 'graphql') : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The profile information by user name. Null when it does not answer 200 with the address. */
+async function getWebProfileInfoPicture(
+  ctx: ProfilePictureContext,
+  userName: string,
+): Promise<string | null> {
+  const headers: Record<string, string> = {
+    'X-IG-App-ID': ctx.webAppId,
+    Accept: '*/*',
+    'User-Agent': SharedPreferencesManager.getUserAgent(),
+  };
+  const cookies = SharedPreferencesManager.getCookies();
+  if (cookies !== '') headers.Cookie = cookies;
+  // A query value, percent-encoded: a "&" or "#" in the name cannot add a parameter or cut it off.
+  const url = `${ctx.webOrigin}${WEB_PROFILE_INFO_PATH}?username=${encodeURIComponent(userName)}`;
+  const answer = await get(ctx, url, headers);
+  return answer.status === 200 ? hdPictureAt(readJson(answer.body), 'data') : null;
+}
+
+/**
+ * The logged-out route: the old profile JSON, then the profile information. Null when neither
+ * gave the address; fails when the post has no usable name or the second answer is not JSON.
+ */
 export async function getProfileHdPicture(
   ctx: ProfilePictureContext,
   userName: string | null,
 ): Promise<string | null> {
-  const url = `${ctx.webOrigin}/${pathSegment(userName, 'user name')}?__a=1`;
-  const answer = await get(ctx, url, { Cookie: SharedPreferencesManager.getCookies() });
-  if (answer.status !== 200) {
-    ctx.feedback.showError(ctx.s.messageCouldNotGetProfilePicutre);
-    return null;
-  }
-  const user = member(member(readJson(answer.body), 'graphql'), 'user') as Record<
-    string,
-    JsonValue
-  >;
-  const hd = user.profile_pic_url_hd ?? null;
-  if (hd === null) return '';
-  if (typeof hd !== 'string') throw new TypeError('profile_pic_url_hd is not a text');
-  return hd;
+  const segment = pathSegment(userName, 'user name');
+  return (
+    (await getProfileJsonPicture(ctx, segment)) ??
+    (await getWebProfileInfoPicture(ctx, userName as string))
+  );
 }
 
 /** The mobile API route: the user information by user id. */
@@ -132,7 +177,8 @@ export async function getProfileHdPictureInstaDp(
 
 /**
  * Looks the HD picture up unless the post has it already, then opens the picture dialog; settles
- * when the dialog is closed. A failed lookup hides the overlay and says so; no dialog opens then.
+ * when the dialog is closed. A lookup that finds no address hides the overlay and says so; no
+ * dialog opens then, and the next tap asks again.
  */
 export async function fetchAndShowHdProfileImage(
   ctx: ProfilePictureContext,
@@ -143,15 +189,19 @@ export async function fetchAndShowHdProfileImage(
   if (known === null || known === '') {
     let found: string | null;
     try {
+      // The user information may lack the address; the dialog then opens without a picture.
       found = ctx.isLoggedIn()
-        ? await getProfileHdPictureInstaDp(ctx, post)
+        ? ((await getProfileHdPictureInstaDp(ctx, post)) ?? '')
         : await getProfileHdPicture(ctx, post.getUserName());
     } catch {
+      found = null;
+    }
+    if (found === null) {
       ctx.feedback.dismiss();
       ctx.feedback.showError(ctx.s.messageCouldNotGetProfilePicutre);
       return;
     }
-    if (canStoreHdPicture(post)) post.setProfilePictureHdUrl(found ?? '');
+    if (canStoreHdPicture(post)) post.setProfilePictureHdUrl(found);
   }
   ctx.feedback.dismiss();
   await ctx.showImageDialog(post);

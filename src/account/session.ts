@@ -85,7 +85,7 @@ export function applyLogin(flag: LoginFlag): void {
 }
 
 /**
- * Forgets the session: the stored cookie string, the web view's cookie store and both flags. The
+ * Forgets the session: the stored cookie string, the device's cookie stores and both flags. The
  * csrf token stays; the next login overwrites it. A cookie store that fails to clear does not stop
  * the logout: the app no longer sends the session either way.
  */

@@ -2,7 +2,7 @@
 // savers, sharing and the profile picture lookup, and handlers that always end with a message.
 import { fetchAndShowHdProfileImage, type ProfileFetch } from '../account/profilePicture';
 import { currentImageIndex, isLoggedIn } from '../app/appState';
-import { INSTAGRAM_API_ORIGIN, INSTAGRAM_WEB_ORIGIN } from '../app/config';
+import { INSTAGRAM_API_ORIGIN, INSTAGRAM_APP_ID, INSTAGRAM_WEB_ORIGIN } from '../app/config';
 import { showDialog } from '../app/dialogs';
 import { feedback } from '../app/feedback';
 import { S } from '../l10n/S';
@@ -11,6 +11,7 @@ import { clipboard } from '../platform/clipboard';
 import { files } from '../platform/files';
 import { httpClient } from '../platform/http';
 import { openUrl } from '../platform/links';
+import { fetchMedia } from '../platform/mediaHttp';
 import {
   mediaLibrary,
   requestPhotosPermission,
@@ -78,7 +79,7 @@ export function createMediaActions(): MediaActions {
     dialogs: { showDialog },
     channel: { invokeMethod },
     permissions: { requestStoragePermission, requestPhotosPermission, openAppSettings },
-    http: plainHttp((url) => globalThis.fetch(url)),
+    http: plainHttp(fetchMedia),
     files,
     mediaCache: createMediaCache(files),
     library: mediaLibrary,
@@ -117,6 +118,7 @@ export function createMediaActions(): MediaActions {
             showImageDialog: (p) => showImageDialog(p, saveHdPicture),
             webOrigin: INSTAGRAM_WEB_ORIGIN,
             apiOrigin: INSTAGRAM_API_ORIGIN,
+            webAppId: INSTAGRAM_APP_ID,
           },
           post,
         ),

@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { CachedFile, CacheFiles } from '../actions/mediaCache';
 import type { MediaFiles, ProgressCallback } from '../actions/saving';
+import { downloadToFile } from './mediaHttp';
 
 const TEMP_FOLDER = 'kestrip-tmp';
 const CACHE_FOLDER = 'media-cache';
@@ -57,9 +58,7 @@ export const files: MediaFiles & CacheFiles = {
     const folder = freshFolder();
     const file = new File(folder, `download.${extension}`);
     try {
-      await File.downloadFileAsync(url, file, {
-        onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
-      });
+      await downloadToFile(url, file, onProgress);
     } catch (error) {
       folder.delete();
       throw error;

@@ -1,6 +1,7 @@
 // A browser has no file system for the app: files are blobs held in memory under path-like names.
 import type { CacheFiles } from '../actions/mediaCache';
 import type { MediaFiles, ProgressCallback } from '../actions/saving';
+import { fetchMedia } from './mediaHttp.web';
 
 const blobs = new Map<string, Blob>();
 let counter = 0;
@@ -41,7 +42,7 @@ export const files: MediaFiles & CacheFiles = {
     extension: string,
     onProgress: ProgressCallback,
   ): Promise<string> {
-    const response = await fetch(url);
+    const response = await fetchMedia(url);
     if (!response.ok) throw new Error(`GET answered ${response.status}`);
     const length = Number(response.headers.get('content-length'));
     const total = Number.isFinite(length) && length > 0 ? length : -1;

@@ -19,6 +19,11 @@ export interface HttpRequestInit {
   body?: string;
   signal: AbortSignal;
   redirect: 'manual' | 'follow';
+  /**
+   * Always 'omit': the session is the stored cookie string alone. expo/fetch would otherwise add
+   * the platform's cookie jar to the Cookie header and keep whatever cookies Instagram sets.
+   */
+  credentials: 'omit';
 }
 
 export type FetchFunction = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
@@ -65,7 +70,12 @@ export function createFetchClient(
     redirects: options.redirects,
     async send(url, init) {
       try {
-        return await fetchFn(url, { method: 'GET', redirect: options.redirects, ...init });
+        return await fetchFn(url, {
+          method: 'GET',
+          redirect: options.redirects,
+          ...init,
+          credentials: 'omit',
+        });
       } catch (error) {
         if (!isAbort(error) && options.isSocketFailure(error)) {
           throw new SocketException(error instanceof Error ? error.message : String(error), {

@@ -31,6 +31,8 @@ export interface PostFixture extends MediaFixture {
   omit?: string[];
   taggedUsers?: number;
   comments?: string[];
+  /** Another owner than the demo account. */
+  owner?: { id: string; username: string; fullName: string };
 }
 
 function displayResources(url: string, width: number, height: number): Json {
@@ -146,14 +148,14 @@ export function postRecord(origin: string, fixture: PostFixture): Record<string,
     viewer_in_photo_of_you: false,
     viewer_can_reshare: true,
     owner: {
-      id: OWNER.id,
+      id: fixture.owner?.id ?? OWNER.id,
       is_verified: false,
       profile_pic_url: `${origin}/media/profile.png`,
-      username: OWNER.username,
+      username: fixture.owner?.username ?? OWNER.username,
       blocked_by_viewer: false,
       restricted_by_viewer: null,
       followed_by_viewer: false,
-      full_name: OWNER.fullName,
+      full_name: fixture.owner?.fullName ?? OWNER.fullName,
       has_blocked_viewer: false,
       is_private: fixture.ownerPrivate ?? false,
       is_unpublished: false,

@@ -16,6 +16,7 @@ import {
 } from './fixtures';
 import { gradientPng, sampleMp4 } from './media';
 import { routeFixtures, serveRoutes } from './routes';
+import { profilePostFixtures, serveProfileRoutes } from './profiles';
 
 export interface RequestLogEntry {
   method: string;
@@ -132,7 +133,7 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
   const counters = new Map<string, number>();
   const mediaCache = new Map<string, Buffer>();
   let origin = '';
-  const defs = postFixtures();
+  const defs = { ...postFixtures(), ...profilePostFixtures() };
   // Today's post query and media API answer the old-format posts too.
   const routePosts = { ...defs, ...routeFixtures() };
   // A fresh session per run: nothing secret is built in.
@@ -227,6 +228,7 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
     log.push(entry);
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname;
+    if (serveProfileRoutes(req, res, url, origin, mediaCache)) return;
     let m: RegExpExecArray | null;
     const routes = {
       origin: () => origin,
