@@ -231,7 +231,7 @@ function CarouselPage({
   return (
     <View
       ref={viewRef}
-      style={style}
+      style={[style, styles.page]}
       focusable={current}
       // A picture is one element; a video page keeps its sound switch reachable inside it.
       accessible={!video}
@@ -255,6 +255,8 @@ function PageCounter({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   frame: { width: '100%' },
+  // The browser's focus ring inside the page: the list clips anything drawn around it.
+  page: { outlineOffset: -4 },
   badge: {
     position: 'absolute',
     top: 4,

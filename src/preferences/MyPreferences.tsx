@@ -60,6 +60,10 @@ export function MyPreferences() {
               title={s.prefOpenLinksAutomaticallyTitle}
               titleNumberOfLines={1}
               titleStyle={styles.entry}
+              // The switch is the one control here for screen readers and the keyboard; a tap on
+              // the row still flips it.
+              accessible={false}
+              focusable={false}
               onPress={() => {
                 SharedPreferencesManager.setOpenLinksAutomatically(!openLinks);
                 redraw();
