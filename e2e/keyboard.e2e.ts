@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './harness';
+import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -131,6 +131,25 @@ describe('the web build with the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await prompt.waitFor({ state: 'detached' });
     expect((await focused(page)).name).toBe('Login');
+    await context.close();
+  });
+
+  test('Enter unfolds a long caption and Space folds it again', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByText('Example', { exact: true }).waitFor();
+    // The picture post's caption runs over two lines. Last in this file: the clipboard is the
+    // browser's, and the next page would pick the link up.
+    const link = JSON.stringify(`${fakeOrigin}/p/picture/`);
+    await page.evaluate(
+      `navigator.clipboard.writeText(${link}).then(() => window.dispatchEvent(new Event('focus')))`,
+    );
+    await page.getByText('Lisbon, Portugal').waitFor();
+    await tabTo(page, 'more');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'less' }).waitFor();
+    await page.getByRole('button', { name: 'less' }).focus();
+    await page.keyboard.press(' ');
+    await page.getByRole('button', { name: 'more' }).waitFor();
     await context.close();
   });
 });
