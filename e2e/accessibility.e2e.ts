@@ -145,6 +145,7 @@ describe('axe-core finds nothing critical or serious', () => {
     await page.getByRole('button', { name: 'Preferences' }).click();
     await page.getByRole('switch', { name: 'Open links automatically' }).waitFor();
     expect(await auditFindings(page)).toEqual([]);
+    await screenshot(page, 'a11y-preferences');
     await context.close();
   });
 
@@ -153,6 +154,7 @@ describe('axe-core finds nothing critical or serious', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('dialog', { name: 'Login with Instagram' }).waitFor();
     expect(await auditFindings(page)).toEqual([]);
+    await screenshot(page, 'a11y-login-prompt');
     await context.close();
   });
 
