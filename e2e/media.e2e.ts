@@ -57,8 +57,8 @@ describe('media actions in a browser', () => {
     await page.getByRole('button', { name: 'Download' }).click();
     await page.getByText('Select all (0)').waitFor();
 
-    await page.getByRole('checkbox', { name: '1/2' }).click();
-    await page.getByRole('checkbox', { name: '2/2' }).click();
+    await page.getByRole('checkbox', { name: 'picture 1 of 2' }).click();
+    await page.getByRole('checkbox', { name: 'video 2 of 2' }).click();
     await page.getByText('Select all (2)').waitFor();
     await screenshot(page, 'selection-dialog');
 
@@ -79,7 +79,7 @@ describe('media actions in a browser', () => {
     const { page, context } = await openApp(browser);
     await showPost(page, 'picture');
     await clearStandInLog();
-    await page.getByLabel('kestrip.demo', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'profile picture of kestrip.demo' }).click();
     const dialog = page.getByTestId('modal-surface');
     await dialog.getByRole('heading', { name: 'kestrip.demo' }).waitFor();
     const picture = dialog.locator(`img[src="${fakeOrigin}/media/profile-hd.png"]`);

@@ -12,7 +12,11 @@ async function main(): Promise<void> {
   await exportWeb(outDir, standInEnv(fake.origin));
   const site = await serveStatic(outDir, Number(process.env.PORT ?? 8080));
   console.log(`\nInstagram stand-in: ${fake.origin}`);
-  console.log(`Kestrip is running at ${site.url}  (Ctrl-C to stop)\n`);
+  console.log(`Kestrip is running at ${site.url}  (Ctrl-C to stop)`);
+  // Links to copy: the app picks a copied post link up when its window gets the focus again.
+  console.log('\nCopy a post link, then click back into the app:');
+  console.log(`  a carousel:               ${fake.origin}/p/carousel/`);
+  console.log(`  a picture with links:     ${fake.origin}/p/picture/\n`);
   const stop = async () => {
     await site.close();
     await fake.close();

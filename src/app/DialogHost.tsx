@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -10,11 +11,20 @@ import {
 import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 
 import { useSharedValue } from './appState';
+import { useDialogFocus, useEscapeKey } from './dialogFocus';
 import { openDialogs, type DialogEntry } from './dialogs';
+import { useStrings } from './strings';
+
+// The browser learns from these that the rest of the page is out of reach; on a device Paper's
+// modal view already says so.
+function webDialogProps(label: string | undefined): object {
+  return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true, 'aria-label': label } : {};
+}
 
 function AlertDialog({ entry }: { entry: Extract<DialogEntry, { kind: 'alert' }> }) {
   const { options, handle } = entry;
   const dismissible = options.dismissible ?? true;
+  const focusRef = useDialogFocus();
   return (
     <Dialog
       visible
@@ -22,36 +32,42 @@ function AlertDialog({ entry }: { entry: Extract<DialogEntry, { kind: 'alert' }>
       dismissable={dismissible}
       dismissableBackButton={dismissible}
     >
-      {options.title ? (
-        <Dialog.Title accessibilityRole="header">{options.title}</Dialog.Title>
-      ) : null}
-      {options.message || options.content ? (
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.scrollContent}>
-            {options.message ? <Text variant="bodyMedium">{options.message}</Text> : null}
-            {options.content?.(handle)}
-          </ScrollView>
-        </Dialog.ScrollArea>
-      ) : null}
-      {options.buttons.length > 0 ? (
-        <Dialog.Actions>
-          {options.buttons.map((b) => (
-            <Button
-              key={b.label}
-              testID={b.testID}
-              accessibilityLabel={b.label}
-              mode={b.filled ? 'contained' : 'text'}
-              style={b.filled ? styles.filledButton : undefined}
-              onPress={() => {
-                if (!b.keepOpen) handle.close();
-                void b.onPress?.(handle);
-              }}
-            >
-              {b.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      ) : null}
+      <View
+        ref={focusRef}
+        {...webDialogProps(options.title ?? options.label)}
+        style={styles.dialogBody}
+      >
+        {options.title ? (
+          <Dialog.Title accessibilityRole="header">{options.title}</Dialog.Title>
+        ) : null}
+        {options.message || options.content ? (
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.scrollContent}>
+              {options.message ? <Text variant="bodyMedium">{options.message}</Text> : null}
+              {options.content?.(handle)}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        ) : null}
+        {options.buttons.length > 0 ? (
+          <Dialog.Actions>
+            {options.buttons.map((b) => (
+              <Button
+                key={b.label}
+                testID={b.testID}
+                accessibilityLabel={b.label}
+                mode={b.filled ? 'contained' : 'text'}
+                style={b.filled ? styles.filledButton : undefined}
+                onPress={() => {
+                  if (!b.keepOpen) handle.close();
+                  void b.onPress?.(handle);
+                }}
+              >
+                {b.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        ) : null}
+      </View>
     </Dialog>
   );
 }
@@ -76,6 +92,8 @@ function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }>
     [offset, handle],
   );
   const radius = options.borderRadius ?? 5;
+  const s = useStrings();
+  const focusRef = useDialogFocus();
   return (
     <Modal
       visible
@@ -95,10 +113,21 @@ function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }>
           },
         ]}
       >
-        <View {...pan.panHandlers} style={styles.grip} accessibilityLabel="Drag down to close">
+        {/* A screen reader cannot drag: activating the grip closes the sheet. */}
+        <View
+          {...pan.panHandlers}
+          style={styles.grip}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={s.close}
+          accessibilityActions={[{ name: 'activate' }]}
+          onAccessibilityAction={() => handle.close()}
+        >
           <View style={styles.gripBar} />
         </View>
-        <View style={styles.sheetBody}>{entry.render(handle)}</View>
+        <View ref={focusRef} {...webDialogProps(undefined)} style={styles.sheetBody}>
+          {entry.render(handle)}
+        </View>
       </Animated.View>
     </Modal>
   );
@@ -107,6 +136,11 @@ function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }>
 /** Renders every open dialog and sheet through the Portal, in the order they were opened. */
 export function DialogHost() {
   const entries = useSharedValue(openDialogs);
+  // Escape closes the dialog on top, as a tap beside it would.
+  const top = entries[entries.length - 1];
+  const escapable =
+    top !== undefined && (top.kind === 'sheet' || top.options.dismissible !== false);
+  useEscapeKey(escapable ? () => top.handle.close() : null);
   return (
     <>
       {entries.map((entry) => (
@@ -119,6 +153,8 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
+  // Lets a long message scroll inside the dialog instead of pushing its buttons out.
+  dialogBody: { flexShrink: 1 },
   filledButton: { marginLeft: 8 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   scrollContent: { paddingHorizontal: 24, paddingBottom: 8 },

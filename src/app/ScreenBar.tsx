@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { hiddenIcon } from './hiddenIcon';
+import { useStrings } from './strings';
 import { FONT_FAMILY_BOLD, PRIMARY } from './theme';
+
+// Paper's own back arrow is an unnamed picture on the web; iOS keeps its chevron.
+const backIcon = hiddenIcon({ source: 'arrow-left', direction: 'auto' });
 
 /** The red app bar of a full-page screen: bold Muli title, white icons. */
 export function ScreenBar({
@@ -14,10 +19,20 @@ export function ScreenBar({
   onBack?: () => void;
   children?: ReactNode;
 }) {
+  const s = useStrings();
   return (
-    <Appbar.Header style={styles.bar}>
-      {onBack ? (
-        <Appbar.BackAction color="#FFFFFF" onPress={onBack} accessibilityLabel="Back" />
+    <Appbar.Header style={styles.bar} role="banner">
+      {onBack && Platform.OS === 'ios' ? (
+        <Appbar.BackAction color="#FFFFFF" onPress={onBack} accessibilityLabel={s.back} />
+      ) : null}
+      {onBack && Platform.OS !== 'ios' ? (
+        <Appbar.Action
+          icon={backIcon}
+          isLeading
+          color="#FFFFFF"
+          onPress={onBack}
+          accessibilityLabel={s.back}
+        />
       ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
       {children}
@@ -37,7 +52,7 @@ export function BarAction({
 }) {
   return (
     <Appbar.Action
-      icon={icon}
+      icon={hiddenIcon(icon)}
       color="#FFFFFF"
       size={24}
       accessibilityLabel={label}

@@ -24,6 +24,8 @@ export interface DialogButton {
 
 export interface AlertDialogOptions {
   title?: string;
+  /** The dialog's name for screen readers when it has no title. */
+  label?: string;
   message?: string;
   content?: (handle: DialogHandle) => ReactNode;
   buttons: DialogButton[];

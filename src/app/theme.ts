@@ -19,7 +19,8 @@ export const RED_SWATCH = {
 
 export const PRIMARY = RED_SWATCH[500];
 export const PRIMARY_ARGB = 0xfff44336;
-export const LINK_COLOR = '#1E88E5';
+// Material blue 700: the lightest blue that reads on white at 4.5:1.
+export const LINK_COLOR = '#1976D2';
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,

@@ -103,7 +103,7 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
       <ScreenBar title={title}>
         <BarAction
           icon="thumb-up"
-          label="Rate"
+          label={s.rateApp}
           onPress={() => void IntentHelper.openMarketPage()}
         />
         {loggedIn ? (
@@ -125,7 +125,7 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
           onPress={() => navigation.push('Preferences')}
         />
       </ScreenBar>
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body} role="main">
         <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.column}>
           {view.instructionsVisible ? (
             <>

@@ -3,8 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { FONT_FAMILY_BOLD } from '../app/theme';
 
-/** Material blue, the colour of the selection and picture dialogs' buttons. */
-export const DIALOG_BLUE = '#2196F3';
+/** Material blue 700, the selection and picture dialogs' buttons: it reads on white at 4.5:1. */
+export const DIALOG_BLUE = '#1976D2';
 
 /** A text button with a bold blue label, as the two post dialogs draw them. */
 export function DialogTextButton({

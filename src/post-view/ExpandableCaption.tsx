@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { keyHandlers } from '../app/keyboard';
 import { useStrings } from '../app/strings';
 import { FONT_FAMILY, LINK_COLOR } from '../app/theme';
 
@@ -55,6 +56,7 @@ export function ExpandableCaption({ text, onLongPress }: ExpandableCaptionProps)
             onPress={() => setExpanded(false)}
             accessibilityRole="button"
             accessibilityLabel={s.less}
+            {...keyHandlers({ Enter: () => setExpanded(false), ' ': () => setExpanded(false) })}
           >
             {s.less}
           </Text>
@@ -77,6 +79,7 @@ export function ExpandableCaption({ text, onLongPress }: ExpandableCaptionProps)
               onPress={() => setExpanded(true)}
               accessibilityRole="button"
               accessibilityLabel={s.more}
+              {...keyHandlers({ Enter: () => setExpanded(true), ' ': () => setExpanded(true) })}
             >
               {s.more}
             </Text>

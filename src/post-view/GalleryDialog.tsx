@@ -5,9 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BatchArguments, GalleryMode } from '../actions/saving';
 import { showDialog, type DialogHandle } from '../app/dialogs';
+import { keyHandlers } from '../app/keyboard';
 import { useStrings } from '../app/strings';
 import { FONT_FAMILY } from '../app/theme';
+import { S } from '../l10n/S';
 import type { Post } from '../retrieval/entities';
+import { mediaName } from './a11yNames';
 import { DialogTextButton, DIALOG_BLUE } from './DialogTextButton';
 
 export interface GalleryBatchHandlers {
@@ -41,6 +44,7 @@ function Checkbox({ checked, size }: { checked: boolean; size: number }) {
       name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
       size={size}
       color={checked ? DIALOG_BLUE : '#616161'}
+      aria-hidden
     />
   );
 }
@@ -61,6 +65,7 @@ export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogPro
 
   const allSelected = selectedIndexes.length === medias.length;
   const title = `${s.all} (${selectedIndexes.length})`;
+  const flipAll = () => setSelectedIndexes((current) => toggleAll(current, medias.length));
 
   const run = async (batch: (args: BatchArguments) => Promise<unknown>) => {
     if (busy) return;
@@ -82,10 +87,11 @@ export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogPro
     <View style={styles.column}>
       <Pressable
         style={styles.selectAll}
-        onPress={() => setSelectedIndexes((current) => toggleAll(current, medias.length))}
+        onPress={flipAll}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: allSelected }}
+        aria-checked={allSelected}
         accessibilityLabel={title}
+        {...keyHandlers({ ' ': flipAll })}
         testID="gallery-select-all"
       >
         <Text style={styles.selectAllTitle}>{title}</Text>
@@ -98,20 +104,23 @@ export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogPro
       >
         {medias.map((media, index) => {
           const checked = selectedIndexes.includes(index);
+          const flip = () => setSelectedIndexes((current) => toggleIndex(current, index));
           return (
             <Pressable
               key={index}
               style={styles.cell}
-              onPress={() => setSelectedIndexes((current) => toggleIndex(current, index))}
+              onPress={flip}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked }}
-              accessibilityLabel={`${index + 1}/${medias.length}`}
+              aria-checked={checked}
+              accessibilityLabel={mediaName(s, media.isVideo() === true, index, medias.length)}
+              {...keyHandlers({ ' ': flip })}
               testID={`gallery-cell-${index}`}
             >
               <Image
                 source={{ uri: media.getDisplayPictureUrl() ?? undefined }}
                 cachePolicy="memory-disk"
                 contentFit="cover"
+                accessibilityLabel=""
                 style={styles.picture}
               />
               <View style={styles.cellCheck}>
@@ -139,8 +148,10 @@ export function showGalleryDialog(
   mode: GalleryMode,
   handlers: GalleryBatchHandlers,
 ): DialogHandle {
+  const s = S.current;
   return showDialog({
     buttons: [],
+    label: { Download: s.download, Share: s.share, Repost: s.repost }[mode],
     content: (handle) => (
       <GalleryDialog post={post} mode={mode} handle={handle} handlers={handlers} />
     ),

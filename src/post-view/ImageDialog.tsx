@@ -8,6 +8,7 @@ import { FONT_FAMILY_BOLD } from '../app/theme';
 import type { Post } from '../retrieval/entities';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { DialogTextButton } from './DialogTextButton';
+import { profilePictureName } from './a11yNames';
 import { MyCachedNetworkImage } from './MyCachedNetworkImage';
 
 const PICTURE_SIZE = 200;
@@ -60,7 +61,7 @@ export function ImageDialog({ post, onClose, saveImage }: ImageDialogProps) {
           imageUrl={post.getProfilePictureHdUrl() || null}
           width={PICTURE_SIZE}
           height={PICTURE_SIZE}
-          accessibilityLabel={userName}
+          accessibilityLabel={profilePictureName(s, userName)}
         />
       </View>
       <View style={styles.buttons}>
@@ -77,6 +78,7 @@ export function ImageDialog({ post, onClose, saveImage }: ImageDialogProps) {
 export function showImageDialog(post: Post, saveImage: SaveHdPicture): Promise<void> {
   const handle: DialogHandle = showDialog({
     buttons: [],
+    label: post.getUserName() ?? undefined,
     content: (h) => <ImageDialog post={post} onClose={() => h.close()} saveImage={saveImage} />,
   });
   return handle.closed;

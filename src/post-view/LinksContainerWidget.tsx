@@ -4,15 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { copyLinks } from '../actions/copying';
+import { hiddenIcon } from '../app/hiddenIcon';
+import { keyHandlers } from '../app/keyboard';
 import { useStrings } from '../app/strings';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, LINK_COLOR } from '../app/theme';
 import { IntentHelper } from '../preferences/IntentHelper';
 import type { Post } from '../retrieval/entities';
 import { findLinks } from '../retrieval/linkFinder';
 import { copyServices } from './copyServices';
-
-// Not in the message catalogue: the screen-reader name of the copy button.
-export const COPY_LINKS_LABEL = 'Copy links';
 
 export interface TextPiece {
   text: string;
@@ -43,7 +42,7 @@ export function LinksContainerWidget({ post }: { post: Post }) {
 
   return (
     <View style={styles.row}>
-      <MaterialIcons name="link" size={36} color="#424242" />
+      <MaterialIcons name="link" size={36} color="#424242" aria-hidden />
       <View style={styles.middle}>
         <Text style={styles.heading}>{s.links}</Text>
         <Text style={styles.text} testID="links-text">
@@ -57,6 +56,7 @@ export function LinksContainerWidget({ post }: { post: Post }) {
                 accessibilityRole="link"
                 accessibilityLabel={piece.text}
                 onPress={() => void IntentHelper.launchURL(s, piece.url!)}
+                {...keyHandlers({ Enter: () => void IntentHelper.launchURL(s, piece.url!) })}
               >
                 {piece.text}
               </Text>
@@ -66,10 +66,10 @@ export function LinksContainerWidget({ post }: { post: Post }) {
       </View>
       {hasLinks ? (
         <IconButton
-          icon="content-copy"
+          icon={hiddenIcon('content-copy')}
           size={24}
           iconColor="#000000"
-          accessibilityLabel={COPY_LINKS_LABEL}
+          accessibilityLabel={s.copyLinks}
           onPress={() => void copyLinks(s, post, copyServices)}
         />
       ) : null}

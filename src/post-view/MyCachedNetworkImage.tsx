@@ -47,6 +47,8 @@ export function MyCachedNetworkImage({
           cachePolicy="memory-disk"
           transition={null}
           contentFit="cover"
+          // Named by its frame or by the page around it, never twice.
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           onLoad={() => setOutcome({ url: imageUrl, state: 'loaded' })}
           onError={() => setOutcome({ url: imageUrl, state: 'failed' })}
@@ -56,7 +58,7 @@ export function MyCachedNetworkImage({
       {state === 'failed' ? (
         // No endless shimmer for a picture that will not come.
         <View testID="image-failed" style={[StyleSheet.absoluteFill, styles.failed]}>
-          <MaterialIcons name="broken-image" size={36} color="#9E9E9E" />
+          <MaterialIcons name="broken-image" size={36} color="#9E9E9E" aria-hidden />
         </View>
       ) : null}
     </View>

@@ -1,6 +1,7 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -9,15 +10,26 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { currentImageIndex, useSharedValue } from '../app/appState';
 import { preload } from '../app/preload';
+import { useStrings } from '../app/strings';
 import { FONT_FAMILY } from '../app/theme';
 import type { Post, PostMedia } from '../retrieval/entities';
+import { mediaName } from './a11yNames';
 import { safeAspectRatio } from './aspectRatio';
 import { MyCachedNetworkImage } from './MyCachedNetworkImage';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
+
+const PAGE_KEYS: Partial<Record<string, number | 'first' | 'last'>> = {
+  ArrowRight: 1,
+  ArrowLeft: -1,
+  Home: 'first',
+  End: 'last',
+};
 
 export interface MyCachedNetworkImageCarouselProps {
   post: Post;
@@ -39,6 +51,7 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
   const listRef = useRef<FlatList<PostMedia>>(null);
   const preloaded = useRef(new Set<number>());
   const page = useRef(0);
+  const pageViews = useRef(new Map<number, View>());
 
   // The link and media list on show, taken afresh when another post arrives in this place.
   const link = post.getOriginalUrl();
@@ -112,9 +125,19 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
     (_: unknown, i: number) => ({ length: pageWidth, offset: pageWidth * i, index: i }),
     [pageWidth],
   );
+  const count = medias.length;
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<PostMedia>) => (
-      <View style={pageStyle}>
+    ({ item, index }: ListRenderItemInfo<PostMedia>) => (
+      <CarouselPage
+        index={index}
+        count={count}
+        video={item.isVideo() === true}
+        style={pageStyle}
+        viewRef={(view) => {
+          if (view) pageViews.current.set(index, view);
+          else pageViews.current.delete(index);
+        }}
+      >
         {item.isVideo() ? (
           <VideoPlayerScreen
             videoUrl={item.getUrl() ?? ''}
@@ -123,13 +146,46 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
         ) : (
           <MyCachedNetworkImage imageUrl={item.getUrl()} width={postWidth} height={postHeight} />
         )}
-      </View>
+      </CarouselPage>
     ),
-    [pageStyle, postWidth, postHeight],
+    [pageStyle, postWidth, postHeight, count],
   );
 
+  // Keyboard: the arrow keys turn the page and take the focus along (web only; on a device the
+  // screen reader's own scroll gestures turn a paging list).
+  const turnBy = (target: EventTarget | null, step: number | 'first' | 'last') => {
+    const entries = [...pageViews.current.entries()];
+    const from = entries.find(([, view]) => (view as unknown as Node).contains?.(target as Node));
+    const at = from?.[0] ?? page.current;
+    const rtl =
+      Platform.OS === 'web' &&
+      from !== undefined &&
+      getComputedStyle(from[1] as unknown as Element).direction === 'rtl';
+    const next =
+      step === 'first'
+        ? 0
+        : step === 'last'
+          ? count - 1
+          : Math.max(0, Math.min(count - 1, at + (rtl ? -step : step)));
+    if (next === at) return;
+    listRef.current?.scrollToIndex({ index: next, animated: true });
+    (pageViews.current.get(next) as unknown as HTMLElement | undefined)?.focus?.({
+      preventScroll: true,
+    });
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    const step = PAGE_KEYS[e.key];
+    if (step === undefined || e.altKey || e.ctrlKey || e.metaKey) return;
+    e.preventDefault();
+    turnBy(e.target, step);
+  };
+
   return (
-    <View style={styles.frame} onLayout={onLayout}>
+    <View
+      style={styles.frame}
+      onLayout={onLayout}
+      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
+    >
       <FlatList
         ref={listRef}
         testID="carousel"
@@ -151,6 +207,42 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
   );
 }
 
+/**
+ * One page, named "picture 2 of 3" or "video 2 of 3". Only the page on screen is a tab stop, so Tab
+ * enters the carousel once and the arrow keys move within it.
+ */
+function CarouselPage({
+  index,
+  count,
+  video,
+  style,
+  viewRef,
+  children,
+}: {
+  index: number;
+  count: number;
+  video: boolean;
+  style: StyleProp<ViewStyle>;
+  viewRef: (view: View | null) => void;
+  children: ReactNode;
+}) {
+  const s = useStrings();
+  const current = useSharedValue(currentImageIndex) === index;
+  return (
+    <View
+      ref={viewRef}
+      style={[style, styles.page]}
+      focusable={current}
+      // A picture is one element; a video page keeps its sound switch reachable inside it.
+      accessible={!video}
+      role={video ? 'group' : 'img'}
+      aria-label={mediaName(s, video, index, count)}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** "2/5": the page on screen and the number of pages; only this redraws on a page change. */
 function PageCounter({ count }: { count: number }) {
   const index = useSharedValue(currentImageIndex);
@@ -163,6 +255,8 @@ function PageCounter({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   frame: { width: '100%' },
+  // The browser's focus ring inside the page: the list clips anything drawn around it.
+  page: { outlineOffset: -4 },
   badge: {
     position: 'absolute',
     top: 4,

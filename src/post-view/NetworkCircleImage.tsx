@@ -4,7 +4,14 @@ import { StyleSheet } from 'react-native';
 export const CIRCLE_SIZE = 32;
 
 /** The owner's small round picture, from the image cache, grey while it is missing. */
-export function NetworkCircleImage({ imageUrl }: { imageUrl: string | null }) {
+export function NetworkCircleImage({
+  imageUrl,
+  accessibilityLabel,
+}: {
+  imageUrl: string | null;
+  /** The picture's text alternative (its `alt` on the web). */
+  accessibilityLabel?: string;
+}) {
   return (
     <Image
       testID="circle-image"
@@ -12,6 +19,7 @@ export function NetworkCircleImage({ imageUrl }: { imageUrl: string | null }) {
       cachePolicy="memory-disk"
       transition={null}
       contentFit="cover"
+      accessibilityLabel={accessibilityLabel ?? ''}
       style={styles.circle}
     />
   );

@@ -69,7 +69,7 @@ describe('PostWidget header', () => {
 
   test('a tap on the owner picture asks for the HD picture of this post', async () => {
     const { h, post } = await show();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'sunny.days' }));
+    fireEvent.press(screen.getByRole('button', { name: 'profile picture of sunny.days' }));
     expect(h.fetchAndShowHdProfileImage).toHaveBeenCalledWith(expect.anything(), post);
   });
 });

@@ -11,6 +11,7 @@ import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { copyServices } from './copyServices';
 import { ExpandableCaption } from './ExpandableCaption';
 import { MyCachedNetworkImageCarousel } from './MyCachedNetworkImageCarousel';
+import { profilePictureName } from './a11yNames';
 import { NetworkCircleImage } from './NetworkCircleImage';
 import { runPostAction, type PostActionHandlers } from './postActions';
 
@@ -38,7 +39,7 @@ function ActionSlot({ label, icon, onPress, padded }: SlotProps) {
       accessibilityLabel={label}
     >
       <View style={styles.slotInner}>
-        <MaterialIcons name={icon} size={24} color="#424242" style={styles.slotIcon} />
+        <MaterialIcons name={icon} size={24} color="#424242" style={styles.slotIcon} aria-hidden />
         <Text style={styles.slotLabel}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -57,6 +58,7 @@ export function PostWidget({
   const location = post.locationName;
   const caption = post.getCaptionText();
   const showMediaActions = SharedPreferencesManager.isShowDownloadFeaturesIos();
+  const ownerName = profilePictureName(s, post.getUserName());
 
   const slots: (SlotProps & { key: string })[] = [
     {
@@ -106,10 +108,13 @@ export function PostWidget({
         <Pressable
           style={styles.owner}
           onPress={() => runPostAction(fetchAndShowHdProfileImage, s, post)}
-          accessibilityRole="imagebutton"
-          accessibilityLabel={post.getUserName() ?? ''}
+          accessibilityRole="button"
+          accessibilityLabel={ownerName}
         >
-          <NetworkCircleImage imageUrl={post.getProfilePictureUrl()} />
+          <NetworkCircleImage
+            imageUrl={post.getProfilePictureUrl()}
+            accessibilityLabel={ownerName}
+          />
         </Pressable>
         <View style={styles.names}>
           <Text style={styles.userName}>{post.getUserName()}</Text>

@@ -43,7 +43,9 @@ beforeEach(() => create.mockClear());
 
 /** The badge's icon, read back from the glyph it draws. */
 function soundIcon(): string | undefined {
-  const glyph = [screen.getByTestId('sound-icon').props.children].flat().join('');
+  const glyph = [screen.getByTestId('sound-icon', { includeHiddenElements: true }).props.children]
+    .flat()
+    .join('');
   const names = ['volume-up', 'volume-off'] as const;
   return names.find((n) => String.fromCodePoint(MaterialIcons.glyphMap[n] as number) === glyph);
 }

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { keyHandlers } from '../app/keyboard';
 import { useStrings } from '../app/strings';
 import { FONT_FAMILY } from '../app/theme';
 
@@ -15,9 +16,6 @@ export interface VideoPlayerScreenProps {
 }
 
 type Preparation = 'running' | 'done' | 'failed';
-
-// Not in the message catalogue: the screen-reader name of the sound switch.
-const SOUND_LABEL = 'Sound';
 
 function applyVolume(player: VideoPlayer, soundOn: boolean): void {
   player.muted = !soundOn;
@@ -92,6 +90,7 @@ export function VideoPlayerScreen({ videoUrl, stillUrl }: VideoPlayerScreenProps
         cachePolicy="memory-disk"
         transition={null}
         contentFit="cover"
+        accessibilityLabel=""
         style={styles.fill}
       />
     );
@@ -103,8 +102,9 @@ export function VideoPlayerScreen({ videoUrl, stillUrl }: VideoPlayerScreenProps
         style={styles.fill}
         onPress={() => setSoundOn((on) => !on)}
         accessibilityRole="switch"
-        accessibilityLabel={SOUND_LABEL}
-        accessibilityState={{ checked: soundOn }}
+        accessibilityLabel={s.sound}
+        aria-checked={soundOn}
+        {...keyHandlers({ ' ': () => setSoundOn((on) => !on) })}
       >
         <VideoView
           player={player}
@@ -121,6 +121,7 @@ export function VideoPlayerScreen({ videoUrl, stillUrl }: VideoPlayerScreenProps
           name={soundOn ? 'volume-up' : 'volume-off'}
           size={18}
           color="#FFFFFF"
+          aria-hidden
         />
       </View>
     </View>

@@ -7,9 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { createPreferencesAuthCallback } from '../account/homeAuthCallback';
 import { callLoginScreen, showAlertDialogBeforeLogout } from '../account/login';
 import { isLoggedIn, useSharedValue } from '../app/appState';
+import { hiddenIcon } from '../app/hiddenIcon';
 import { ScreenBar } from '../app/ScreenBar';
 import { useStrings } from '../app/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, PRIMARY } from '../app/theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, PRIMARY, RED_SWATCH } from '../app/theme';
 import { shareText } from '../platform/shareSheet';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { IntentHelper } from './IntentHelper';
@@ -25,7 +26,7 @@ function Entry({ title, icon, onPress }: { title: string; icon?: string; onPress
       titleNumberOfLines={1}
       titleEllipsizeMode="tail"
       titleStyle={styles.entry}
-      left={icon ? (props) => <List.Icon {...props} icon={icon} /> : undefined}
+      left={icon ? (props) => <List.Icon {...props} icon={hiddenIcon(icon)} /> : undefined}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -51,7 +52,7 @@ export function MyPreferences() {
         title={s.preferencesTitle}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body} role="main">
         <ScrollView>
           <List.Section>
             <List.Subheader style={styles.subheader}>{s.prefGeneralTitle}</List.Subheader>
@@ -59,6 +60,10 @@ export function MyPreferences() {
               title={s.prefOpenLinksAutomaticallyTitle}
               titleNumberOfLines={1}
               titleStyle={styles.entry}
+              // The switch is the one control here for screen readers and the keyboard; a tap on
+              // the row still flips it.
+              accessible={false}
+              focusable={false}
               onPress={() => {
                 SharedPreferencesManager.setOpenLinksAutomatically(!openLinks);
                 redraw();
@@ -111,6 +116,7 @@ export function MyPreferences() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
-  subheader: { color: PRIMARY, fontFamily: FONT_FAMILY_BOLD },
+  // A darker shade of the primary red, so the section titles read on white at 4.5:1.
+  subheader: { color: RED_SWATCH[700], fontFamily: FONT_FAMILY_BOLD },
   entry: { color: '#000000', fontFamily: FONT_FAMILY },
 });

@@ -77,6 +77,15 @@ export function buildMessages(): MessageLookup {
     shareVia: 'مشاركة عبر',
     textCopied: 'تم نسخ الوصف',
     videoSaved: 'تم حفظ الفيديو',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: 'رجوع',
+    copyLinks: 'نسخ الروابط',
+    pageOf: 'من',
+    picture: 'صورة',
+    profilePictureOf: 'صورة الملف الشخصي لـ',
+    rateApp: 'تقييم',
+    sound: 'الصوت',
+    video: 'فيديو',
   };
   return { localeName: 'ar', messages };
 }

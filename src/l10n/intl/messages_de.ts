@@ -76,6 +76,15 @@ export function buildMessages(): MessageLookup {
     shareVia: 'Teilen über',
     textCopied: 'Bildunterschrift kopiert',
     videoSaved: 'Video gespeichert',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: 'Zurück',
+    copyLinks: 'Links kopieren',
+    pageOf: 'von',
+    picture: 'Bild',
+    profilePictureOf: 'Profilbild von',
+    rateApp: 'Bewerten',
+    sound: 'Ton',
+    video: 'Video',
   };
   return { localeName: 'de', messages };
 }

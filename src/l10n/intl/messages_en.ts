@@ -74,12 +74,33 @@ export const englishMessages = {
   shareVia: 'Share via',
   textCopied: 'Captions copied',
   videoSaved: 'Video saved',
+  // Screen-reader names of controls and pictures; a value is joined by the caller.
+  back: 'Back',
+  copyLinks: 'Copy links',
+  pageOf: 'of',
+  picture: 'picture',
+  profilePictureOf: 'profile picture of',
+  rateApp: 'Rate',
+  sound: 'Sound',
+  video: 'video',
 } as const;
 
 export type MessageKey = keyof typeof englishMessages;
 export type MessageTable = Readonly<Record<MessageKey, string>>;
 
 export const MESSAGE_KEYS = Object.keys(englishMessages) as MessageKey[];
+
+/** Keys that only screen readers speak: names of controls and pictures without a visible text. */
+export const SCREEN_READER_KEYS: readonly MessageKey[] = [
+  'back',
+  'copyLinks',
+  'pageOf',
+  'picture',
+  'profilePictureOf',
+  'rateApp',
+  'sound',
+  'video',
+];
 
 export function buildMessages(): MessageLookup {
   return { localeName: 'en', messages: englishMessages };

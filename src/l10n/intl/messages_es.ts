@@ -76,6 +76,15 @@ export function buildMessages(): MessageLookup {
     shareVia: 'Compartir mediante',
     textCopied: 'Descripción copiada',
     videoSaved: 'Video guardado',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: 'Atrás',
+    copyLinks: 'Copiar enlaces',
+    pageOf: 'de',
+    picture: 'imagen',
+    profilePictureOf: 'foto de perfil de',
+    rateApp: 'Valorar',
+    sound: 'Sonido',
+    video: 'video',
   };
   return { localeName: 'es', messages };
 }

@@ -76,6 +76,15 @@ export function buildMessages(): MessageLookup {
     shareVia: 'Partager via',
     textCopied: 'Légende copiée',
     videoSaved: 'Vidéo enregistrée',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: 'Retour',
+    copyLinks: 'Copier les liens',
+    pageOf: 'sur',
+    picture: 'image',
+    profilePictureOf: 'photo de profil de',
+    rateApp: 'Noter',
+    sound: 'Son',
+    video: 'vidéo',
   };
   return { localeName: 'fr', messages };
 }

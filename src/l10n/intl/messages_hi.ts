@@ -76,6 +76,15 @@ export function buildMessages(): MessageLookup {
     shareVia: 'इसके ज़रिए शेयर करें',
     textCopied: 'कैप्शन कॉपी किया गया',
     videoSaved: 'वीडियो सेव हो गया',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: 'वापस',
+    copyLinks: 'लिंक कॉपी करें',
+    pageOf: '/',
+    picture: 'चित्र',
+    profilePictureOf: 'प्रोफ़ाइल चित्र:',
+    rateApp: 'रेटिंग दें',
+    sound: 'ध्वनि',
+    video: 'वीडियो',
   };
   return { localeName: 'hi', messages };
 }

@@ -76,6 +76,15 @@ export function buildMessages(): MessageLookup {
     shareVia: 'Bagikan melalui',
     textCopied: 'Keterangan disalin',
     videoSaved: 'Video tersimpan',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: 'Kembali',
+    copyLinks: 'Salin tautan',
+    pageOf: 'dari',
+    picture: 'gambar',
+    profilePictureOf: 'foto profil',
+    rateApp: 'Beri nilai',
+    sound: 'Suara',
+    video: 'video',
   };
   return { localeName: 'in', messages };
 }

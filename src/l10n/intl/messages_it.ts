@@ -76,6 +76,15 @@ export function buildMessages(): MessageLookup {
     shareVia: 'Condividi tramite',
     textCopied: 'Didascalia copiata',
     videoSaved: 'Video salvato',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: 'Indietro',
+    copyLinks: 'Copia i link',
+    pageOf: 'di',
+    picture: 'immagine',
+    profilePictureOf: 'immagine del profilo di',
+    rateApp: 'Valuta',
+    sound: 'Audio',
+    video: 'video',
   };
   return { localeName: 'it', messages };
 }

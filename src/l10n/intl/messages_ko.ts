@@ -76,6 +76,15 @@ export function buildMessages(): MessageLookup {
     shareVia: '공유할 앱 선택',
     textCopied: '캡션을 복사했습니다',
     videoSaved: '동영상을 저장했습니다',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: '뒤로',
+    copyLinks: '링크 복사',
+    pageOf: '/',
+    picture: '사진',
+    profilePictureOf: '프로필 사진:',
+    rateApp: '평가하기',
+    sound: '소리',
+    video: '동영상',
   };
   return { localeName: 'ko', messages };
 }

@@ -76,6 +76,15 @@ export function buildMessages(): MessageLookup {
     shareVia: 'Compartilhar via',
     textCopied: 'Legenda copiada',
     videoSaved: 'Vídeo salvo',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: 'Voltar',
+    copyLinks: 'Copiar links',
+    pageOf: 'de',
+    picture: 'imagem',
+    profilePictureOf: 'foto do perfil de',
+    rateApp: 'Avaliar',
+    sound: 'Som',
+    video: 'vídeo',
   };
   return { localeName: 'pt', messages };
 }

@@ -76,6 +76,15 @@ export function buildMessages(): MessageLookup {
     shareVia: 'Поделиться через',
     textCopied: 'Подпись скопирована',
     videoSaved: 'Видео сохранено',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: 'Назад',
+    copyLinks: 'Копировать ссылки',
+    pageOf: 'из',
+    picture: 'изображение',
+    profilePictureOf: 'фото профиля',
+    rateApp: 'Оценить',
+    sound: 'Звук',
+    video: 'видео',
   };
   return { localeName: 'ru', messages };
 }

@@ -75,6 +75,15 @@ export function buildMessages(): MessageLookup {
     shareVia: 'แชร์ผ่าน',
     textCopied: 'คัดลอกแคปชันแล้ว',
     videoSaved: 'บันทึกวิดีโอแล้ว',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: 'กลับ',
+    copyLinks: 'คัดลอกลิงก์',
+    pageOf: 'จาก',
+    picture: 'รูปภาพ',
+    profilePictureOf: 'รูปโปรไฟล์ของ',
+    rateApp: 'ให้คะแนน',
+    sound: 'เสียง',
+    video: 'วิดีโอ',
   };
   return { localeName: 'th', messages };
 }

@@ -76,6 +76,15 @@ export function buildMessages(): MessageLookup {
     shareVia: 'Şununla paylaş',
     textCopied: 'Açıklama kopyalandı',
     videoSaved: 'Video kaydedildi',
+    // Screen-reader names of controls and pictures; a value is joined by the caller.
+    back: 'Geri',
+    copyLinks: 'Bağlantıları kopyala',
+    pageOf: '/',
+    picture: 'resim',
+    profilePictureOf: 'profil fotoğrafı:',
+    rateApp: 'Puan ver',
+    sound: 'Ses',
+    video: 'video',
   };
   return { localeName: 'tr', messages };
 }

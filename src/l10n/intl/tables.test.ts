@@ -3,7 +3,7 @@ import type { MessageLookup } from './messageLookup';
 import * as ar from './messages_ar';
 import * as de from './messages_de';
 import * as en from './messages_en';
-import { englishMessages, MESSAGE_KEYS, type MessageKey } from './messages_en';
+import { englishMessages, MESSAGE_KEYS, SCREEN_READER_KEYS, type MessageKey } from './messages_en';
 import * as es from './messages_es';
 import * as fr from './messages_fr';
 import * as hi from './messages_hi';
@@ -33,14 +33,16 @@ function text(table: MessageLookup, key: MessageKey): string {
 // Entries that may read as in English: loanwords that these languages use as they are.
 const sameAsEnglish: Record<string, MessageKey[]> = {
   de: ['links', 'mailSubject'],
-  es: ['prefGeneralTitle'],
-  it: ['mailSubject'],
+  es: ['prefGeneralTitle', 'video'],
+  in: ['video'],
+  it: ['mailSubject', 'video'],
   pt: ['links', 'login', 'logout', 'mailSubject'],
+  tr: ['video'],
 };
 
 describe('every language table', () => {
-  test('the catalogue has 66 keys', () => {
-    expect(MESSAGE_KEYS).toHaveLength(66);
+  test('the catalogue has 66 keys besides the screen-reader names', () => {
+    expect(MESSAGE_KEYS.filter((key) => !SCREEN_READER_KEYS.includes(key))).toHaveLength(66);
   });
 
   test.each(tables)('%s has exactly the catalogue keys, none empty', (code, table) => {

@@ -1,0 +1,173 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+
+import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+
+// axe-core, the engine of the browsers' accessibility tools, injected into the page as it stands.
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: AxeNode[];
+}
+
+/**
+ * The one kind of finding allowed: colour contrast where the app's colours are fixed. Each entry
+ * names the rule, the element (by the part of the screen it sits in) and the colour pair.
+ */
+const FIXED_COLOURS = [
+  // The app bar: the primary red with its white title.
+  {
+    rule: 'color-contrast',
+    element: 'app bar title',
+    within: 'header',
+    fg: '#ffffff',
+    bg: '#f44336',
+  },
+  // The Example button: Material blue with white text.
+  {
+    rule: 'color-contrast',
+    element: 'Example button',
+    within: 'main',
+    fg: '#ffffff',
+    bg: '#2196f3',
+  },
+  // The login prompts' buttons: filled in the primary red with white text.
+  {
+    rule: 'color-contrast',
+    element: 'login prompt buttons',
+    within: '[role="dialog"]',
+    fg: '#ffffff',
+    bg: '#f44336',
+  },
+] as const;
+
+/** Critical and serious findings of axe on the page, less the fixed colours. */
+async function auditFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
+    await page.addScriptTag({ content: axeSource });
+  }
+  const violations = (await page.evaluate(
+    "axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)",
+  )) as AxeViolation[];
+  const findings: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      const colours = node.any.find((check) => check.data?.fgColor)?.data;
+      let allowed = false;
+      for (const exception of FIXED_COLOURS) {
+        if (exception.rule !== violation.id) continue;
+        if (colours?.fgColor !== exception.fg || colours?.bgColor !== exception.bg) continue;
+        // A string, so the test's own compiler leaves the page's code as it is.
+        const inside = await page.evaluate(
+          `!!document.querySelector(${JSON.stringify(node.target[0])})` +
+            `?.closest(${JSON.stringify(exception.within)})`,
+        );
+        if (inside) allowed = true;
+      }
+      if (!allowed)
+        findings.push(`${violation.impact} ${violation.id}: ${node.html.slice(0, 200)}`);
+    }
+  }
+  return findings;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function showExample(page: Page): Promise<void> {
+  await page.getByText('Example', { exact: true }).click();
+  await page.getByTestId('page-counter').getByText('1/3').waitFor();
+  await page.getByRole('img', { name: 'picture 1 of 3' }).waitFor();
+}
+
+describe('axe-core finds nothing critical or serious', () => {
+  test('on the home screen', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByText('Example', { exact: true }).waitFor();
+    expect(await auditFindings(page)).toEqual([]);
+    await context.close();
+  });
+
+  test('on the post view of a carousel, with every picture named', async () => {
+    const { page, context } = await openApp(browser);
+    await showExample(page);
+    // The names a screen reader reads: the owner's picture and each page.
+    await page.getByRole('button', { name: 'profile picture of kestrip.demo' }).waitFor();
+    await page.getByRole('group', { name: 'video 2 of 3' }).waitFor({ state: 'attached' });
+    await page.getByRole('img', { name: 'picture 3 of 3' }).waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Copy links' }).waitFor();
+    expect(await auditFindings(page)).toEqual([]);
+    await screenshot(page, 'a11y-post-view');
+    await context.close();
+  });
+
+  test('on the selection dialog, whose cells tell their checked state', async () => {
+    const { page, context } = await openApp(browser);
+    await showExample(page);
+    await page.getByRole('button', { name: 'Download' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Download' });
+    await dialog.getByText('Select all (0)').waitFor();
+    await dialog.getByRole('checkbox', { name: 'video 2 of 3' }).click();
+    expect(await dialog.getByRole('checkbox', { name: 'video 2 of 3' }).isChecked()).toBe(true);
+    expect(await dialog.getByRole('checkbox', { name: 'picture 1 of 3' }).isChecked()).toBe(false);
+    expect(await dialog.getByRole('checkbox', { name: 'Select all (1)' }).isChecked()).toBe(false);
+    expect(await auditFindings(page)).toEqual([]);
+    await screenshot(page, 'a11y-selection-dialog');
+    await context.close();
+  });
+
+  test('on the picture dialog', async () => {
+    const { page, context } = await openApp(browser);
+    await showExample(page);
+    await page.getByRole('button', { name: 'profile picture of kestrip.demo' }).click();
+    const dialog = page.getByRole('dialog', { name: 'kestrip.demo' });
+    await dialog.locator(`img[src="${fakeOrigin}/media/profile-hd.png"]`).waitFor();
+    await dialog.getByRole('img', { name: 'profile picture of kestrip.demo' }).waitFor();
+    expect(await auditFindings(page)).toEqual([]);
+    await context.close();
+  });
+
+  test('on the preferences screen', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByRole('button', { name: 'Preferences' }).click();
+    await page.getByRole('switch', { name: 'Open links automatically' }).waitFor();
+    expect(await auditFindings(page)).toEqual([]);
+    await screenshot(page, 'a11y-preferences');
+    await context.close();
+  });
+
+  test('on the login prompt', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Login with Instagram' }).waitFor();
+    expect(await auditFindings(page)).toEqual([]);
+    await screenshot(page, 'a11y-login-prompt');
+    await context.close();
+  });
+
+  test('a fault of the kind it guards against is found', async () => {
+    // The audit itself must see an unnamed picture, or every test above passes for nothing.
+    const { page, context } = await openApp(browser);
+    await page.getByText('Example', { exact: true }).waitFor();
+    await page.evaluate(
+      `document.querySelector('main').appendChild(document.createElement('img'))`,
+    );
+    expect(await auditFindings(page)).toEqual([
+      expect.stringMatching(/^critical image-alt: <img>/),
+    ]);
+    await context.close();
+  });
+});

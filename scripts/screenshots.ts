@@ -1,0 +1,128 @@
+// `npm run screenshots`: the README's pictures of the main screens, taken from the web build
+// against the Instagram stand-in, as `npm run demo` shows them. Run it again when a screen changes.
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startFakeInstagram } from '../tools/fake-instagram/server';
+import { serveStatic } from './serveStatic';
+import { exportWeb, ROOT, standInEnv } from './webBuild';
+
+const OUT_DIR = path.join(ROOT, 'docs', 'screenshots');
+// A common phone screen, in logical pixels, drawn at twice the density.
+const VIEWPORT = { width: 412, height: 915 };
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((c): c is string => !!c && existsSync(c));
+  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  return found;
+}
+
+// The clipboard belongs to the browser, not to a context: only the screens that bring a post in
+// through it may read it, or a later screen would pick up the link that an earlier one copied.
+async function openApp(
+  browser: Browser,
+  appUrl: string,
+  { locale = 'en-US', clipboard = false } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    locale,
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+  });
+  if (clipboard) {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+  }
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  return page;
+}
+
+/** Copies a post link and comes back to the app, as a user does. */
+async function showPost(page: Page, link: string): Promise<void> {
+  // A string, so the compiler leaves the page's code as it is.
+  await page.evaluate(
+    `navigator.clipboard.writeText(${JSON.stringify(link)}).then(() => window.dispatchEvent(new Event('focus')))`,
+  );
+  await page.getByTestId('action-row').waitFor();
+}
+
+/** Waits until the fonts and the pictures in view are drawn. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate('document.fonts.ready.then(() => undefined)');
+  // Only the pictures in view: the browser leaves the carousel's other pages unloaded.
+  await page.waitForFunction(`[...document.images].every((img) => {
+    const r = img.getBoundingClientRect();
+    const inView = r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+    return !inView || (img.complete && img.naturalWidth > 0);
+  })`);
+  await page.waitForTimeout(300);
+}
+
+async function shoot(page: Page, name: string): Promise<string> {
+  await settled(page);
+  const file = path.join(OUT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  await page.context().close();
+  return file;
+}
+
+async function main(): Promise<void> {
+  const fake = await startFakeInstagram({ port: 0 });
+  const outDir = path.join(ROOT, '.tmp', 'screenshots-web');
+  const written: string[] = [];
+  try {
+    await exportWeb(outDir, standInEnv(fake.origin));
+    const site = await serveStatic(outDir);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    try {
+      await mkdir(OUT_DIR, { recursive: true });
+
+      let page = await openApp(browser, site.url);
+      await page.getByText('Example', { exact: true }).waitFor();
+      written.push(await shoot(page, 'home'));
+
+      // The post whose caption holds an address, a shop link and an e-mail address.
+      page = await openApp(browser, site.url, { clipboard: true });
+      await page.getByText('Example', { exact: true }).waitFor();
+      await showPost(page, `${fake.origin}/p/picture/`);
+      await page.getByText('Links:').waitFor();
+      written.push(await shoot(page, 'post-with-links'));
+
+      page = await openApp(browser, site.url);
+      await page.getByText('Example', { exact: true }).click();
+      await page.getByRole('button', { name: 'Download' }).click();
+      await page.getByText('Select all (0)').waitFor();
+      await page.getByRole('checkbox', { name: 'picture 1 of 3' }).click();
+      await page.getByRole('checkbox', { name: 'picture 3 of 3' }).click();
+      await page.getByText('Select all (2)').waitFor();
+      written.push(await shoot(page, 'selection-dialog'));
+
+      page = await openApp(browser, site.url);
+      await page.getByRole('button', { name: 'Preferences' }).click();
+      await page.getByText('Open links automatically').waitFor();
+      written.push(await shoot(page, 'preferences'));
+
+      page = await openApp(browser, site.url, { locale: 'ar', clipboard: true });
+      await page.getByText('مثال', { exact: true }).waitFor();
+      await showPost(page, `${fake.origin}/p/picture/`);
+      written.push(await shoot(page, 'post-arabic'));
+    } finally {
+      await browser.close();
+      await site.close();
+    }
+  } finally {
+    await fake.close();
+  }
+  for (const file of written) console.log(path.relative(ROOT, file));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
