@@ -25,7 +25,7 @@ describe('the owner picture of an account only the profile information knows', (
   test('a tap opens the picture dialog with its HD picture', async () => {
     const { page, context, errors } = await openApp(browser);
     await showPost(page, 'today-owner');
-    await page.getByLabel('kestrip.today', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'profile picture of kestrip.today' }).click();
 
     const dialog = page.getByTestId('modal-surface');
     await dialog.getByRole('heading', { name: 'kestrip.today' }).waitFor();
@@ -58,7 +58,7 @@ describe('the owner picture of an account only the profile information knows', (
   test('when neither route knows the account, the message shows and no dialog opens', async () => {
     const { page, context } = await openApp(browser);
     await showPost(page, 'gone-owner');
-    await page.getByLabel('kestrip.gone', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'profile picture of kestrip.gone' }).click();
     await page.getByText('Could not get the profile picture').waitFor({ state: 'visible' });
     // The toast slides in; let it settle before the picture is taken.
     await page.waitForTimeout(600);

@@ -68,8 +68,8 @@ describe('sharing in a browser', () => {
     await showPost(page, 'carousel');
 
     await page.getByRole('button', { name: 'Share' }).click();
-    await page.getByRole('checkbox', { name: '1/2' }).click();
-    await page.getByRole('checkbox', { name: '2/2' }).click();
+    await page.getByRole('checkbox', { name: 'picture 1 of 2' }).click();
+    await page.getByRole('checkbox', { name: 'video 2 of 2' }).click();
     await page.getByTestId('modal-surface').getByRole('button', { name: 'Share' }).click();
     await page.waitForFunction('window.__shared.length === 1');
     const [share] = await shared(page);

@@ -340,7 +340,8 @@ describe('the profile information after the old profile JSON', () => {
       const { ctx, dialogs } = harness(host.origin, false, {
         startTimer: (ms, onTimeout) => {
           limits.push(ms);
-          const id = setTimeout(onTimeout, 50);
+          // Only the old route's wait is cut short; a busy machine must not time out the second.
+          const id = setTimeout(onTimeout, limits.length === 1 ? 50 : 5000);
           return () => clearTimeout(id);
         },
       });
