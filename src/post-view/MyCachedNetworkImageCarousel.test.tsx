@@ -1,4 +1,8 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createVideoPlayer } from 'expo-video';
+import { AppState, Text } from 'react-native';
 
 import { currentImageIndex } from '../app/appState';
 import { preload } from '../app/preload';
@@ -98,3 +102,75 @@ describe('MyCachedNetworkImageCarousel', () => {
 });
 
 afterAll(() => act(() => void (currentImageIndex.value = 0)));
+
+describe('the videos of a carousel', () => {
+  type Player = { play: jest.Mock; pause: jest.Mock; addListener: jest.Mock };
+  const create = jest.mocked(createVideoPlayer);
+  const players = () => create.mock.results.map((r) => r.value as unknown as Player);
+  const last = (fn: jest.Mock) => Math.max(0, ...fn.mock.invocationCallOrder);
+  /** The players whose last order was play, by their page. */
+  const playing = () => players().flatMap((p, i) => (last(p.play) > last(p.pause) ? [i] : []));
+  const threeVideos = () => makePost({ medias: [media(0, true), media(1, true), media(2, true)] });
+
+  async function allReady() {
+    for (const p of players()) {
+      const listener = p.addListener.mock.calls.find((c) => c[0] === 'statusChange')![1];
+      await act(async () => listener({ status: 'readyToPlay' }));
+    }
+  }
+
+  beforeEach(() => create.mockClear());
+  // The list lays its cells out again on a timer after a swipe; let that happen inside the test.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+
+  test('of three videos only the page on screen plays, and a swipe hands over', async () => {
+    renderWithApp(<MyCachedNetworkImageCarousel post={threeVideos()} />);
+    await allReady();
+    expect(players()).toHaveLength(3);
+    expect(playing()).toEqual([0]);
+    act(() => swipeTo(1));
+    expect(playing()).toEqual([1]);
+    act(() => swipeTo(2));
+    expect(playing()).toEqual([2]);
+  });
+
+  test('nothing plays while another page is pushed over the post or the app is away', async () => {
+    const Stack = createNativeStackNavigator();
+    function Post({ navigation }: { navigation: { navigate(name: string): void } }) {
+      return (
+        <>
+          <MyCachedNetworkImageCarousel post={threeVideos()} />
+          <Text onPress={() => navigation.navigate('Preferences')}>open preferences</Text>
+        </>
+      );
+    }
+    const Preferences = ({ navigation }: { navigation: { goBack(): void } }) => (
+      <Text onPress={() => navigation.goBack()}>back</Text>
+    );
+    renderWithApp(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Post" component={Post} />
+          <Stack.Screen name="Preferences" component={Preferences} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await allReady();
+    act(() => swipeTo(1));
+    expect(playing()).toEqual([1]);
+
+    await act(async () => fireEvent.press(screen.getByText('open preferences')));
+    expect(playing()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText('back')));
+    expect(playing()).toEqual([1]);
+
+    const appStateListeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener);
+    act(() => appStateListeners.forEach((l) => l('background')));
+    expect(playing()).toEqual([]);
+    act(() => appStateListeners.forEach((l) => l('active')));
+    expect(playing()).toEqual([1]);
+  });
+});

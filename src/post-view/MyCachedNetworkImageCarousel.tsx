@@ -17,6 +17,7 @@ import { FONT_FAMILY } from '../app/theme';
 import type { Post, PostMedia } from '../retrieval/entities';
 import { safeAspectRatio } from './aspectRatio';
 import { MyCachedNetworkImage } from './MyCachedNetworkImage';
+import { useScreenActive } from './useScreenActive';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
 
 export interface MyCachedNetworkImageCarouselProps {
@@ -40,10 +41,17 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
   const preloaded = useRef(new Set<number>());
   const page = useRef(0);
 
+  // The page on screen, for the players: only its video plays, and only while the screen is seen.
+  const [visiblePage, setVisiblePage] = useState(0);
+  const screenActive = useScreenActive();
+
   // The link and media list on show, taken afresh when another post arrives in this place.
   const link = post.getOriginalUrl();
   const [shown, setShown] = useState(() => ({ link, medias: post.getCarouselMedias() ?? [] }));
-  if (shown.link !== link) setShown({ link, medias: post.getCarouselMedias() ?? [] });
+  if (shown.link !== link) {
+    setShown({ link, medias: post.getCarouselMedias() ?? [] });
+    setVisiblePage(0);
+  }
   const medias = shown.medias;
 
   const preloadAt = useCallback(
@@ -70,6 +78,7 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
     (position: number) => {
       if (position < medias.length - 1) preloadAt(position + 1);
       currentImageIndex.value = position;
+      setVisiblePage(position);
     },
     [medias, preloadAt],
   );
@@ -113,19 +122,20 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
     [pageWidth],
   );
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<PostMedia>) => (
+    ({ item, index }: ListRenderItemInfo<PostMedia>) => (
       <View style={pageStyle}>
         {item.isVideo() ? (
           <VideoPlayerScreen
             videoUrl={item.getUrl() ?? ''}
             stillUrl={item.getDisplayPictureUrl()}
+            active={screenActive && index === visiblePage}
           />
         ) : (
           <MyCachedNetworkImage imageUrl={item.getUrl()} width={postWidth} height={postHeight} />
         )}
       </View>
     ),
-    [pageStyle, postWidth, postHeight],
+    [pageStyle, postWidth, postHeight, screenActive, visiblePage],
   );
 
   return (
@@ -143,6 +153,8 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
         onScroll={onScroll}
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
+        // The drawn pages depend on the page on screen through renderItem.
+        extraData={renderItem}
         style={{ height: pageHeight }}
         renderItem={renderItem}
       />
