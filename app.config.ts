@@ -56,6 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-secure-store',
     'expo-video',
+    './plugins/withRtlLayout',
     [
       'expo-media-library',
       {

@@ -11,7 +11,9 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KestripHomePage } from '../home/KestripHomePage';
+import { languageTagOf, layoutDirectionOf } from '../l10n/direction';
 import { S } from '../l10n/S';
+import { applyLayoutDirection } from '../platform/layoutDirection';
 import { MyPreferences } from '../preferences/MyPreferences';
 import { DialogHost } from './DialogHost';
 import { FeedbackHost } from './FeedbackHost';
@@ -35,7 +37,10 @@ function useStrings(): S | null {
   useEffect(() => {
     let live = true;
     void S.load(locale).then((s) => {
-      if (live) setStrings(s);
+      if (!live) return;
+      // The screens run in the direction of the texts they show, not of the device's language.
+      applyLayoutDirection(layoutDirectionOf(locale), languageTagOf(locale));
+      setStrings(s);
     });
     return () => {
       live = false;
