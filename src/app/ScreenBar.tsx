@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { FONT_FAMILY_BOLD, PRIMARY } from './theme';
@@ -16,6 +16,8 @@ export function ScreenBar({
 }) {
   return (
     <Appbar.Header style={styles.bar}>
+      {/* The app is drawn under the status bar: its icons stand on this red, so they are white. */}
+      <StatusBar barStyle="light-content" />
       {onBack ? (
         <Appbar.BackAction color="#FFFFFF" onPress={onBack} accessibilityLabel="Back" />
       ) : null}

@@ -34,7 +34,9 @@ function manualDownload() {
     new Promise((resolve, reject) => {
       state.report = onProgress;
       state.finish = () =>
-        void ctx.files.writeTempFile(`video.${extension}`, new Uint8Array(64)).then(resolve, reject);
+        void ctx.files
+          .writeTempFile(`video.${extension}`, new Uint8Array(64))
+          .then(resolve, reject);
     });
   return state;
 }
