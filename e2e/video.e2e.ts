@@ -83,15 +83,17 @@ describe('videos in a browser', () => {
     await showPost(page, 'three-videos');
     await page.waitForFunction(`document.querySelectorAll('video').length === 3`);
     await waitForPlaying(page, [0]);
+    await nextPage(page, '2/3');
+    await waitForPlaying(page, [1]);
 
     await page.getByRole('button', { name: 'Preferences' }).click();
     await page.getByRole('switch', { name: 'Open links automatically' }).waitFor();
     await waitForPlaying(page, []);
     await page.getByRole('button', { name: 'Back' }).click();
-    await waitForPlaying(page, [0]);
-
-    await nextPage(page, '2/3');
+    // Back on the same page, with its counter, and its video plays again.
+    await page.getByTestId('page-counter').getByText('2/3', { exact: true }).waitFor();
     await waitForPlaying(page, [1]);
+
     await nextPage(page, '3/3');
     await waitForPlaying(page, [2]);
 

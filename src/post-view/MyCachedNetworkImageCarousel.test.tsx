@@ -72,6 +72,23 @@ describe('MyCachedNetworkImageCarousel', () => {
     expect(screen.getByText('2/2')).toBeTruthy();
   });
 
+  test('a hidden list that reports no width and offset 0 keeps its page', () => {
+    renderWithApp(
+      <MyCachedNetworkImageCarousel post={makePost({ medias: [media(0), media(1), media(2)] })} />,
+    );
+    swipeTo(1);
+    // What a browser sends when a pushed page hides the post view.
+    fireEvent.scroll(screen.getByTestId('carousel'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+        contentSize: { width: 0, height: 0 },
+      },
+    });
+    expect(currentImageIndex.value).toBe(1);
+    expect(screen.getByText('2/3')).toBeTruthy();
+  });
+
   test('a single picture has no badge and keeps the index at 0', () => {
     renderWithApp(<MyCachedNetworkImageCarousel post={makePost()} />);
     expect(screen.queryByTestId('page-counter')).toBeNull();

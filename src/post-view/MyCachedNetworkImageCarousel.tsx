@@ -86,7 +86,12 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
   // react-native-web sends no momentum events, so the page is read off every scroll position.
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const width = e.nativeEvent.layoutMeasurement?.width || pageWidth;
+      const measured = e.nativeEvent.layoutMeasurement?.width;
+      // A list the navigator hides (display: none in a browser, under a pushed page) reports no
+      // width and an offset reset to 0; the browser restores the offset without a word when the
+      // list shows again. That is no page change.
+      if (measured === 0) return;
+      const width = measured || pageWidth;
       if (width <= 0) return;
       const last = medias.length - 1;
       const position = Math.max(
