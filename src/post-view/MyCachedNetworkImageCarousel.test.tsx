@@ -30,6 +30,8 @@ beforeEach(() => {
   preloaded.mockClear();
   currentImageIndex.value = 7;
 });
+/** The list lays its cells out again on a timer after a swipe; lets that happen inside the test. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
 describe('MyCachedNetworkImageCarousel', () => {
   test('a carousel of 3 counts pages, publishes the index and preloads each next picture once', () => {
@@ -52,7 +54,7 @@ describe('MyCachedNetworkImageCarousel', () => {
     expect(preloaded).toHaveBeenCalledTimes(2);
   });
 
-  test('a new post on page 3 goes back to page 1 and counts the new media', () => {
+  test('a new post on page 3 goes back to page 1 and counts the new media', async () => {
     const view = renderWithApp(
       <MyCachedNetworkImageCarousel post={makePost({ medias: [media(0), media(1), media(2)] })} />,
     );
@@ -70,6 +72,7 @@ describe('MyCachedNetworkImageCarousel', () => {
     expect(preloaded.mock.calls).toEqual([['https://cdn.example/still-6.jpg']]);
     swipeTo(1);
     expect(screen.getByText('2/2')).toBeTruthy();
+    await settle();
   });
 
   test('a hidden list that reports no width and offset 0 keeps its page', () => {
@@ -137,8 +140,6 @@ describe('the videos of a carousel', () => {
   }
 
   beforeEach(() => create.mockClear());
-  // The list lays its cells out again on a timer after a swipe; let that happen inside the test.
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
 
   test('of three videos only the page on screen plays, and a swipe hands over', async () => {
     renderWithApp(<MyCachedNetworkImageCarousel post={threeVideos()} />);
