@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       NSPhotoLibraryUsageDescription:
         'Kestrip saves the pictures and videos you pick to your photo library.',
+      // White status-bar icons over the red app bar from the first frame.
+      UIStatusBarStyle: 'UIStatusBarStyleLightContent',
     },
   },
   android: {
@@ -70,6 +72,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-secure-store',
     'expo-video',
+    // Applies userInterfaceStyle on Android (and the root background on both): light, always.
+    'expo-system-ui',
+    './plugins/withRtlLayout',
     [
       'expo-media-library',
       {

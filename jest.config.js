@@ -3,6 +3,9 @@
 const nodeFolders = 'src/{retrieval,l10n,settings,actions,account}';
 
 module.exports = {
+  // A shared machine can be slow: component tests that render a whole screen need more than
+  // Jest's 5 s there. Tests that wait on purpose use their own, shorter limits.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
@@ -18,7 +21,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.timeouts.ts'],
       testMatch: [
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/src/{app,platform,home,post-view,preferences}/**/*.test.ts',

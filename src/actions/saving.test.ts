@@ -105,7 +105,7 @@ describe('the post view Download', () => {
     const percents = ctx.feedback.events.filter((e) => e.kind === 'percent');
     expect(percents.length).toBeGreaterThan(0);
     expect(percents.every((e) => e.allowTouches)).toBe(true);
-    expect(percents.at(-1)).toMatchObject({ percent: 100, text: 'Downloading: 100%' });
+    expect(percents.at(-1)).toMatchObject({ percent: 100, text: s.downloading });
     expect(ctx.feedback.toasts()).toEqual([`success: ${s.videoSaved}`]);
     expect(await leftoverTempFiles()).toEqual([]);
   });

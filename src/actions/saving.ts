@@ -308,10 +308,8 @@ export async function saveVideo(
         temporary = await ctx.files.downloadToTempFile(url, 'mp4', (received, total) => {
           if (!showProgress || total === -1 || total <= 0) return;
           const percent = (received / total) * 100;
-          feedback.showProgressPercent(percent, {
-            text: `${s.downloading}: ${Math.round(percent)}%`,
-            allowTouches: true,
-          });
+          // The overlay joins the text and the percentage: "Downloading: 42%".
+          feedback.showProgressPercent(percent, { text: s.downloading, allowTouches: true });
         });
         source = temporary;
         await ctx.mediaCache.putFile(url, temporary, 'mp4').catch(() => undefined);

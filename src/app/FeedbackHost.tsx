@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { useSharedValue } from './appState';
@@ -51,12 +52,23 @@ function ProgressOverlay() {
   );
 }
 
-/** Drawn last in the root, so toasts and the overlay sit above every dialog and sheet. */
+/** Space between a toast and the system bars (or the screen's edge where there are none). */
+export const TOAST_MARGIN = 24;
+
+/**
+ * Drawn last in the root, so toasts and the overlay sit above every dialog and sheet. The app is
+ * drawn under the system bars, so toasts keep clear of them by the safe-area insets.
+ */
 export function FeedbackHost() {
+  const insets = useSafeAreaInsets();
   return (
     <>
       <ProgressOverlay />
-      <Toast config={toastConfig} />
+      <Toast
+        config={toastConfig}
+        bottomOffset={insets.bottom + TOAST_MARGIN}
+        topOffset={insets.top + TOAST_MARGIN}
+      />
     </>
   );
 }

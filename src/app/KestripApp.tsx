@@ -1,5 +1,7 @@
 import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
 import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -9,7 +11,9 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KestripHomePage } from '../home/KestripHomePage';
+import { languageTagOf, layoutDirectionOf } from '../l10n/direction';
 import { S } from '../l10n/S';
+import { applyLayoutDirection } from '../platform/layoutDirection';
 import { MyPreferences } from '../preferences/MyPreferences';
 import { DialogHost } from './DialogHost';
 import { FeedbackHost } from './FeedbackHost';
@@ -33,7 +37,10 @@ function useStrings(): S | null {
   useEffect(() => {
     let live = true;
     void S.load(locale).then((s) => {
-      if (live) setStrings(s);
+      if (!live) return;
+      // The screens run in the direction of the texts they show, not of the device's language.
+      applyLayoutDirection(layoutDirectionOf(locale), languageTagOf(locale));
+      setStrings(s);
     });
     return () => {
       live = false;
@@ -42,11 +49,18 @@ function useStrings(): S | null {
   return strings;
 }
 
+// Every face the screens draw with, loaded before the first screen: an icon set that loads its font
+// on first use draws blank glyphs until then, and in a browser each late font makes the page fetch
+// the fonts already loaded once more, so a post would wait for fonts after its answer is in.
+const APP_FONTS = {
+  [FONT_FAMILY]: Mulish_400Regular,
+  [FONT_FAMILY_BOLD]: Mulish_700Bold,
+  ...MaterialIcons.font,
+  ...MaterialCommunityIcons.font,
+};
+
 export function KestripApp() {
-  const [fontsLoaded, fontError] = useFonts({
-    [FONT_FAMILY]: Mulish_400Regular,
-    [FONT_FAMILY_BOLD]: Mulish_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   const strings = useStrings();
   // A font that fails to load falls back to the system font rather than blocking the app.
   const ready = (fontsLoaded || fontError !== null) && strings !== null;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { hiddenIcon } from './hiddenIcon';
@@ -22,6 +22,8 @@ export function ScreenBar({
   const s = useStrings();
   return (
     <Appbar.Header style={styles.bar} role="banner">
+      {/* The app is drawn under the status bar: its icons stand on this red, so they are white. */}
+      <StatusBar barStyle="light-content" />
       {onBack && Platform.OS === 'ios' ? (
         <Appbar.BackAction color="#FFFFFF" onPress={onBack} accessibilityLabel={s.back} />
       ) : null}

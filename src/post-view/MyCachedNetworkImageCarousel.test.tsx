@@ -1,4 +1,8 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createVideoPlayer } from 'expo-video';
+import { AppState, Text } from 'react-native';
 
 import { currentImageIndex } from '../app/appState';
 import { preload } from '../app/preload';
@@ -26,6 +30,8 @@ beforeEach(() => {
   preloaded.mockClear();
   currentImageIndex.value = 7;
 });
+/** The list lays its cells out again on a timer after a swipe; lets that happen inside the test. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
 describe('MyCachedNetworkImageCarousel', () => {
   test('a carousel of 3 counts pages, publishes the index and preloads each next picture once', () => {
@@ -48,7 +54,7 @@ describe('MyCachedNetworkImageCarousel', () => {
     expect(preloaded).toHaveBeenCalledTimes(2);
   });
 
-  test('a new post on page 3 goes back to page 1 and counts the new media', () => {
+  test('a new post on page 3 goes back to page 1 and counts the new media', async () => {
     const view = renderWithApp(
       <MyCachedNetworkImageCarousel post={makePost({ medias: [media(0), media(1), media(2)] })} />,
     );
@@ -66,6 +72,24 @@ describe('MyCachedNetworkImageCarousel', () => {
     expect(preloaded.mock.calls).toEqual([['https://cdn.example/still-6.jpg']]);
     swipeTo(1);
     expect(screen.getByText('2/2')).toBeTruthy();
+    await settle();
+  });
+
+  test('a hidden list that reports no width and offset 0 keeps its page', () => {
+    renderWithApp(
+      <MyCachedNetworkImageCarousel post={makePost({ medias: [media(0), media(1), media(2)] })} />,
+    );
+    swipeTo(1);
+    // What a browser sends when a pushed page hides the post view.
+    fireEvent.scroll(screen.getByTestId('carousel'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+        contentSize: { width: 0, height: 0 },
+      },
+    });
+    expect(currentImageIndex.value).toBe(1);
+    expect(screen.getByText('2/3')).toBeTruthy();
   });
 
   test('a single picture has no badge and keeps the index at 0', () => {
@@ -98,3 +122,73 @@ describe('MyCachedNetworkImageCarousel', () => {
 });
 
 afterAll(() => act(() => void (currentImageIndex.value = 0)));
+
+describe('the videos of a carousel', () => {
+  type Player = { play: jest.Mock; pause: jest.Mock; addListener: jest.Mock };
+  const create = jest.mocked(createVideoPlayer);
+  const players = () => create.mock.results.map((r) => r.value as unknown as Player);
+  const last = (fn: jest.Mock) => Math.max(0, ...fn.mock.invocationCallOrder);
+  /** The players whose last order was play, by their page. */
+  const playing = () => players().flatMap((p, i) => (last(p.play) > last(p.pause) ? [i] : []));
+  const threeVideos = () => makePost({ medias: [media(0, true), media(1, true), media(2, true)] });
+
+  async function allReady() {
+    for (const p of players()) {
+      const listener = p.addListener.mock.calls.find((c) => c[0] === 'statusChange')![1];
+      await act(async () => listener({ status: 'readyToPlay' }));
+    }
+  }
+
+  beforeEach(() => create.mockClear());
+
+  test('of three videos only the page on screen plays, and a swipe hands over', async () => {
+    renderWithApp(<MyCachedNetworkImageCarousel post={threeVideos()} />);
+    await allReady();
+    expect(players()).toHaveLength(3);
+    expect(playing()).toEqual([0]);
+    act(() => swipeTo(1));
+    expect(playing()).toEqual([1]);
+    act(() => swipeTo(2));
+    expect(playing()).toEqual([2]);
+  });
+
+  test('nothing plays while another page is pushed over the post or the app is away', async () => {
+    const Stack = createNativeStackNavigator();
+    function Post({ navigation }: { navigation: { navigate(name: string): void } }) {
+      return (
+        <>
+          <MyCachedNetworkImageCarousel post={threeVideos()} />
+          <Text onPress={() => navigation.navigate('Preferences')}>open preferences</Text>
+        </>
+      );
+    }
+    const Preferences = ({ navigation }: { navigation: { goBack(): void } }) => (
+      <Text onPress={() => navigation.goBack()}>back</Text>
+    );
+    renderWithApp(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Post" component={Post} />
+          <Stack.Screen name="Preferences" component={Preferences} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await allReady();
+    act(() => swipeTo(1));
+    expect(playing()).toEqual([1]);
+
+    await act(async () => fireEvent.press(screen.getByText('open preferences')));
+    expect(playing()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText('back')));
+    expect(playing()).toEqual([1]);
+
+    const appStateListeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener);
+    act(() => appStateListeners.forEach((l) => l('background')));
+    expect(playing()).toEqual([]);
+    act(() => appStateListeners.forEach((l) => l('active')));
+    expect(playing()).toEqual([1]);
+  });
+});

@@ -22,6 +22,7 @@ import type { Post, PostMedia } from '../retrieval/entities';
 import { mediaName } from './a11yNames';
 import { safeAspectRatio } from './aspectRatio';
 import { MyCachedNetworkImage } from './MyCachedNetworkImage';
+import { useScreenActive } from './useScreenActive';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
 
 const PAGE_KEYS: Partial<Record<string, number | 'first' | 'last'>> = {
@@ -53,10 +54,17 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
   const page = useRef(0);
   const pageViews = useRef(new Map<number, View>());
 
+  // The page on screen, for the players: only its video plays, and only while the screen is seen.
+  const [visiblePage, setVisiblePage] = useState(0);
+  const screenActive = useScreenActive();
+
   // The link and media list on show, taken afresh when another post arrives in this place.
   const link = post.getOriginalUrl();
   const [shown, setShown] = useState(() => ({ link, medias: post.getCarouselMedias() ?? [] }));
-  if (shown.link !== link) setShown({ link, medias: post.getCarouselMedias() ?? [] });
+  if (shown.link !== link) {
+    setShown({ link, medias: post.getCarouselMedias() ?? [] });
+    setVisiblePage(0);
+  }
   const medias = shown.medias;
 
   const preloadAt = useCallback(
@@ -83,6 +91,7 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
     (position: number) => {
       if (position < medias.length - 1) preloadAt(position + 1);
       currentImageIndex.value = position;
+      setVisiblePage(position);
     },
     [medias, preloadAt],
   );
@@ -90,7 +99,12 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
   // react-native-web sends no momentum events, so the page is read off every scroll position.
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const width = e.nativeEvent.layoutMeasurement?.width || pageWidth;
+      const measured = e.nativeEvent.layoutMeasurement?.width;
+      // A list the navigator hides (display: none in a browser, under a pushed page) reports no
+      // width and an offset reset to 0; the browser restores the offset without a word when the
+      // list shows again. That is no page change.
+      if (measured === 0) return;
+      const width = measured || pageWidth;
       if (width <= 0) return;
       const last = medias.length - 1;
       const position = Math.max(
@@ -142,13 +156,14 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
           <VideoPlayerScreen
             videoUrl={item.getUrl() ?? ''}
             stillUrl={item.getDisplayPictureUrl()}
+            active={screenActive && index === visiblePage}
           />
         ) : (
           <MyCachedNetworkImage imageUrl={item.getUrl()} width={postWidth} height={postHeight} />
         )}
       </CarouselPage>
     ),
-    [pageStyle, postWidth, postHeight, count],
+    [pageStyle, postWidth, postHeight, count, screenActive, visiblePage],
   );
 
   // Keyboard: the arrow keys turn the page and take the focus along (web only; on a device the
@@ -199,6 +214,8 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
         onScroll={onScroll}
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
+        // The drawn pages depend on the page on screen through renderItem.
+        extraData={renderItem}
         style={{ height: pageHeight }}
         renderItem={renderItem}
       />

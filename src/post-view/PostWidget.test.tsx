@@ -34,11 +34,30 @@ async function show(post = makePost(), h = handlers()) {
   return { view, h, post };
 }
 
-/** Reports the caption's full height as `lines` lines of text. */
-function measureCaption(lines: number) {
-  fireEvent(screen.getByTestId('caption-measure', { includeHiddenElements: true }), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 374, height: lines * 20 } },
+/** Text drawn by an element and the texts nested in it. */
+function textOf(node: ReturnType<typeof screen.getByTestId> | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+/**
+ * Lays the caption out as a text of `perLine` characters a line (each line break starts a new
+ * line), answering every copy the caption measures, until it has found its fold.
+ */
+function layOutCaption(perLine: number, width = 374) {
+  fireEvent(screen.getByTestId('caption-block'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } },
   });
+  for (let round = 0; round < 40; round++) {
+    const copy = screen.queryByTestId('caption-measure', { includeHiddenElements: true });
+    if (copy === null) return round;
+    const lines = textOf(copy)
+      .split('\n')
+      .reduce((n, line) => n + Math.max(1, Math.ceil(line.length / perLine)), 0);
+    fireEvent(copy, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: lines * 20 } },
+    });
+  }
+  throw new Error('the caption never settled on a fold');
 }
 
 function slotLabels(): string[] {
@@ -133,26 +152,56 @@ describe('PostWidget caption', () => {
 
   test('a one-line caption shows no "more"', async () => {
     await show(makePost({ caption: 'Short' }));
-    measureCaption(1);
+    layOutCaption(40);
     expect(screen.queryByText('more')).toBeNull();
-    expect(screen.getByTestId('caption').props.numberOfLines).toBe(2);
+    expect(textOf(screen.getByTestId('caption'))).toBe('Short');
   });
 
-  test('a long caption folds to two lines with "more" and unfolds with "less"', async () => {
+  test.each([
+    [
+      'at a line break',
+      LONG_CAPTION,
+      'First line of a caption that goes on.\nSecond line #tag\u2026 more',
+    ],
+    [
+      'at the end of the last whole word',
+      'Sunset at the harbour, a walk along the quay, fish for dinner and a late train home again',
+      'Sunset at the harbour, a walk along the quay, fish for dinner and a late\u2026 more',
+    ],
+  ])(
+    'a long caption folds %s, its two lines ending in "… more" on the second',
+    async (_, caption, folded) => {
+      await show(makePost({ caption }));
+      layOutCaption(40);
+      const shown = screen.getByTestId('caption');
+      expect(textOf(shown)).toBe(folded);
+      // "more" is part of the caption's own text, so it follows the ellipsis on the same line.
+      expect(within(shown).getByRole('button', { name: 'more' })).toBeTruthy();
+    },
+  );
+
+  test('"more" unfolds the whole caption with "less", which folds it again', async () => {
     await show(makePost({ caption: LONG_CAPTION }));
-    measureCaption(4);
-    expect(screen.getByTestId('caption').props.numberOfLines).toBe(2);
+    layOutCaption(40);
     fireEvent.press(screen.getByRole('button', { name: 'more' }));
-    expect(screen.getByTestId('caption').props.numberOfLines).toBeUndefined();
+    expect(textOf(screen.getByTestId('caption'))).toBe(`${LONG_CAPTION} less`);
     expect(screen.queryByRole('button', { name: 'more' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'less' }));
-    expect(screen.getByTestId('caption').props.numberOfLines).toBe(2);
-    expect(screen.getByRole('button', { name: 'more' })).toBeTruthy();
+    expect(textOf(screen.getByTestId('caption'))).toMatch(/#tag\u2026 more$/);
+  });
+
+  test('a narrower caption is folded again for its new width', async () => {
+    await show(makePost({ caption: LONG_CAPTION }));
+    layOutCaption(40);
+    layOutCaption(20, 200);
+    expect(textOf(screen.getByTestId('caption'))).toBe(
+      'First line of a caption that goes\u2026 more',
+    );
   });
 
   test('a long press on the folded caption copies the whole caption and counts', async () => {
     await show(makePost({ caption: LONG_CAPTION }));
-    measureCaption(4);
+    layOutCaption(40);
     await act(async () => fireEvent(screen.getByTestId('caption'), 'longPress'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LONG_CAPTION);
     expect(await screen.findByText('Captions copied')).toBeTruthy();

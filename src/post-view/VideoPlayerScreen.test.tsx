@@ -51,16 +51,46 @@ function soundIcon(): string | undefined {
 }
 
 describe('VideoPlayerScreen', () => {
-  test('shows the still while preparing, then the video, muted, looping and from the cache', async () => {
+  test('mounts the video at once under the still, then shows it muted, looping and from the cache', async () => {
     await showVideo();
     expect(create).toHaveBeenCalledWith({ uri: 'https://cdn.example/v.mp4', useCaching: true });
     const p = player(0);
+    // A browser's player loads nothing until its view is there: the view comes first.
+    expect(screen.getByTestId('video-view').props.player).toBe(p);
     expect(screen.getByTestId('video-still')).toBeTruthy();
-    expect(screen.queryByTestId('video-view')).toBeNull();
+    expect(screen.queryByTestId('sound-badge')).toBeNull();
+    expect(p.play).not.toHaveBeenCalled();
     await setStatus(p, 'readyToPlay');
-    expect(screen.getByTestId('video-view')).toBeTruthy();
+    expect(screen.queryByTestId('video-still')).toBeNull();
+    expect(screen.getByTestId('sound-badge')).toBeTruthy();
     expect([p.muted, p.volume, p.loop]).toEqual([true, 0, true]);
-    expect(p.play).toHaveBeenCalled();
+    expect(p.play).toHaveBeenCalledTimes(1);
+  });
+
+  test('a ready video that buffers again keeps playing under no still', async () => {
+    await showVideo();
+    await setStatus(player(0), 'readyToPlay');
+    const pauses = player(0).pause.mock.calls.length;
+    await setStatus(player(0), 'loading');
+    expect(screen.queryByTestId('video-still')).toBeNull();
+    expect(player(0).pause).toHaveBeenCalledTimes(pauses);
+  });
+
+  test('an inactive video is prepared but paused, and plays once it becomes active', async () => {
+    const view = renderWithApp(
+      <VideoPlayerScreen videoUrl="https://cdn.example/v.mp4" stillUrl={null} active={false} />,
+    );
+    await setStatus(player(0), 'readyToPlay');
+    expect(player(0).play).not.toHaveBeenCalled();
+    view.rerender(
+      <VideoPlayerScreen videoUrl="https://cdn.example/v.mp4" stillUrl={null} active />,
+    );
+    expect(player(0).play).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <VideoPlayerScreen videoUrl="https://cdn.example/v.mp4" stillUrl={null} active={false} />,
+    );
+    expect(player(0).pause).toHaveBeenCalled();
+    expect(create).toHaveBeenCalledTimes(1);
   });
 
   test('a tap on the video toggles the sound and the badge icon; the badge itself does nothing', async () => {
@@ -72,7 +102,7 @@ describe('VideoPlayerScreen', () => {
     fireEvent.press(sound);
     expect([p.muted, p.volume]).toEqual([false, 1]);
     expect(soundIcon()).toBe('volume-up');
-    expect(sound.props.accessibilityState).toEqual({ checked: true });
+    expect(sound.props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('sound-badge'));
     expect(p.muted).toBe(false);
     fireEvent.press(sound);
@@ -89,10 +119,11 @@ describe('VideoPlayerScreen', () => {
     expect(first.pause).toHaveBeenCalled();
     expect(first.release).toHaveBeenCalledTimes(1);
     expect(create).toHaveBeenCalledTimes(2);
-    // Back to the still until the new player is ready; then it plays.
+    // Back to the still, over the new player's view, until it is ready; then it plays.
     expect(screen.getByTestId('video-still')).toBeTruthy();
+    expect(screen.getByTestId('video-view').props.player).toBe(player(1));
     await setStatus(player(1), 'readyToPlay');
-    expect(screen.getByTestId('video-view')).toBeTruthy();
+    expect(screen.queryByTestId('video-still')).toBeNull();
     expect(player(1).play).toHaveBeenCalled();
   });
 

@@ -13,6 +13,8 @@ export interface VideoPlayerScreenProps {
   videoUrl: string;
   /** The picture shown while the video is being prepared. */
   stillUrl: string | null;
+  /** Whether this video may play: its carousel page is on screen and the post view has focus. */
+  active?: boolean;
 }
 
 type Preparation = 'running' | 'done' | 'failed';
@@ -22,11 +24,21 @@ function applyVolume(player: VideoPlayer, soundOn: boolean): void {
   player.volume = soundOn ? 1 : 0;
 }
 
+/** A ready player that buffers again stays ready: the still must not flash back over the video. */
+function nextPreparation(current: Preparation, status: string): Preparation {
+  if (status === 'error') return 'failed';
+  if (status === 'readyToPlay') return 'done';
+  return current === 'done' ? 'done' : 'running';
+}
+
 /**
  * One video, muted at first and looping, played from the player's file cache. A tap on the video
  * toggles the sound. Each player is released when it is replaced and when the page goes away.
+ *
+ * The video view is mounted from the start, under the still picture: a browser's player loads
+ * nothing until its view exists, so waiting for "ready" before mounting would wait for ever.
  */
-export function VideoPlayerScreen({ videoUrl, stillUrl }: VideoPlayerScreenProps) {
+export function VideoPlayerScreen({ videoUrl, stillUrl, active = true }: VideoPlayerScreenProps) {
   const s = useStrings();
   const [session, setSession] = useState<{ player: VideoPlayer; preparation: Preparation } | null>(
     null,
@@ -40,17 +52,16 @@ export function VideoPlayerScreen({ videoUrl, stillUrl }: VideoPlayerScreenProps
     next.loop = true;
     // Silent until the sound setting is applied below, so a new player never starts loud.
     applyVolume(next, false);
-    const fromStatus = (status: string): Preparation =>
-      status === 'readyToPlay' ? 'done' : status === 'error' ? 'failed' : 'running';
     const subscription = next.addListener('statusChange', ({ status }) => {
       setSession((current) =>
-        current?.player === next ? { player: next, preparation: fromStatus(status) } : current,
+        current?.player === next
+          ? { player: next, preparation: nextPreparation(current.preparation, status) }
+          : current,
       );
     });
     // The player is an outside resource that exists only from here on; its state is kept with it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSession({ player: next, preparation: fromStatus(next.status) });
-    next.play();
+    setSession({ player: next, preparation: nextPreparation('running', next.status) });
     return () => {
       subscription.remove();
       next.release();
@@ -63,6 +74,15 @@ export function VideoPlayerScreen({ videoUrl, stillUrl }: VideoPlayerScreenProps
   useEffect(() => {
     if (player) applyVolume(player, soundOn);
   }, [player, soundOn]);
+
+  // Started once ready, not before: a browser's play() that meets a failing load or an early pause
+  // rejects, and nobody could catch that. The players load on their own either way.
+  const shouldPlay = active && preparation === 'done';
+  useEffect(() => {
+    if (!player) return;
+    if (shouldPlay) player.play();
+    else player.pause();
+  }, [player, shouldPlay]);
 
   const reload = () => {
     player?.pause();
@@ -82,54 +102,60 @@ export function VideoPlayerScreen({ videoUrl, stillUrl }: VideoPlayerScreenProps
     );
   }
 
-  if (preparation === 'running' || player === null) {
-    return (
-      <Image
-        testID="video-still"
-        source={stillUrl ? { uri: stillUrl } : null}
-        cachePolicy="memory-disk"
-        transition={null}
-        contentFit="cover"
-        accessibilityLabel=""
-        style={styles.fill}
-      />
-    );
-  }
-
+  const ready = preparation === 'done';
   return (
     <View style={styles.fill}>
-      <Pressable
-        style={styles.fill}
-        onPress={() => setSoundOn((on) => !on)}
-        accessibilityRole="switch"
-        accessibilityLabel={s.sound}
-        aria-checked={soundOn}
-        {...keyHandlers({ ' ': () => setSoundOn((on) => !on) })}
-      >
-        <VideoView
-          player={player}
-          nativeControls={false}
-          contentFit="contain"
+      {player ? (
+        <Pressable
           style={styles.fill}
+          onPress={() => setSoundOn((on) => !on)}
+          disabled={!ready}
+          accessibilityRole="switch"
+          accessibilityLabel={s.sound}
+          aria-checked={soundOn}
+          accessibilityState={{ disabled: !ready }}
+          {...keyHandlers({ ' ': () => ready && setSoundOn((on) => !on) })}
+        >
+          <VideoView
+            player={player}
+            nativeControls={false}
+            contentFit="contain"
+            playsInline
+            style={styles.fill}
+            pointerEvents="none"
+          />
+        </Pressable>
+      ) : null}
+      {ready ? (
+        // A sibling of the video, so a tap on the badge reaches nothing.
+        <View style={styles.badge} testID="sound-badge">
+          <MaterialIcons
+            testID="sound-icon"
+            name={soundOn ? 'volume-up' : 'volume-off'}
+            size={18}
+            color="#FFFFFF"
+            aria-hidden
+          />
+        </View>
+      ) : (
+        <Image
+          testID="video-still"
+          source={stillUrl ? { uri: stillUrl } : null}
+          cachePolicy="memory-disk"
+          transition={null}
+          contentFit="cover"
+          accessibilityLabel=""
+          style={[StyleSheet.absoluteFill, styles.still]}
           pointerEvents="none"
         />
-      </Pressable>
-      {/* A sibling of the video, so a tap on the badge reaches nothing. */}
-      <View style={styles.badge} testID="sound-badge">
-        <MaterialIcons
-          testID="sound-icon"
-          name={soundOn ? 'volume-up' : 'volume-off'}
-          size={18}
-          color="#FFFFFF"
-          aria-hidden
-        />
-      </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', backgroundColor: '#000000' },
+  still: { backgroundColor: '#000000' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   error: { fontFamily: FONT_FAMILY, fontSize: 14, color: '#212121' },
   badge: {

@@ -4,6 +4,7 @@ import { UserInfo } from '../../src/account/userInfo';
 import { readJson } from '../../src/retrieval/json/readJson';
 import { gradientPng, sampleMp4 } from './media';
 import { startFakeInstagram, type FakeInstagram } from './server';
+import { SLOW_PART_DELAY_MS, SLOW_PARTS } from './videoFaults';
 
 let fake: FakeInstagram;
 beforeAll(async () => {
@@ -79,5 +80,34 @@ describe('sample media', () => {
     expect(offset).toBe(mdat + 4);
     // The first sample is a length-prefixed IDR slice.
     expect(mp4[offset + 4] & 0x1f).toBe(5);
+  });
+});
+
+describe('faults of the video address', () => {
+  test('missing-once.mp4 answers 404 first, then the sample video', async () => {
+    const video = await (await fetch(`${fake.origin}/media/video.mp4`)).arrayBuffer();
+    expect((await fetch(`${fake.origin}/media/missing-once.mp4`)).status).toBe(404);
+    const again = await fetch(`${fake.origin}/media/missing-once.mp4`);
+    expect(again.status).toBe(200);
+    expect(Buffer.from(await again.arrayBuffer()).equals(Buffer.from(video))).toBe(true);
+  });
+
+  test('slow-video.mp4 announces its length and sends the body in parts over time', async () => {
+    const started = performance.now();
+    const res = await fetch(`${fake.origin}/media/slow-video.mp4`);
+    const length = Number(res.headers.get('content-length'));
+    const reader = res.body!.getReader();
+    const arrivals: number[] = [];
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.length;
+      arrivals.push(performance.now() - started);
+    }
+    expect(received).toBe(length);
+    expect(arrivals.length).toBeGreaterThanOrEqual(SLOW_PARTS);
+    // Four pauses between five parts: the last part cannot come before them.
+    expect(arrivals.at(-1)!).toBeGreaterThanOrEqual((SLOW_PARTS - 1) * SLOW_PART_DELAY_MS - 50);
   });
 });

@@ -17,6 +17,7 @@ import {
 import { gradientPng, sampleMp4 } from './media';
 import { routeFixtures, serveRoutes } from './routes';
 import { profilePostFixtures, serveProfileRoutes } from './profiles';
+import { serveVideoFault } from './videoFaults';
 
 export interface RequestLogEntry {
   method: string;
@@ -237,6 +238,10 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
     };
     if (serveRoutes(req, res, path, routes)) return;
     if ((m = /^\/(?:p|reel|tv)\/([A-Za-z0-9_-]+)\/?$/.exec(path))) return servePost(req, res, m[1]);
+    if ((m = /^\/media\/([a-z0-9.-]+)$/.exec(path))) {
+      const name = m[1];
+      if (serveVideoFault(name, res, () => countOf(`media:${name}`) === 1)) return;
+    }
     if ((m = /^\/media\/([a-z0-9.-]+)$/.exec(path)) && MEDIA[m[1]]) {
       let body = mediaCache.get(m[1]);
       if (body === undefined) {

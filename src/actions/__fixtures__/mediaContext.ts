@@ -149,7 +149,16 @@ export class ScriptedChannel {
 export class NodeFiles implements MediaFiles {
   private counter = 0;
   readonly written: string[] = [];
+  private readonly pending = new Set<Promise<unknown>>();
   constructor(readonly root: string) {}
+
+  /** A write into the folder that `dispose` waits for: removing a folder mid-write fails. */
+  track<T>(work: Promise<T>): Promise<T> {
+    this.pending.add(work);
+    const settled = () => void this.pending.delete(work);
+    work.then(settled, settled);
+    return work;
+  }
 
   static async create(): Promise<NodeFiles> {
     return new NodeFiles(await mkdtemp(path.join(tmpdir(), 'kestrip-media-')));
@@ -159,7 +168,11 @@ export class NodeFiles implements MediaFiles {
     return path.join(this.root, 'cache');
   }
 
-  async writeTempFile(name: string, bytes: Uint8Array): Promise<string> {
+  writeTempFile(name: string, bytes: Uint8Array): Promise<string> {
+    return this.track(this.writeTemp(name, bytes));
+  }
+
+  private async writeTemp(name: string, bytes: Uint8Array): Promise<string> {
     const dir = path.join(this.root, 'tmp', String(++this.counter));
     await mkdir(dir, { recursive: true });
     const file = path.join(dir, name);
@@ -168,7 +181,15 @@ export class NodeFiles implements MediaFiles {
     return file;
   }
 
-  async downloadToTempFile(
+  downloadToTempFile(
+    url: string,
+    extension: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<string> {
+    return this.track(this.download(url, extension, onProgress));
+  }
+
+  private async download(
     url: string,
     extension: string,
     onProgress: (received: number, total: number) => void,
@@ -207,13 +228,12 @@ export class NodeFiles implements MediaFiles {
     await rm(p, { force: true });
   }
 
-  async copyFile(from: string, to: string): Promise<void> {
-    await mkdir(path.dirname(to), { recursive: true });
-    await copyFile(from, to);
+  copyFile(from: string, to: string): Promise<void> {
+    return this.track(mkdir(path.dirname(to), { recursive: true }).then(() => copyFile(from, to)));
   }
 
-  async moveFile(from: string, to: string): Promise<void> {
-    await rename(from, to);
+  moveFile(from: string, to: string): Promise<void> {
+    return this.track(rename(from, to));
   }
 
   async listFiles(): Promise<{ path: string; size: number; modifiedAt: number | null }[]> {
@@ -229,7 +249,9 @@ export class NodeFiles implements MediaFiles {
     return out;
   }
 
+  /** Removes the folder once every write into it has ended. */
   async dispose(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
     await rm(this.root, { recursive: true, force: true });
   }
 }
@@ -246,9 +268,15 @@ export class FolderGallery implements MediaLibraryService {
   constructor(
     private readonly root: string,
     private readonly journal: string[] = [],
+    private readonly files?: NodeFiles,
   ) {}
 
-  async createAsset(fileUri: string): Promise<SavedAsset> {
+  createAsset(fileUri: string): Promise<SavedAsset> {
+    const work = this.copyIn(fileUri);
+    return this.files ? this.files.track(work) : work;
+  }
+
+  private async copyIn(fileUri: string): Promise<SavedAsset> {
     if (this.failNext) {
       const error = this.failNext;
       this.failNext = null;
@@ -356,7 +384,7 @@ export async function createTestContext(): Promise<TestContext> {
     },
     files,
     mediaCache: createMediaCache(files),
-    library: new FolderGallery(files.root, journal),
+    library: new FolderGallery(files.root, journal, files),
     review: recordingReview(),
     index: 0,
     currentImageIndex: () => ctx.index,

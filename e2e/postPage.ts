@@ -1,0 +1,63 @@
+// Steps on a shown post that several browser suites share: opening a post as a user does, turning
+// the carousel's pages, and reading the page's <video> elements.
+import type { Page } from 'playwright-core';
+
+import { fakeOrigin } from './harness';
+
+/** Puts the post link on the clipboard and brings the window back, as a user returning. */
+export async function showPost(page: Page, id: string): Promise<void> {
+  await page
+    .getByTestId('action-row')
+    .or(page.getByText('Example', { exact: true }))
+    .first()
+    .waitFor();
+  // A string, so the test's own compiler leaves the page's code as it is.
+  const link = JSON.stringify(`${fakeOrigin}/p/${id}/`);
+  await page.evaluate(
+    `navigator.clipboard.writeText(${link}).then(() => window.dispatchEvent(new Event('focus')))`,
+  );
+  await page.getByTestId('action-row').waitFor();
+}
+
+/** Swipes the carousel one page on (a wheel turn over it, as a trackpad swipe) and waits for it. */
+export async function nextPage(page: Page, expectedCounter: string): Promise<void> {
+  const carousel = page.getByTestId('carousel');
+  const box = (await carousel.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+  await page.getByTestId('page-counter').getByText(expectedCounter, { exact: true }).waitFor();
+}
+
+export interface VideoState {
+  src: string;
+  paused: boolean;
+  muted: boolean;
+  time: number;
+  /** Frames the browser decoded: more than 0 once the picture really moved. */
+  frames: number;
+}
+
+export async function videoStates(page: Page): Promise<VideoState[]> {
+  return page.evaluate(`[...document.querySelectorAll('video')].map((v) => ({
+    src: v.currentSrc || v.src,
+    paused: v.paused,
+    muted: v.muted,
+    time: v.currentTime,
+    frames: v.getVideoPlaybackQuality().totalVideoFrames,
+  }))`) as Promise<VideoState[]>;
+}
+
+/** The positions of the videos that are playing. */
+export async function playing(page: Page): Promise<number[]> {
+  return (await videoStates(page)).flatMap((v, i) => (v.paused ? [] : [i]));
+}
+
+/** Waits until exactly the videos at `positions` play and every other is paused. */
+export async function waitForPlaying(page: Page, positions: number[]): Promise<void> {
+  const want = JSON.stringify(positions);
+  await page.waitForFunction(
+    `JSON.stringify([...document.querySelectorAll('video')].flatMap((v, i) => v.paused ? [] : [i])) === ${JSON.stringify(want)}`,
+    undefined,
+    { timeout: 10000 },
+  );
+}

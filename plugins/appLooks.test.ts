@@ -1,0 +1,55 @@
+// What the native libraries read from the built project for the app's looks and layout direction.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+function introspect(): any {
+  const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      GOOGLE_SERVICES_JSON: './test/fixtures/firebase/google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: './test/fixtures/firebase/GoogleService-Info.plist',
+    },
+  });
+  return JSON.parse(out);
+}
+
+describe('built app looks', () => {
+  const config = introspect();
+  const mods = config._internal.modResults;
+  const androidStrings = Object.fromEntries(
+    (mods.android.strings.resources.string as { $: { name: string }; _: string }[]).map((s) => [
+      s.$.name,
+      s._,
+    ]),
+  );
+
+  test('light on Android: expo-system-ui reads its string and sets MODE_NIGHT_NO at start', () => {
+    // SystemUIReactActivityLifecycleListener reads this string; "light" is MODE_NIGHT_NO in SystemUI.
+    expect(require(path.join(root, 'package.json')).dependencies['expo-system-ui']).toMatch(
+      /^~56\./,
+    );
+    expect(androidStrings.expo_system_ui_user_interface_style).toBe('light');
+    expect(mods.ios.infoPlist.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  test('white status-bar icons on iOS from launch, settable at run time', () => {
+    expect(mods.ios.infoPlist.UIStatusBarStyle).toBe('UIStatusBarStyleLightContent');
+    // React Native's StatusBar sets the application's style, which iOS honours only like this.
+    expect(mods.ios.infoPlist.UIViewControllerBasedStatusBarAppearance).toBe(false);
+  });
+
+  test('right to left is possible on Android, and only the app decides it', () => {
+    expect(mods.android.manifest.manifest.application[0].$['android:supportsRtl']).toBe('true');
+    // expo-localization would set these flags from the device's language at every start,
+    // undoing the app's choice (a Hebrew device shown English must stay left to right).
+    expect(androidStrings).not.toHaveProperty('ExpoLocalization_supportsRTL');
+    expect(androidStrings).not.toHaveProperty('ExpoLocalization_forcesRTL');
+    expect(mods.ios.infoPlist).not.toHaveProperty('ExpoLocalization_supportsRTL');
+    expect(mods.ios.infoPlist).not.toHaveProperty('ExpoLocalization_forcesRTL');
+  });
+});
