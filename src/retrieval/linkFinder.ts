@@ -1,7 +1,8 @@
 // Finds web and e-mail addresses in a text. The results are those of the two patterns
 //   web:    /^(.*?)((?:https?:\/\/|www\.)[^\s/$.?#].[^\s]*)/is
-//   e-mail: /^(.*?)((mailto:)?[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,4})/i
+//   e-mail: /^(.*?)((mailto:)?[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,4})/is
 // applied repeatedly (web addresses first, then e-mail addresses in the plain text between them),
+// with "." matching line breaks in both, so an address on a later line is found too,
 // but found in one forward pass: the patterns themselves backtrack quadratically on long runs of
 // letters and dots that hold no address. Here each character is looked at a bounded number of times.
 
@@ -75,10 +76,9 @@ function isWebFirstChar(c: number): boolean {
   return !isSpace(c) && c !== 47 && c !== 36 && c !== 46 && c !== 63 && c !== 35;
 }
 
-// Places where a web address can start, and line breaks. Neither pattern has a lazy prefix, so the
-// engine finds each in one pass.
+// Places where a web address can start. The pattern has no lazy prefix, so the engine finds each in
+// one pass.
 const WEB_START = /https?:\/\/|www\./gi;
-const LINE_TERMINATOR = /[\n\r\u2028\u2029]/g;
 
 /** The first web address at or after `from`: [start, end, length of its scheme or "www."]. */
 function nextWebAddress(text: string, from: number): [number, number, number] | null {
@@ -117,12 +117,11 @@ function domainEnd(text: string, at: number, to: number): number {
 }
 
 /**
- * Next "@" and next line break at or after a position. Pieces are visited in text order, so each
- * search continues where the last one left off instead of running to the end of the text again.
+ * Next "@" at or after a position. Pieces are visited in text order, so each search continues
+ * where the last one left off instead of running to the end of the text again.
  */
 class Cursor {
   private at = -2;
-  private lt = -2;
 
   constructor(private readonly text: string) {}
 
@@ -130,22 +129,11 @@ class Cursor {
     if (this.at < from && this.at !== -1) this.at = this.text.indexOf('@', from);
     return this.at === -1 || this.at < from ? -1 : this.at;
   }
-
-  nextLineBreak(from: number): number {
-    if (this.lt < from && this.lt !== -1) {
-      LINE_TERMINATOR.lastIndex = from;
-      const m = LINE_TERMINATOR.exec(this.text);
-      this.lt = m === null ? -1 : m.index;
-    }
-    return this.lt === -1 || this.lt < from ? this.text.length : this.lt;
-  }
 }
 
 /**
  * The e-mail addresses of one plain piece text[from, to), in order. A search that starts at `s`
- * finds the address of the first usable "@" after it; it cannot look past the first line break
- * after `s`, as the pattern's lazy prefix cannot cross one, and the piece ends with the first
- * search that finds nothing.
+ * finds the address of the first usable "@" after it, on whatever line it stands.
  */
 function emailAddresses(
   text: string,
@@ -155,10 +143,8 @@ function emailAddresses(
   out: LinkMatch[],
 ): void {
   let s = from;
-  let lineEnd = cursor.nextLineBreak(s);
   let at = cursor.nextAt(s);
   while (at >= 0 && at < to) {
-    if (at >= lineEnd) return;
     // The local part: the run of its characters right before the "@", not before `s`.
     let q = at;
     while (q > s && isLocalChar(text.charCodeAt(q - 1))) q--;
@@ -176,7 +162,6 @@ function emailAddresses(
       url: `mailto:${text.slice(q, end)}`,
     });
     s = end;
-    lineEnd = cursor.nextLineBreak(s);
     at = cursor.nextAt(s);
   }
 }
@@ -212,4 +197,94 @@ export function findLinks(text: string | null | undefined): LinkMatch[] {
   for (const [from, to] of plain) emailAddresses(text, from, to, cursor, emails);
   if (emails.length === 0) return webs;
   return [...webs, ...emails].sort((a, b) => a.start - b.start);
+}
+
+/**
+ * The addresses among `urls` that `text` holds right after an "@" (anywhere, also inside other
+ * addresses). All of them are looked for in one pass over the text (Aho-Corasick over "@" + each
+ * address), so the cost grows with the text and the addresses, not with their product.
+ */
+export function mentionedAddresses(text: string, urls: Iterable<string>): Set<string> {
+  const found = new Set<string>();
+  // Only an "@" before a scheme can come before an address.
+  if (!/@(?:https?:|mailto:)/i.test(text)) return found;
+  const patterns = [...new Set(urls)];
+  let size = 1;
+  for (const u of patterns) size += u.length + 1;
+
+  // The trie of "@" + address: child lists for the breadth-first walk, a map for the steps.
+  const firstChild = new Int32Array(size).fill(-1);
+  const nextSibling = new Int32Array(size);
+  const edge = new Uint16Array(size);
+  const terminal = new Int32Array(size).fill(-1);
+  const step = new Map<number, number>();
+  const key = (node: number, c: number): number => node * 0x10000 + c;
+  let count = 1;
+  patterns.forEach((u, index) => {
+    let node = 0;
+    for (let i = -1; i < u.length; i++) {
+      const c = i < 0 ? 64 /* @ */ : u.charCodeAt(i);
+      let next = step.get(key(node, c));
+      if (next === undefined) {
+        next = count++;
+        step.set(key(node, c), next);
+        edge[next] = c;
+        nextSibling[next] = firstChild[node];
+        firstChild[node] = next;
+      }
+      node = next;
+    }
+    terminal[node] = index;
+  });
+
+  // Failure links, and for each node the nearest address ending on its failure chain.
+  const fail = new Int32Array(count);
+  const output = new Int32Array(count).fill(-1);
+  const queue = new Int32Array(count);
+  let head = 0;
+  let tail = 0;
+  for (let child = firstChild[0]; child >= 0; child = nextSibling[child]) queue[tail++] = child;
+  while (head < tail) {
+    const node = queue[head++];
+    for (let child = firstChild[node]; child >= 0; child = nextSibling[child]) {
+      const c = edge[child];
+      let f = fail[node];
+      let target = step.get(key(f, c));
+      while (target === undefined && f !== 0) {
+        f = fail[f];
+        target = step.get(key(f, c));
+      }
+      const link = target === undefined || target === child ? 0 : target;
+      fail[child] = link;
+      output[child] = terminal[link] >= 0 ? link : output[link];
+      queue[tail++] = child;
+    }
+  }
+
+  // Each address is reported once: a node already reported had its whole chain reported then.
+  const reported = new Uint8Array(count);
+  const n = text.length;
+  let node = 0;
+  for (let i = 0; i < n; i++) {
+    if (node === 0) {
+      i = text.indexOf('@', i);
+      if (i < 0) break;
+    }
+    const c = text.charCodeAt(i);
+    let next = step.get(key(node, c));
+    while (next === undefined && node !== 0) {
+      node = fail[node];
+      next = step.get(key(node, c));
+    }
+    node = next ?? 0;
+    for (
+      let t = terminal[node] >= 0 ? node : output[node];
+      t > 0 && reported[t] === 0;
+      t = output[t]
+    ) {
+      reported[t] = 1;
+      found.add(patterns[terminal[t]]);
+    }
+  }
+  return found;
 }
