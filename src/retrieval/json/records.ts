@@ -58,6 +58,12 @@ export const toFloat: Kind<number> = {
   write: (value) => floatValue(value),
 };
 
+/** Any JSON number, integer or floating-point, kept as read. */
+export const numeric: Kind<JsonInteger | number | JsonFloat> = plain('number', (v) => {
+  const kind = kindOf(v);
+  return kind === 'integer' || kind === 'float';
+});
+
 /** Whatever the key holds, kept unchanged. */
 export const anyJson: Kind<JsonValue> = {
   name: 'any JSON value',
