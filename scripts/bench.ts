@@ -1,5 +1,6 @@
 // Lookup benchmarks: the CPU cost of each step of reading a post page, relative to JSON.parse of
-// the same cut text, and extractLinks on captions built to make pattern matching slow.
+// the same cut text, and extractLinks on captions built to make pattern matching slow. The last
+// line is the median ratio of JSON.parse and lookup runs alternated in one loop.
 import { postPage, postRecord, type MediaFixture } from '../tools/fake-instagram/fixtures';
 import { InstagramPost } from '../src/retrieval/entities';
 import { InstagramPostFromJsonConverter } from '../src/retrieval/InstagramPostFromJsonConverter';
@@ -140,7 +141,19 @@ function benchPage(label: string, bytes: number): number {
   return lookup / base;
 }
 
-function benchLinks(): void {
+/** "@https://a0.com @https://a1.com ...": every mention names another address. */
+function distinctMentions(length: number): string {
+  const parts: string[] = [];
+  for (let i = 0, n = 0; n < length; i++) {
+    const part = `@https://a${i}.com `;
+    parts.push(part);
+    n += part.length;
+  }
+  return parts.join('').slice(0, length);
+}
+
+/** The slowest 1 MB caption, in ms. */
+function benchLinks(): number {
   const captions: [string, (n: number) => string][] = [
     ['letters and dots', (n) => 'abcde.fghij.'.repeat(n / 12)],
     ['local parts, no @', (n) => 'a.b_c%d+e-f'.repeat(n / 11)],
@@ -151,26 +164,60 @@ function benchLinks(): void {
     ['"a@b." runs', (n) => 'a@b.'.repeat(n / 4)],
     ['"mailto:" runs', (n) => 'mailto:'.repeat(n / 7)],
     ['"@http://a " mentions', (n) => '@http://a '.repeat(n / 10)],
+    ['distinct mentions', (n) => distinctMentions(n)],
   ];
   console.log('\nextractLinks on adversarial captions (median of 5, ms):');
   console.log(`  ${'caption'.padEnd(24)} ${'100 kB'.padStart(9)} ${'1 MB'.padStart(9)}`);
+  let worst = 0;
   for (const [name, make] of captions) {
     const [small, big] = [100_000, 1_000_000].map((n) => {
       const text = make(n);
       return time(() => new InstagramPost().extractLinks(text), 5);
     });
+    worst = Math.max(worst, big);
     console.log(
       `  ${name.padEnd(24)} ${small.toFixed(2).padStart(9)} ${big.toFixed(2).padStart(9)}`,
     );
   }
+  return worst;
 }
+
+/**
+ * JSON.parse and the whole lookup of the same 1 MB page, alternated in one loop so that load on
+ * the machine falls on both alike; the median of the per-pair ratios.
+ */
+function interleaved(bytes: number, pairs: number): number {
+  const html = page(bytes);
+  const scrapper = new PostScrapper(HOST);
+  const cut = scrapper.scrapJsonFromHtml(html);
+  const message = { response: html, url: 'https://www.instagram.com/p/bench/', isEndPoint: false };
+  const lookup = () => parseResult(message, scrapper);
+  for (let i = 0; i < 5; i++) {
+    JSON.parse(cut);
+    lookup();
+  }
+  const ratios: number[] = [];
+  for (let i = 0; i < pairs; i++) {
+    const t0 = performance.now();
+    JSON.parse(cut);
+    const t1 = performance.now();
+    lookup();
+    const t2 = performance.now();
+    ratios.push((t2 - t1) / (t1 - t0));
+  }
+  return median(ratios);
+}
+
+const PAIRS = 31;
 
 function main(): void {
   benchPage('100 kB', 100_000);
-  const oneMb = benchPage('1 MB', 1_000_000);
+  benchPage('1 MB', 1_000_000);
   benchPage('5 MB', 5_000_000);
-  benchLinks();
-  console.log(`\nlookup vs JSON.parse (1 MB): ${oneMb.toFixed(2)}x`);
+  const worst = benchLinks();
+  const oneMb = interleaved(1_000_000, PAIRS);
+  console.log(`\nextractLinks worst 1 MB adversarial: ${worst.toFixed(0)} ms`);
+  console.log(`lookup vs JSON.parse (1 MB): ${oneMb.toFixed(2)}x`);
 }
 
 main();

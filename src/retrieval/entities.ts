@@ -189,24 +189,17 @@ export class InstagramPost implements Post {
    * after an "@", joined by " | ". A text without addresses leaves `linksAsText` as it was.
    */
   extractLinks(text: string | null | undefined): void {
-    this.links = [];
-    let buffer = '';
-    let written = false;
     const matches = findLinks(text);
-    const mentioned = mentionedAddresses(
-      text ?? '',
-      matches.map((m) => m.url),
-    );
-    for (const match of matches) {
-      const url = match.url;
-      if (!mentioned.has(url)) {
-        if (written) buffer += ' | ';
-        buffer += url;
-        written = true;
-      }
-      this.links.push(new Link(url));
+    const mentioned = mentionedAddresses(text ?? '', matches);
+    const links: Link[] = new Array(matches.length);
+    const written: string[] = [];
+    for (let i = 0; i < matches.length; i++) {
+      const url = matches[i].url;
+      if (!mentioned.has(url)) written.push(url);
+      links[i] = new Link(url);
     }
-    if (this.links.length > 0) this.linksAsText = buffer.trim();
+    this.links = links;
+    if (links.length > 0) this.linksAsText = written.join(' | ').trim();
   }
 
   toJSON(): Record<string, unknown> {

@@ -80,22 +80,33 @@ function isWebFirstChar(c: number): boolean {
 // one pass.
 const WEB_START = /https?:\/\/|www\./gi;
 
-/** The first web address at or after `from`: [start, end, length of its scheme or "www."]. */
-function nextWebAddress(text: string, from: number): [number, number, number] | null {
+// The last web address found by nextWebAddress: no array per address, captions hold many.
+let webStart = 0;
+let webEnd = 0;
+let webPrefix = 0;
+
+/** Finds the first web address at or after `from` into webStart, webEnd and webPrefix. */
+function nextWebAddress(text: string, from: number): boolean {
   const n = text.length;
   WEB_START.lastIndex = from;
-  for (let m = WEB_START.exec(text); m !== null; m = WEB_START.exec(text)) {
-    const p = m.index;
-    const first = p + m[0].length;
+  while (WEB_START.test(text)) {
+    const first = WEB_START.lastIndex;
+    // "www.", "https://" or "http://", told apart by their last and fourth-last characters.
+    const prefix =
+      text.charCodeAt(first - 1) === 46 ? 4 : (text.charCodeAt(first - 4) | 0x20) === 0x73 ? 8 : 7;
+    const p = first - prefix;
     // One character outside [\s/$.?#], then one character of any kind.
     if (first + 1 < n && isWebFirstChar(text.charCodeAt(first))) {
       let end = first + 2;
       while (end < n && !isSpace(text.charCodeAt(end))) end++;
-      return [p, end, m[0].length];
+      webStart = p;
+      webEnd = end;
+      webPrefix = prefix;
+      return true;
     }
     WEB_START.lastIndex = p + 1;
   }
-  return null;
+  return false;
 }
 
 /** End of the e-mail domain and top-level part after the "@" at `at`, or -1 if there is none. */
@@ -116,9 +127,14 @@ function domainEnd(text: string, at: number, to: number): number {
   return -1;
 }
 
+// An "@" that can begin an address: a local character right before it, and after it domain
+// characters with a "." and two letters. Every "@" that gives an address is such a place (the
+// exact domain end is worked out after), and the engine skips the rest without a step per "@".
+const EMAIL_AT = /[A-Za-z0-9._%+-]@[A-Za-z0-9.-]*\.[A-Za-z]{2}/g;
+
 /**
- * Next "@" at or after a position. Pieces are visited in text order, so each search continues
- * where the last one left off instead of running to the end of the text again.
+ * The next such "@" whose local character stands at or after a position. Pieces are visited in
+ * text order, so each search continues where the last one left off.
  */
 class Cursor {
   private at = -2;
@@ -126,8 +142,12 @@ class Cursor {
   constructor(private readonly text: string) {}
 
   nextAt(from: number): number {
-    if (this.at < from && this.at !== -1) this.at = this.text.indexOf('@', from);
-    return this.at === -1 || this.at < from ? -1 : this.at;
+    if (this.at !== -1 && this.at - 1 < from) {
+      EMAIL_AT.lastIndex = from;
+      const m = EMAIL_AT.exec(this.text);
+      this.at = m === null ? -1 : m.index + 1;
+    }
+    return this.at === -1 || this.at - 1 < from ? -1 : this.at;
   }
 }
 
@@ -150,7 +170,7 @@ function emailAddresses(
     while (q > s && isLocalChar(text.charCodeAt(q - 1))) q--;
     const end = q < at ? domainEnd(text, at, to) : -1;
     if (end < 0) {
-      at = text.charCodeAt(at + 1) === 64 ? at + 1 : cursor.nextAt(at + 1);
+      at = cursor.nextAt(at);
       continue;
     }
     const p = q - 7 >= s && startsWithIgnoreCase(text, q - 7, 'mailto:') ? q - 7 : q;
@@ -169,68 +189,120 @@ function emailAddresses(
 /** Every web and e-mail address in `text`, in text order. */
 export function findLinks(text: string | null | undefined): LinkMatch[] {
   if (text == null || text === '') return [];
+  // Without an "@" there is no e-mail address, and no plain pieces to keep for them.
+  const mayHoldEmail = text.indexOf('@') >= 0;
   const webs: LinkMatch[] = [];
-  // Plain pieces between (and around) the web addresses, searched for e-mail addresses next.
-  const plain: [number, number][] = [];
+  // Plain pieces between (and around) the web addresses, as [from, to) pairs, searched for
+  // e-mail addresses next.
+  const plain: number[] = [];
   let s = 0;
   while (s < text.length) {
-    const found = nextWebAddress(text, s);
-    if (found === null) {
-      plain.push([s, text.length]);
+    if (!nextWebAddress(text, s)) {
+      if (mayHoldEmail) plain.push(s, text.length);
       break;
     }
-    const [start, rawEnd, prefix] = found;
-    if (start > s) plain.push([s, start]);
+    const start = webStart;
+    const rawEnd = webEnd;
+    if (mayHoldEmail && start > s) plain.push(s, start);
     let end = rawEnd;
     if (text.charCodeAt(end - 1) === 46 /* . */) {
       end--;
-      plain.push([end, rawEnd]);
+      if (mayHoldEmail) plain.push(end, rawEnd);
     }
     const written = text.slice(start, end);
-    const url = prefix === 4 ? `http://${written}` : written;
+    const url = webPrefix === 4 ? `http://${written}` : written;
     webs.push({ kind: 'url', start, end, text: written, url });
     s = rawEnd;
   }
+  if (!mayHoldEmail) return webs;
 
   const emails: LinkMatch[] = [];
   const cursor = new Cursor(text);
-  for (const [from, to] of plain) emailAddresses(text, from, to, cursor, emails);
+  for (let i = 0; i < plain.length; i += 2) {
+    emailAddresses(text, plain[i], plain[i + 1], cursor, emails);
+  }
   if (emails.length === 0) return webs;
-  return [...webs, ...emails].sort((a, b) => a.start - b.start);
+  // Both lists are in text order: merge them.
+  const all: LinkMatch[] = [];
+  let w = 0;
+  let e = 0;
+  while (w < webs.length || e < emails.length) {
+    if (e >= emails.length || (w < webs.length && webs[w].start < emails[e].start)) {
+      all.push(webs[w++]);
+    } else {
+      all.push(emails[e++]);
+    }
+  }
+  return all;
 }
 
+/** Children a trie node keeps in its list before it gets a map of its own. */
+const LIST_CHILDREN = 8;
+
 /**
- * The addresses among `urls` that `text` holds right after an "@" (anywhere, also inside other
+ * The addresses of `links` that `text` holds right after an "@" (anywhere, also inside other
  * addresses). All of them are looked for in one pass over the text (Aho-Corasick over "@" + each
  * address), so the cost grows with the text and the addresses, not with their product.
  */
-export function mentionedAddresses(text: string, urls: Iterable<string>): Set<string> {
+export function mentionedAddresses(text: string, links: readonly LinkMatch[]): Set<string> {
   const found = new Set<string>();
   // Only an "@" before a scheme can come before an address.
   if (!/@(?:https?:|mailto:)/i.test(text)) return found;
-  const patterns = [...new Set(urls)];
+  // An address written with its scheme right after an "@" is mentioned at its own place; only the
+  // others need the search.
+  let rest = 0;
+  for (const m of links) {
+    if (m.start > 0 && text.charCodeAt(m.start - 1) === 64 && m.url === m.text) found.add(m.url);
+    else rest++;
+  }
+  if (rest === 0) return found;
+  const patterns: string[] = [];
+  const seen = new Set<string>();
+  for (const m of links) {
+    if (found.has(m.url) || seen.has(m.url)) continue;
+    seen.add(m.url);
+    patterns.push(m.url);
+  }
+  if (patterns.length === 0) return found;
   let size = 1;
   for (const u of patterns) size += u.length + 1;
 
-  // The trie of "@" + address: child lists for the breadth-first walk, a map for the steps.
+  // The trie of "@" + address. Most nodes have a child or two, kept in a list; a node with many
+  // children looks them up in a map instead.
   const firstChild = new Int32Array(size).fill(-1);
   const nextSibling = new Int32Array(size);
   const edge = new Uint16Array(size);
+  const childCount = new Int32Array(size);
   const terminal = new Int32Array(size).fill(-1);
-  const step = new Map<number, number>();
-  const key = (node: number, c: number): number => node * 0x10000 + c;
+  const maps: (Map<number, number> | undefined)[] = [];
+  const step = (node: number, c: number): number => {
+    const map = maps[node];
+    if (map !== undefined) return map.get(c) ?? -1;
+    for (let x = firstChild[node]; x >= 0; x = nextSibling[x]) if (edge[x] === c) return x;
+    return -1;
+  };
   let count = 1;
   patterns.forEach((u, index) => {
     let node = 0;
     for (let i = -1; i < u.length; i++) {
       const c = i < 0 ? 64 /* @ */ : u.charCodeAt(i);
-      let next = step.get(key(node, c));
-      if (next === undefined) {
+      let next = step(node, c);
+      if (next < 0) {
         next = count++;
-        step.set(key(node, c), next);
         edge[next] = c;
         nextSibling[next] = firstChild[node];
         firstChild[node] = next;
+        const children = ++childCount[node];
+        if (children > LIST_CHILDREN) {
+          let map = maps[node];
+          if (map === undefined) {
+            map = new Map();
+            for (let x = firstChild[node]; x >= 0; x = nextSibling[x]) map.set(edge[x], x);
+            maps[node] = map;
+          } else {
+            map.set(c, next);
+          }
+        }
       }
       node = next;
     }
@@ -249,12 +321,12 @@ export function mentionedAddresses(text: string, urls: Iterable<string>): Set<st
     for (let child = firstChild[node]; child >= 0; child = nextSibling[child]) {
       const c = edge[child];
       let f = fail[node];
-      let target = step.get(key(f, c));
-      while (target === undefined && f !== 0) {
+      let target = step(f, c);
+      while (target < 0 && f !== 0) {
         f = fail[f];
-        target = step.get(key(f, c));
+        target = step(f, c);
       }
-      const link = target === undefined || target === child ? 0 : target;
+      const link = target < 0 || target === child ? 0 : target;
       fail[child] = link;
       output[child] = terminal[link] >= 0 ? link : output[link];
       queue[tail++] = child;
@@ -271,12 +343,12 @@ export function mentionedAddresses(text: string, urls: Iterable<string>): Set<st
       if (i < 0) break;
     }
     const c = text.charCodeAt(i);
-    let next = step.get(key(node, c));
-    while (next === undefined && node !== 0) {
+    let next = step(node, c);
+    while (next < 0 && node !== 0) {
       node = fail[node];
-      next = step.get(key(node, c));
+      next = step(node, c);
     }
-    node = next ?? 0;
+    node = next < 0 ? 0 : next;
     for (
       let t = terminal[node] >= 0 ? node : output[node];
       t > 0 && reported[t] === 0;

@@ -6,20 +6,58 @@
 // one), the text is read again by the exact reader below.
 import { JsonFloat, type JsonObject, type JsonValue } from './jsonValue';
 
-// A number token in value position: after ":", "[" or "," or at the start, with optional white
-// space. Only tokens with a fraction or exponent, or of 16 digits or more, can be ambiguous.
-const SUSPECT = /(?:^|[:,[])[ \t\n\r]*(-?(?:\d+[.eE][-+\d.eE]*|\d{16,}))/g;
-
-function isAmbiguous(token: string): boolean {
-  const n = Number(token);
-  if (/[.eE]/.test(token)) return Number.isInteger(n);
-  return !Number.isSafeInteger(n);
-}
-
+/**
+ * Whether a valid JSON text holds a number token whose kind or value JSON.parse loses: a fraction
+ * or exponent with an integral value, or an integer past 2^53. One pass outside the strings, which
+ * are skipped whole: most of a post page is string content.
+ */
 function needsExactReading(text: string): boolean {
-  SUSPECT.lastIndex = 0;
-  for (let m = SUSPECT.exec(text); m !== null; m = SUSPECT.exec(text)) {
-    if (isAmbiguous(m[1])) return true;
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 /* " */) {
+      // The closing quote is the next one not escaped by an odd run of backslashes.
+      let j = text.indexOf('"', i + 1);
+      for (;;) {
+        if (j < 0) return false;
+        let k = j - 1;
+        while (text.charCodeAt(k) === 0x5c) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+        j = text.indexOf('"', j + 1);
+      }
+      i = j + 1;
+      continue;
+    }
+    if ((c >= 0x30 && c <= 0x39) || c === 0x2d /* - */) {
+      const start = i;
+      let dot = false;
+      let exponent = false;
+      let nonZeroFraction = false;
+      for (i++; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d >= 0x30 && d <= 0x39) {
+          if (dot && !exponent && d !== 0x30) nonZeroFraction = true;
+        } else if (d === 0x2e /* . */) {
+          dot = true;
+        } else if (d === 0x65 || d === 0x45 || d === 0x2b || d === 0x2d) {
+          exponent = true;
+        } else {
+          break;
+        }
+      }
+      const length = i - start;
+      if (exponent || (dot && length > 15)) {
+        // Long fractions may round to an integer: ask the number itself.
+        if (Number.isInteger(Number(text.slice(start, i)))) return true;
+      } else if (dot) {
+        if (!nonZeroFraction) return true;
+      } else if (length >= 16 && !Number.isSafeInteger(Number(text.slice(start, i)))) {
+        return true;
+      }
+      continue;
+    }
+    i++;
   }
   return false;
 }
