@@ -129,12 +129,15 @@ function domainEnd(text: string, at: number, to: number): number {
 
 // An "@" that can begin an address: a local character right before it, and after it domain
 // characters with a "." and two letters. Every "@" that gives an address is such a place (the
-// exact domain end is worked out after), and the engine skips the rest without a step per "@".
+// exact domain end is worked out after).
 const EMAIL_AT = /[A-Za-z0-9._%+-]@[A-Za-z0-9.-]*\.[A-Za-z]{2}/g;
+const DOMAIN_SHAPE = /[A-Za-z0-9.-]*\.[A-Za-z]{2}/y;
 
 /**
  * The next such "@" whose local character stands at or after a position. Pieces are visited in
- * text order, so each search continues where the last one left off.
+ * text order, so each search continues where the last one left off. A text's few "@" are found
+ * by indexOf; after the first one that cannot begin an address (runs of "@", "a@", ...) the
+ * engine skips to the next that can, without a step per "@".
  */
 class Cursor {
   private at = -2;
@@ -142,12 +145,21 @@ class Cursor {
   constructor(private readonly text: string) {}
 
   nextAt(from: number): number {
-    if (this.at !== -1 && this.at - 1 < from) {
-      EMAIL_AT.lastIndex = from;
-      const m = EMAIL_AT.exec(this.text);
-      this.at = m === null ? -1 : m.index + 1;
-    }
+    if (this.at !== -1 && this.at - 1 < from) this.at = this.search(from);
     return this.at === -1 || this.at - 1 < from ? -1 : this.at;
+  }
+
+  private search(from: number): number {
+    const text = this.text;
+    const at = text.indexOf('@', from + 1);
+    if (at < 0) return -1;
+    if (isLocalChar(text.charCodeAt(at - 1))) {
+      DOMAIN_SHAPE.lastIndex = at + 1;
+      if (DOMAIN_SHAPE.test(text)) return at;
+    }
+    EMAIL_AT.lastIndex = at;
+    const m = EMAIL_AT.exec(text);
+    return m === null ? -1 : m.index + 1;
   }
 }
 
