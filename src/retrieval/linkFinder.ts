@@ -248,6 +248,27 @@ export function findLinks(text: string | null | undefined): LinkMatch[] {
   return all;
 }
 
+const MENTION = /@(?:https?:|mailto:)/gi;
+
+/**
+ * Whether an "@" stands before a scheme: only there can an address be mentioned. A caption's few
+ * "@" are looked at one by one; past a handful the engine searches the rest.
+ */
+function mayMention(text: string): boolean {
+  let looked = 0;
+  for (let at = text.indexOf('@'); at >= 0; at = text.indexOf('@', at + 1)) {
+    if (++looked > 64) {
+      MENTION.lastIndex = at;
+      return MENTION.test(text);
+    }
+    const c = text.charCodeAt(at + 1) | 0x20;
+    if (c !== 0x68 /* h */ && c !== 0x6d /* m */) continue;
+    const word = text.slice(at + 1, at + 8).toLowerCase();
+    if (word.startsWith('http:') || word.startsWith('https:') || word === 'mailto:') return true;
+  }
+  return false;
+}
+
 /** Children a trie node keeps in its list before it gets a map of its own. */
 const LIST_CHILDREN = 8;
 
@@ -258,8 +279,7 @@ const LIST_CHILDREN = 8;
  */
 export function mentionedAddresses(text: string, links: readonly LinkMatch[]): Set<string> {
   const found = new Set<string>();
-  // Only an "@" before a scheme can come before an address.
-  if (!/@(?:https?:|mailto:)/i.test(text)) return found;
+  if (!mayMention(text)) return found;
   // An address written with its scheme right after an "@" is mentioned at its own place; only the
   // others need the search.
   let rest = 0;
