@@ -155,6 +155,19 @@ export function record<F extends Table>(recordName: string, table: F): RecordCla
   // Own keys only: a key such as "constructor" must not be found on the prototype. Only such keys
   // need the extra check.
   const inherited = keys.map((k) => k in Object.prototype);
+  // The commonest kinds are checked in the loop itself, without two calls per field.
+  const STRING = 1;
+  const BOOLEAN = 2;
+  const ANY = 3;
+  const tags = kinds.map((k) =>
+    k === (string as Kind<unknown>)
+      ? STRING
+      : k === (boolean as Kind<unknown>)
+        ? BOOLEAN
+        : k === (anyJson as Kind<unknown>)
+          ? ANY
+          : 0,
+  );
 
   const fromJson = (json: JsonValue, path: string = recordName): Fields<F> & JsonRecord => {
     if (!isJsonObject(json)) wrongKind(path, `object (${recordName})`, json);
@@ -164,7 +177,10 @@ export function record<F extends Table>(recordName: string, table: F): RecordCla
       const value = json[key];
       if (value === null || value === undefined) continue;
       if (inherited[i] && !Object.prototype.hasOwnProperty.call(json, key)) continue;
-      r[names[i]] = kinds[i].read(value, path, key);
+      const tag = tags[i];
+      if (tag === ANY || (tag === STRING && typeof value === 'string')) r[names[i]] = value;
+      else if (tag === BOOLEAN && typeof value === 'boolean') r[names[i]] = value;
+      else r[names[i]] = kinds[i].read(value, path, key);
     }
     return r as Fields<F> & JsonRecord;
   };
