@@ -1,6 +1,7 @@
 // Lookup benchmarks: the CPU cost of each step of reading a post page, relative to JSON.parse of
 // the same cut text, and extractLinks on captions built to make pattern matching slow. The last
-// line is the median ratio of JSON.parse and lookup runs alternated in one loop.
+// line is the median ratio of JSON.parse and lookup runs alternated in one loop. Times are this
+// process's CPU time, medians of several runs.
 import { postPage, postRecord, type MediaFixture } from '../tools/fake-instagram/fixtures';
 import { InstagramPost } from '../src/retrieval/entities';
 import { InstagramPostFromJsonConverter } from '../src/retrieval/InstagramPostFromJsonConverter';
@@ -18,13 +19,22 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/**
+ * This process's CPU time in ms (its threads, the collector's included). The machine is shared:
+ * wall time would also count the time other processes held the cores.
+ */
+function cpuNow(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 function time(fn: () => unknown, runs = RUNS): number {
   for (let i = 0; i < 3; i++) fn();
   const xs: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
+    const t0 = cpuNow();
     fn();
-    xs.push(performance.now() - t0);
+    xs.push(cpuNow() - t0);
   }
   return median(xs);
 }
@@ -130,7 +140,7 @@ function benchPage(label: string, bytes: number): number {
   );
   console.log(
     `\n${label}: page ${(html.length / 1e6).toFixed(2)} MB, cut ${(cut.length / 1e6).toFixed(2)} MB, ` +
-      `caption ${(text.length / 1e3).toFixed(0)} kB; JSON.parse ${base.toFixed(2)} ms (median of ${RUNS})`,
+      `caption ${(text.length / 1e3).toFixed(0)} kB; JSON.parse ${base.toFixed(2)} ms CPU (median of ${RUNS})`,
   );
   for (const [name, ms] of steps) {
     console.log(`  ${name.padEnd(28)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / base).toFixed(2)}x`);
@@ -152,6 +162,8 @@ function distinctMentions(length: number): string {
   return parts.join('').slice(0, length);
 }
 
+const LINK_RUNS = 9;
+
 /** The slowest 1 MB caption, in ms. */
 function benchLinks(): number {
   const captions: [string, (n: number) => string][] = [
@@ -166,13 +178,13 @@ function benchLinks(): number {
     ['"@http://a " mentions', (n) => '@http://a '.repeat(n / 10)],
     ['distinct mentions', (n) => distinctMentions(n)],
   ];
-  console.log('\nextractLinks on adversarial captions (median of 5, ms):');
+  console.log(`\nextractLinks on adversarial captions (median of ${LINK_RUNS}, ms):`);
   console.log(`  ${'caption'.padEnd(24)} ${'100 kB'.padStart(9)} ${'1 MB'.padStart(9)}`);
   let worst = 0;
   for (const [name, make] of captions) {
     const [small, big] = [100_000, 1_000_000].map((n) => {
       const text = make(n);
-      return time(() => new InstagramPost().extractLinks(text), 5);
+      return time(() => new InstagramPost().extractLinks(text), LINK_RUNS);
     });
     worst = Math.max(worst, big);
     console.log(
@@ -198,11 +210,11 @@ function interleaved(bytes: number, pairs: number): number {
   }
   const ratios: number[] = [];
   for (let i = 0; i < pairs; i++) {
-    const t0 = performance.now();
+    const t0 = cpuNow();
     JSON.parse(cut);
-    const t1 = performance.now();
+    const t1 = cpuNow();
     lookup();
-    const t2 = performance.now();
+    const t2 = cpuNow();
     ratios.push((t2 - t1) / (t1 - t0));
   }
   return median(ratios);

@@ -1,6 +1,6 @@
 // The app's own records of a post, whatever page they were read from. Created by the converter,
 // then handed on by reference; only the HD profile picture address changes afterwards.
-import { findLinks, mentionedAddresses } from './linkFinder';
+import { linkUrls } from './linkFinder';
 
 export class Link {
   constructor(readonly url: string) {}
@@ -189,17 +189,13 @@ export class InstagramPost implements Post {
    * after an "@", joined by " | ". A text without addresses leaves `linksAsText` as it was.
    */
   extractLinks(text: string | null | undefined): void {
-    const matches = findLinks(text);
-    const mentioned = mentionedAddresses(text ?? '', matches);
-    const links: Link[] = new Array(matches.length);
-    const written: string[] = [];
-    for (let i = 0; i < matches.length; i++) {
-      const url = matches[i].url;
-      if (!mentioned.has(url)) written.push(url);
-      links[i] = new Link(url);
-    }
+    const { urls, mentioned } = linkUrls(text);
+    const links: Link[] = new Array(urls.length);
+    for (let i = 0; i < urls.length; i++) links[i] = new Link(urls[i]);
     this.links = links;
-    if (links.length > 0) this.linksAsText = written.join(' | ').trim();
+    if (links.length === 0) return;
+    const written = mentioned.size === 0 ? urls : urls.filter((url) => !mentioned.has(url));
+    this.linksAsText = written.join(' | ').trim();
   }
 
   toJSON(): Record<string, unknown> {

@@ -172,7 +172,7 @@ function emailAddresses(
   from: number,
   to: number,
   cursor: Cursor,
-  out: LinkMatch[],
+  out: number[],
 ): void {
   let s = from;
   let at = cursor.nextAt(s);
@@ -186,24 +186,25 @@ function emailAddresses(
       continue;
     }
     const p = q - 7 >= s && startsWithIgnoreCase(text, q - 7, 'mailto:') ? q - 7 : q;
-    out.push({
-      kind: 'email',
-      start: p,
-      end,
-      text: text.slice(p, end),
-      url: `mailto:${text.slice(q, end)}`,
-    });
+    out.push(p, end, q);
     s = end;
     at = cursor.nextAt(s);
   }
 }
 
-/** Every web and e-mail address in `text`, in text order. */
-export function findLinks(text: string | null | undefined): LinkMatch[] {
-  if (text == null || text === '') return [];
+// How a located address becomes its url, kept beside its offsets.
+const AS_WRITTEN = -1;
+const WITH_HTTP = -2;
+
+/**
+ * The addresses of `text` in text order, as flat triples [start, end, how]: `how` is AS_WRITTEN
+ * (a web address with its scheme), WITH_HTTP (one starting "www.") or, for an e-mail address,
+ * the offset of the address after any "mailto:". No object per address: captions hold many.
+ */
+function locateLinks(text: string): number[] {
   // Without an "@" there is no e-mail address, and no plain pieces to keep for them.
   const mayHoldEmail = text.indexOf('@') >= 0;
-  const webs: LinkMatch[] = [];
+  const webs: number[] = [];
   // Plain pieces between (and around) the web addresses, as [from, to) pairs, searched for
   // e-mail addresses next.
   const plain: number[] = [];
@@ -221,31 +222,70 @@ export function findLinks(text: string | null | undefined): LinkMatch[] {
       end--;
       if (mayHoldEmail) plain.push(end, rawEnd);
     }
-    const written = text.slice(start, end);
-    const url = webPrefix === 4 ? `http://${written}` : written;
-    webs.push({ kind: 'url', start, end, text: written, url });
+    webs.push(start, end, webPrefix === 4 ? WITH_HTTP : AS_WRITTEN);
     s = rawEnd;
   }
   if (!mayHoldEmail) return webs;
 
-  const emails: LinkMatch[] = [];
+  const emails: number[] = [];
   const cursor = new Cursor(text);
   for (let i = 0; i < plain.length; i += 2) {
     emailAddresses(text, plain[i], plain[i + 1], cursor, emails);
   }
   if (emails.length === 0) return webs;
   // Both lists are in text order: merge them.
-  const all: LinkMatch[] = [];
+  const all: number[] = [];
   let w = 0;
   let e = 0;
   while (w < webs.length || e < emails.length) {
-    if (e >= emails.length || (w < webs.length && webs[w].start < emails[e].start)) {
-      all.push(webs[w++]);
-    } else {
-      all.push(emails[e++]);
-    }
+    const fromWebs = e >= emails.length || (w < webs.length && webs[w] < emails[e]);
+    const list = fromWebs ? webs : emails;
+    const i = fromWebs ? w : e;
+    all.push(list[i], list[i + 1], list[i + 2]);
+    if (fromWebs) w += 3;
+    else e += 3;
   }
   return all;
+}
+
+function urlOf(text: string, start: number, end: number, how: number): string {
+  if (how === AS_WRITTEN) return text.slice(start, end);
+  if (how === WITH_HTTP) return `http://${text.slice(start, end)}`;
+  return `mailto:${text.slice(how, end)}`;
+}
+
+/** The url of each address of `text` in text order, and the addresses it mentions after "@". */
+export function linkUrls(text: string | null | undefined): {
+  urls: string[];
+  mentioned: Set<string>;
+} {
+  if (text == null || text === '') return { urls: [], mentioned: new Set() };
+  const located = locateLinks(text);
+  const urls: string[] = new Array(located.length / 3);
+  for (let i = 0; i < located.length; i += 3) {
+    urls[i / 3] = urlOf(text, located[i], located[i + 1], located[i + 2]);
+  }
+  return { urls, mentioned: mentionedAddresses(text, located, urls) };
+}
+
+/** Every web and e-mail address in `text`, in text order. */
+export function findLinks(text: string | null | undefined): LinkMatch[] {
+  if (text == null || text === '') return [];
+  const located = locateLinks(text);
+  const out: LinkMatch[] = [];
+  for (let i = 0; i < located.length; i += 3) {
+    const start = located[i];
+    const end = located[i + 1];
+    const how = located[i + 2];
+    out.push({
+      kind: how === AS_WRITTEN || how === WITH_HTTP ? 'url' : 'email',
+      start,
+      end,
+      text: text.slice(start, end),
+      url: urlOf(text, start, end, how),
+    });
+  }
+  return out;
 }
 
 const MENTION = /@(?:https?:|mailto:)/gi;
@@ -273,27 +313,32 @@ function mayMention(text: string): boolean {
 const LIST_CHILDREN = 8;
 
 /**
- * The addresses of `links` that `text` holds right after an "@" (anywhere, also inside other
- * addresses). All of them are looked for in one pass over the text (Aho-Corasick over "@" + each
- * address), so the cost grows with the text and the addresses, not with their product.
+ * The addresses of `text` (located as by locateLinks, with their urls) that it holds right after
+ * an "@" (anywhere, also inside other addresses). All of them are looked for in one pass over the
+ * text (Aho-Corasick over "@" + each address), so the cost grows with the text and the
+ * addresses, not with their product.
  */
-export function mentionedAddresses(text: string, links: readonly LinkMatch[]): Set<string> {
+function mentionedAddresses(text: string, located: number[], urls: string[]): Set<string> {
   const found = new Set<string>();
   if (!mayMention(text)) return found;
   // An address written with its scheme right after an "@" is mentioned at its own place; only the
   // others need the search.
   let rest = 0;
-  for (const m of links) {
-    if (m.start > 0 && text.charCodeAt(m.start - 1) === 64 && m.url === m.text) found.add(m.url);
+  for (let i = 0; i < located.length; i += 3) {
+    const start = located[i];
+    const how = located[i + 2];
+    const asWritten =
+      how === AS_WRITTEN || (how === start + 7 && text.startsWith('mailto:', start));
+    if (start > 0 && text.charCodeAt(start - 1) === 64 && asWritten) found.add(urls[i / 3]);
     else rest++;
   }
   if (rest === 0) return found;
   const patterns: string[] = [];
   const seen = new Set<string>();
-  for (const m of links) {
-    if (found.has(m.url) || seen.has(m.url)) continue;
-    seen.add(m.url);
-    patterns.push(m.url);
+  for (const url of urls) {
+    if (found.has(url) || seen.has(url)) continue;
+    seen.add(url);
+    patterns.push(url);
   }
   if (patterns.length === 0) return found;
   let size = 1;
