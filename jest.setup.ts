@@ -117,16 +117,30 @@ jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: jest.fn(() => ({})),
 }));
 
-jest.mock('expo-share-intent', () => ({
-  useShareIntent: jest.fn(() => ({
-    hasShareIntent: false,
-    shareIntent: { text: null, webUrl: null },
-    resetShareIntent: jest.fn(),
-    error: null,
-    isReady: true,
-  })),
-  ShareIntentProvider: ({ children }: { children: unknown }) => children,
-}));
+jest.mock('expo-share-intent', () => {
+  // The native module: listeners by event name; tests make getShareIntent send "onChange".
+  const listeners = new Map<string, Set<(event: { value: unknown }) => void>>();
+  const ShareIntentModule = {
+    __emit: (name: string, value: unknown) =>
+      listeners.get(name)?.forEach((listener) => listener({ value })),
+    __reset: () => listeners.clear(),
+    addListener: jest.fn((name: string, listener: (event: { value: unknown }) => void) => {
+      if (!listeners.has(name)) listeners.set(name, new Set());
+      listeners.get(name)!.add(listener);
+      return { remove: () => listeners.get(name)?.delete(listener) };
+    }),
+    getShareIntent: jest.fn(async () => undefined),
+    clearShareIntent: jest.fn(),
+    hasShareIntent: jest.fn(() => false),
+  };
+  return {
+    ShareIntentModule,
+    getScheme: () => 'kestrip',
+    getShareExtensionKey: () => 'kestripShareKey',
+    // The library's own reading of both platforms' answers.
+    parseShareIntent: jest.requireActual('expo-share-intent/build/utils').parseShareIntent,
+  };
+});
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,5 +1,7 @@
 // Lookup benchmarks: the CPU cost of each step of reading a post page, relative to JSON.parse of
-// the same cut text, and extractLinks on captions built to make pattern matching slow.
+// the same cut text, and extractLinks on captions built to make pattern matching slow. The last
+// line is the median ratio of JSON.parse and lookup runs alternated in one loop. Times are this
+// process's CPU time, medians of several runs.
 import { postPage, postRecord, type MediaFixture } from '../tools/fake-instagram/fixtures';
 import { InstagramPost } from '../src/retrieval/entities';
 import { InstagramPostFromJsonConverter } from '../src/retrieval/InstagramPostFromJsonConverter';
@@ -18,13 +20,22 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/**
+ * This process's CPU time in ms (its threads, the collector's included). The machine is shared:
+ * wall time would also count the time other processes held the cores.
+ */
+function cpuNow(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
 function time(fn: () => unknown, runs = RUNS): number {
   for (let i = 0; i < 3; i++) fn();
   const xs: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
+    const t0 = cpuNow();
     fn();
-    xs.push(performance.now() - t0);
+    xs.push(cpuNow() - t0);
   }
   return median(xs);
 }
@@ -130,7 +141,7 @@ function benchPage(label: string, bytes: number): number {
   );
   console.log(
     `\n${label}: page ${(html.length / 1e6).toFixed(2)} MB, cut ${(cut.length / 1e6).toFixed(2)} MB, ` +
-      `caption ${(text.length / 1e3).toFixed(0)} kB; JSON.parse ${base.toFixed(2)} ms (median of ${RUNS})`,
+      `caption ${(text.length / 1e3).toFixed(0)} kB; JSON.parse ${base.toFixed(2)} ms CPU (median of ${RUNS})`,
   );
   for (const [name, ms] of steps) {
     console.log(`  ${name.padEnd(28)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / base).toFixed(2)}x`);
@@ -160,7 +171,21 @@ function benchGraphql(bytes: number): number {
   return time(() => parseGraphqlAnswer({ response: text, url })) / base;
 }
 
-function benchLinks(): void {
+/** "@https://a0.com @https://a1.com ...": every mention names another address. */
+function distinctMentions(length: number): string {
+  const parts: string[] = [];
+  for (let i = 0, n = 0; n < length; i++) {
+    const part = `@https://a${i}.com `;
+    parts.push(part);
+    n += part.length;
+  }
+  return parts.join('').slice(0, length);
+}
+
+const LINK_RUNS = 9;
+
+/** The slowest 1 MB caption, in ms. */
+function benchLinks(): number {
   const captions: [string, (n: number) => string][] = [
     ['letters and dots', (n) => 'abcde.fghij.'.repeat(n / 12)],
     ['local parts, no @', (n) => 'a.b_c%d+e-f'.repeat(n / 11)],
@@ -171,26 +196,60 @@ function benchLinks(): void {
     ['"a@b." runs', (n) => 'a@b.'.repeat(n / 4)],
     ['"mailto:" runs', (n) => 'mailto:'.repeat(n / 7)],
     ['"@http://a " mentions', (n) => '@http://a '.repeat(n / 10)],
+    ['distinct mentions', (n) => distinctMentions(n)],
   ];
-  console.log('\nextractLinks on adversarial captions (median of 5, ms):');
+  console.log(`\nextractLinks on adversarial captions (median of ${LINK_RUNS}, ms):`);
   console.log(`  ${'caption'.padEnd(24)} ${'100 kB'.padStart(9)} ${'1 MB'.padStart(9)}`);
+  let worst = 0;
   for (const [name, make] of captions) {
     const [small, big] = [100_000, 1_000_000].map((n) => {
       const text = make(n);
-      return time(() => new InstagramPost().extractLinks(text), 5);
+      return time(() => new InstagramPost().extractLinks(text), LINK_RUNS);
     });
+    worst = Math.max(worst, big);
     console.log(
       `  ${name.padEnd(24)} ${small.toFixed(2).padStart(9)} ${big.toFixed(2).padStart(9)}`,
     );
   }
+  return worst;
 }
+
+/**
+ * JSON.parse and the whole lookup of the same 1 MB page, alternated in one loop so that load on
+ * the machine falls on both alike; the median of the per-pair ratios.
+ */
+function interleaved(bytes: number, pairs: number): number {
+  const html = page(bytes);
+  const scrapper = new PostScrapper(HOST);
+  const cut = scrapper.scrapJsonFromHtml(html);
+  const message = { response: html, url: 'https://www.instagram.com/p/bench/', isEndPoint: false };
+  const lookup = () => parseResult(message, scrapper);
+  for (let i = 0; i < 5; i++) {
+    JSON.parse(cut);
+    lookup();
+  }
+  const ratios: number[] = [];
+  for (let i = 0; i < pairs; i++) {
+    const t0 = cpuNow();
+    JSON.parse(cut);
+    const t1 = cpuNow();
+    lookup();
+    const t2 = cpuNow();
+    ratios.push((t2 - t1) / (t1 - t0));
+  }
+  return median(ratios);
+}
+
+const PAIRS = 31;
 
 function main(): void {
   benchPage('100 kB', 100_000);
-  const oneMb = benchPage('1 MB', 1_000_000);
+  benchPage('1 MB', 1_000_000);
   benchPage('5 MB', 5_000_000);
-  benchLinks();
+  const worst = benchLinks();
+  const oneMb = interleaved(1_000_000, PAIRS);
   console.log(`\ngraphql answer vs JSON.parse (1 MB): ${benchGraphql(1_000_000).toFixed(2)}x`);
+  console.log(`extractLinks worst 1 MB adversarial: ${worst.toFixed(0)} ms`);
   console.log(`lookup vs JSON.parse (1 MB): ${oneMb.toFixed(2)}x`);
 }
 

@@ -178,7 +178,7 @@ describe('failed lookups', () => {
 
   test.each([
     ['the mobile route answering 404', 404, '{"status":"fail"}', true],
-    ['an unreadable user information answer', 200, '{"user":{"latitude":38.5}}', true],
+    ['an unreadable user information answer', 200, '{"user":{"latitude":"38.5"}}', true],
     ['user information without "user"', 200, '{"status":"ok"}', true],
     ['user information that is not JSON', 200, '<html>', true],
     ['logged-out answers without "graphql" or "data"', 200, '{"user":{}}', false],

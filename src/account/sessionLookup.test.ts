@@ -21,9 +21,12 @@ beforeEach(async () => {
 // The home screen builds a fresh chain for every fetch, with the stored cookie string.
 function lookup(url: string) {
   const service = new PostService(
-    new PostRepository(new ApiBaseHelper({ http: nodeHttpClient(), domain: '127.0.0.1' }), {
-      webHost: '127.0.0.1',
-    }),
+    new PostRepository(
+      new ApiBaseHelper({ http: nodeHttpClient(), domain: '127.0.0.1', scheme: 'http:' }),
+      {
+        webHost: '127.0.0.1',
+      },
+    ),
     { domain: '127.0.0.1' },
   );
   return service.fetchPost(url, Prefs.getCookies());

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { BarAction, ScreenBar } from '../app/ScreenBar';
 import { FONT_FAMILY } from '../app/theme';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
+import { onReturnToForeground } from '../platform/appLifecycle';
 import { getClipboardString } from '../platform/clipboard';
 import { initializeCloudServices, setCrashKey } from '../platform/cloudServices';
 import { reviewService } from '../platform/review';
@@ -39,21 +40,9 @@ export interface KestripHomePageProps {
   title: string;
 }
 
-/** Runs `pass` at every return to the foreground: AppState on device, window focus in a browser. */
+/** Runs `pass` at every real return to the foreground. */
 function useReturnToForeground(pass: () => void): void {
-  useEffect(() => {
-    if (Platform.OS === 'web') {
-      // A page may read the clipboard only while it has focus, so focus is the one trigger here.
-      window.addEventListener('focus', pass);
-      return () => window.removeEventListener('focus', pass);
-    }
-    let last = AppState.currentState;
-    const sub = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') pass();
-      last = next;
-    });
-    return () => sub.remove();
-  }, [pass]);
+  useEffect(() => onReturnToForeground(pass), [pass]);
 }
 
 /** The one top-level screen: fetches and shows a post. */

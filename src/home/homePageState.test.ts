@@ -2,7 +2,14 @@ import { isLoggedIn } from '../app/appState';
 import { feedback } from '../app/feedback';
 import { S } from '../l10n/S';
 import { InstagramPost, Link, type Post } from '../retrieval/entities';
-import { PageNotFoundHttpException, PrivatePostException } from '../retrieval/exceptions';
+import {
+  InvalidUrlException,
+  NoResponseFromServerException,
+  PageNotFoundHttpException,
+  PrivatePostException,
+  UnableToConnectException,
+  UrlIsFromProfileException,
+} from '../retrieval/exceptions';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { ERROR_RETRIEVING_POST, HomePageState, type HomePageDeps } from './homePageState';
@@ -14,11 +21,14 @@ function makePost(links: string[] = []): Post {
   return post;
 }
 
-function setUp(lookup: HomePageDeps['lookupPost']) {
+function setUp(
+  lookup: HomePageDeps['lookupPost'],
+  clipboard: { text: string | null } = { text: null },
+) {
   const calls: string[] = [];
   const deps: HomePageDeps = {
     getSharedText: async () => null,
-    readClipboard: async () => null,
+    readClipboard: async () => clipboard.text,
     launchURL: (url) => void calls.push(`launch ${url}`),
     lookupPost: lookup,
     setCrashKey: (k, v) => void calls.push(`crash ${k}=${v}`),
@@ -99,5 +109,107 @@ describe('home screen fetch', () => {
     Prefs.setLoggedIn(true);
     state.syncLoginFlag();
     expect(isLoggedIn.value).toBe(true);
+  });
+});
+
+/** A lookup whose answers the test hands out, in any order. */
+function controlledLookup() {
+  const pending = new Map<string, { resolve: (p: Post) => void; reject: (e: unknown) => void }>();
+  const lookup = jest.fn(
+    (url: string) =>
+      new Promise<Post>((resolve, reject) => void pending.set(url, { resolve, reject })),
+  );
+  return { lookup, pending };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('a failed lookup and overlapping lookups', () => {
+  const LINK = 'https://www.instagram.com/p/AAA/';
+
+  test.each([
+    ['no connection', 2, () => new UnableToConnectException(S.current)],
+    ['a time-out', 2, () => new NoResponseFromServerException(S.current)],
+    ['a page that cannot be read', 2, () => new SyntaxError('Unexpected token')],
+    ['a private post while logged out', 2, () => new PrivatePostException(S.current)],
+    // Asking again gives the same answer: kept, so a link left on the clipboard is not fetched
+    // (with its toast) at every return.
+    ['page not found', 1, () => new PageNotFoundHttpException(S.current)],
+    ['a profile link', 1, () => new UrlIsFromProfileException(S.current)],
+    ['an invalid link', 1, () => new InvalidUrlException(S.current)],
+  ])('after %s, copying the link again makes %i lookup(s) in all', async (_n, times, failure) => {
+    const clipboard = { text: LINK };
+    const lookup = jest.fn(async () => Promise.reject(failure()));
+    const { state } = setUp(lookup, clipboard);
+    await state.intake.handleFromIntentAndClipboard();
+    await flush();
+    // The user copies the same link again and comes back to the app.
+    await state.intake.handleFromIntentAndClipboard();
+    await flush();
+    expect(lookup).toHaveBeenCalledTimes(times);
+  });
+
+  test('a failed lookup is fetched again, and its post shown, when the link comes in again', async () => {
+    const post = makePost();
+    const lookup = jest
+      .fn<Promise<Post>, [string, string]>()
+      .mockRejectedValueOnce(new UnableToConnectException(S.current))
+      .mockResolvedValueOnce(post);
+    const { state } = setUp(lookup, { text: `${LINK}\n` });
+    await state.intake.handleFromIntentAndClipboard();
+    await flush();
+    expect(error).toHaveBeenCalledWith('Unable to connect to the specified address', 4000);
+    await state.intake.handleFromIntentAndClipboard();
+    await flush();
+    expect(lookup.mock.calls.map((c) => c[0])).toEqual([LINK, LINK]);
+    expect(state.view.value.post).toBe(post);
+  });
+
+  test.each([
+    [
+      'a post',
+      (c: ReturnType<typeof controlledLookup>) =>
+        c.pending.get('old')!.resolve(makePost(['http://old.example'])),
+    ],
+    [
+      'a failure',
+      (c: ReturnType<typeof controlledLookup>) =>
+        c.pending.get('old')!.reject(new UnableToConnectException(S.current)),
+    ],
+  ])(
+    'the lookup started last wins: an older %s arriving later is dropped',
+    async (_n, settleOld) => {
+      const control = controlledLookup();
+      const { state } = setUp(control.lookup);
+      const older = state.fetchPost('old');
+      const newer = state.fetchPost('new');
+      const post = makePost();
+      control.pending.get('new')!.resolve(post);
+      await newer;
+      expect(state.view.value.post).toBe(post);
+      const dismissals = dismiss.mock.calls.length;
+      settleOld(control);
+      await older;
+      expect(state.view.value.post).toBe(post);
+      expect(error).not.toHaveBeenCalled();
+      expect(dismiss.mock.calls.length).toBe(dismissals);
+      expect(Prefs.getNumberOfFetchedPosts()).toBe(1);
+    },
+  );
+
+  test('an older answer arriving first is not shown either, and the overlay stays for the newer', async () => {
+    const control = controlledLookup();
+    const { state } = setUp(control.lookup);
+    const older = state.fetchPost('old');
+    const newer = state.fetchPost('new');
+    control.pending.get('old')!.resolve(makePost());
+    await older;
+    expect(state.view.value.post).toBeNull();
+    expect(dismiss).not.toHaveBeenCalled();
+    const post = makePost();
+    control.pending.get('new')!.resolve(post);
+    await newer;
+    expect(state.view.value.post).toBe(post);
+    expect(dismiss).toHaveBeenCalled();
   });
 });

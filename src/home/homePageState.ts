@@ -2,7 +2,14 @@ import { isLoggedIn, SharedValue } from '../app/appState';
 import { feedback, LONG_TOAST_MS } from '../app/feedback';
 import type { OnAuthenticationCallback } from '../account/OnAuthenticationCallback';
 import type { Post } from '../retrieval/entities';
-import { BusinessException, PrivatePostException } from '../retrieval/exceptions';
+import {
+  BusinessException,
+  EmptyUrlException,
+  InvalidUrlException,
+  PageNotFoundHttpException,
+  PrivatePostException,
+  UrlIsFromProfileException,
+} from '../retrieval/exceptions';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { LinkIntake, type LinkIntakeDeps } from './linkIntake';
 
@@ -26,6 +33,19 @@ export interface HomePageDeps extends Omit<LinkIntakeDeps, 'fetchPost'> {
   authCallback: OnAuthenticationCallback;
 }
 
+/**
+ * Failures that say the link itself is wrong: fetching it again gives the same answer, so the
+ * intake keeps it and a link left on the clipboard is not fetched at every return.
+ */
+function isAboutTheLink(error: unknown): boolean {
+  return (
+    error instanceof EmptyUrlException ||
+    error instanceof InvalidUrlException ||
+    error instanceof UrlIsFromProfileException ||
+    error instanceof PageNotFoundHttpException
+  );
+}
+
 /** The home screen's state: the current post, the link intake, and the fetch. */
 export class HomePageState {
   readonly view = new SharedValue<HomeView>({
@@ -34,6 +54,8 @@ export class HomePageState {
     postVisible: false,
   });
   readonly intake: LinkIntake;
+  // The lookup started last; an older one that answers later is dropped.
+  private latest = 0;
 
   constructor(private readonly deps: HomePageDeps) {
     this.intake = new LinkIntake({ ...deps, fetchPost: (url) => void this.fetchPost(url) });
@@ -50,12 +72,16 @@ export class HomePageState {
   }
 
   async fetchPost(url: string): Promise<void> {
+    const ticket = ++this.latest;
     this.deps.setCrashKey('inputUrl', url);
     feedback.showProgress();
     let post: Post;
     try {
       post = await this.deps.lookupPost(url, SharedPreferencesManager.getCookies());
     } catch (error) {
+      // Offline, a time-out, a server error: copying or sharing the link again tries again.
+      if (!isAboutTheLink(error)) this.intake.forgetLink(url);
+      if (ticket !== this.latest) return;
       if (error instanceof PrivatePostException && !isLoggedIn.value) {
         feedback.dismiss();
         this.deps.showAlertDialogAfterPrivatePost(this.deps.authCallback);
@@ -67,15 +93,18 @@ export class HomePageState {
       }
       return;
     }
-    await this.showPostContainer(post);
+    await this.showPostContainer(post, () => ticket === this.latest);
   }
 
-  async showPostContainer(post: Post): Promise<void> {
+  /** `isCurrent` answers false once a newer lookup has started: the post is then dropped. */
+  async showPostContainer(post: Post, isCurrent: () => boolean = () => true): Promise<void> {
+    if (!isCurrent()) return;
     try {
       await this.deps.checkForRate();
     } catch {
       // The rating prompt is a courtesy; the post is shown whatever it did.
     }
+    if (!isCurrent()) return;
     this.view.value = { post, instructionsVisible: false, postVisible: true };
     feedback.dismiss();
     this.intake.checkOpenLinksAutomatically(post);

@@ -45,6 +45,16 @@ describe('link intake', () => {
       'https://www.instagram.com/p/B7x279dgrW0/,',
       'https://www.instagram.com/p/B7x279dgrW0/',
     ],
+    [
+      'words and a link ending in line breaks',
+      'Look at this\nhttps://www.instagram.com/p/B7x279dgrW0/?igsh=abc\n\n',
+      'https://www.instagram.com/p/B7x279dgrW0/',
+    ],
+    [
+      'a link with a fragment',
+      'https://www.instagram.com/p/B7x279dgrW0/#comments',
+      'https://www.instagram.com/p/B7x279dgrW0/',
+    ],
   ])('a shared text of %s', async (_name, text, expected) => {
     const { intake, fetched } = setUp({
       shared: [text],
@@ -81,14 +91,64 @@ describe('link intake', () => {
     expect(fetched).toEqual([]);
   });
 
-  test('a link that the cleaning encodes is fetched again at every return', async () => {
-    const { intake, fetched } = setUp({ clipboard: 'https://www.instagram.com/p/AAA/ x' });
+  test.each([
+    [
+      'a trailing newline',
+      'https://www.instagram.com/p/AAA/\n',
+      'https://www.instagram.com/p/AAA/',
+    ],
+    [
+      'white space around it',
+      ' \t https://www.instagram.com/p/AAA/?igsh=1 \r\n',
+      'https://www.instagram.com/p/AAA/',
+    ],
+    ['a fragment', 'https://www.instagram.com/p/AAA/#x?y=1', 'https://www.instagram.com/p/AAA/'],
+    [
+      'a character the cleaning encodes',
+      'https://www.instagram.com/p/AAA/ x',
+      'https://www.instagram.com/p/AAA/%20x',
+    ],
+  ])('a copied link with %s is fetched once, cleaned, over two returns', async (_n, text, url) => {
+    const { intake, fetched } = setUp({ clipboard: text });
     await intake.handleFromIntentAndClipboard();
+    await intake.handleFromIntentAndClipboard();
+    expect(fetched).toEqual([url]);
+  });
+
+  test('a forgotten link is fetched again when it comes in again; another link is not forgotten', async () => {
+    const { intake, fetched } = setUp({ clipboard: 'https://www.instagram.com/p/AAA/' });
+    await intake.handleFromIntentAndClipboard();
+    intake.forgetLink('https://www.instagram.com/p/BBB/');
+    await intake.handleFromIntentAndClipboard();
+    intake.forgetLink('https://www.instagram.com/p/AAA/');
     await intake.handleFromIntentAndClipboard();
     expect(fetched).toEqual([
-      'https://www.instagram.com/p/AAA/%20x',
-      'https://www.instagram.com/p/AAA/%20x',
+      'https://www.instagram.com/p/AAA/',
+      'https://www.instagram.com/p/AAA/',
     ]);
+  });
+
+  test('a shared text that arrives after the pass started wins over the clipboard', async () => {
+    let answer!: (text: string | null) => void;
+    const clipboardReads: string[] = [];
+    const fetched: string[] = [];
+    const intake = new LinkIntake({
+      getSharedText: () => new Promise((resolve) => (answer = resolve)),
+      readClipboard: async () => {
+        clipboardReads.push('read');
+        return 'https://www.instagram.com/p/CLIP/';
+      },
+      fetchPost: (url) => void fetched.push(url),
+      launchURL: () => undefined,
+      domain: 'instagram.com',
+    });
+    const pass = intake.handleFromIntentAndClipboard();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(clipboardReads).toEqual([]);
+    answer('https://www.instagram.com/p/SHARED/');
+    await pass;
+    expect(fetched).toEqual(['https://www.instagram.com/p/SHARED/']);
+    expect(clipboardReads).toEqual([]);
   });
 
   test('two overlapping passes fetch a link once', async () => {

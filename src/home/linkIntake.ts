@@ -41,7 +41,8 @@ export class LinkIntake {
   async getSharedTextFromIntent(): Promise<void> {
     const shared = await this.deps.getSharedText();
     if (shared == null) return;
-    const text = shared.split('\n').join(' ');
+    // A shared text often ends in a line break, which would leave an empty last word.
+    const text = shared.trim().split('\n').join(' ');
     const pieces = text.split(' ');
     const last = pieces[pieces.length - 1];
     const candidate = last.startsWith('http') ? last : text;
@@ -54,14 +55,20 @@ export class LinkIntake {
     if (text) this.handleUrlAndProcess(text);
   }
 
-  handleUrlAndProcess(text: string | null): void {
+  handleUrlAndProcess(raw: string | null): void {
+    // A copied link often ends in a line break, which the cleaning would encode as "%0A".
+    const text = raw?.trim();
     if (text == null || !text.includes(this.domain) || !text.includes('http')) return;
     const cleaned = removeParameters(text);
-    // The stored link is cleaned again, so a link the cleaning encodes no longer equals it.
-    this.lastLink = removeParameters(this.lastLink);
+    // Compared with the link as it was stored: cleaning it again would encode it once more.
     if (cleaned === this.lastLink) return;
     this.lastLink = cleaned;
     this.deps.fetchPost(cleaned);
+  }
+
+  /** A lookup of `url` failed in a way a retry may mend: copying or sharing it again fetches it. */
+  forgetLink(url: string): void {
+    if (this.lastLink === url) this.lastLink = null;
   }
 
   checkOpenLinksAutomatically(post: Post | null): void {

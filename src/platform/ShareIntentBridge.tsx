@@ -1,21 +1,10 @@
-// Feeds texts shared into the app (expo-share-intent) to the host channel, and tells the home
-// screen when one arrives while the app is open.
-import { useShareIntent } from 'expo-share-intent';
+// Tells the home screen when a text is shared into the app while it is open and no intake pass is
+// already waiting for it.
 import { useEffect } from 'react';
 
-import { setShareIntentReset } from './appChannelKestrip';
-import { pendingSharedText } from './appChannelShared';
+import { onShareArrival } from './shareIntent';
 
 export function ShareIntentBridge({ onShare }: { onShare: () => void }) {
-  const { hasShareIntent, shareIntent, resetShareIntent } = useShareIntent();
-  useEffect(() => {
-    setShareIntentReset(() => resetShareIntent());
-  }, [resetShareIntent]);
-  const text = hasShareIntent ? (shareIntent.text ?? shareIntent.webUrl ?? null) : null;
-  useEffect(() => {
-    if (text === null || text === '') return;
-    pendingSharedText.value = text;
-    onShare();
-  }, [text, onShare]);
+  useEffect(() => onShareArrival(onShare), [onShare]);
   return null;
 }

@@ -1,20 +1,20 @@
 import { Linking, Platform } from 'react-native';
 import Share from 'react-native-share';
 
-import { invokeMethod, pendingSharedText, setShareIntentReset } from './appChannelKestrip';
+import { invokeMethod, pendingSharedText } from './appChannelKestrip';
 import { mediaLibrary } from './mediaLibrary';
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('host channel', () => {
-  test('getSharedText hands a shared text out once, then resets the share intent', async () => {
-    const reset = jest.fn();
-    setShareIntentReset(reset);
+  test('getSharedText hands a shared text out once, then clears the share intent', async () => {
+    const { ShareIntentModule } = jest.requireMock('expo-share-intent');
+    ShareIntentModule.clearShareIntent.mockClear();
     pendingSharedText.value = 'look https://www.instagram.com/p/abc/';
     expect(await invokeMethod('getSharedText')).toBe('look https://www.instagram.com/p/abc/');
-    expect(reset).toHaveBeenCalledTimes(1);
+    expect(ShareIntentModule.clearShareIntent).toHaveBeenCalledTimes(1);
     expect(await invokeMethod('getSharedText')).toBeNull();
-    expect(reset).toHaveBeenCalledTimes(1);
+    expect(ShareIntentModule.clearShareIntent).toHaveBeenCalledTimes(1);
   });
 
   test('isInstagramInstalled asks for the instagram scheme and counts a platform error as false', async () => {

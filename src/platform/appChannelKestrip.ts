@@ -9,22 +9,20 @@ import {
   type MethodArguments,
 } from './appChannelShared';
 import { assetIdOf, hasPhotosPermission } from './mediaLibrary';
+import { awaitShareIntentAnswer, clearShareIntent } from './shareIntent';
 
 export { CHANNEL_NAME, pendingSharedText } from './appChannelShared';
 
-let resetShareIntent: () => void = () => undefined;
-
-/** The bridge registers how the share intent is reset once its text has been handed out. */
-export function setShareIntentReset(reset: () => void): void {
-  resetShareIntent = reset;
-}
-
-/** The shared text, handed out once; the share intent is reset after it. */
-function getSharedText(): string | null {
+/**
+ * The shared text, handed out once, after the share intent has answered (so that a share beats
+ * the clipboard even when its answer comes a moment after the return to the foreground).
+ */
+async function getSharedText(): Promise<string | null> {
+  await awaitShareIntentAnswer();
   const text = pendingSharedText.value;
   if (text === null) return null;
   pendingSharedText.value = null;
-  resetShareIntent();
+  clearShareIntent();
   return text;
 }
 
@@ -81,7 +79,7 @@ async function scanMediaFile(args: MethodArguments): Promise<null> {
 export async function invokeMethod<T>(method: string, args?: MethodArguments): Promise<T> {
   switch (method) {
     case 'getSharedText':
-      return getSharedText() as T;
+      return (await getSharedText()) as T;
     case 'isInstagramInstalled':
       return (await isInstagramInstalled()) as T;
     case 'shareToInstagram':

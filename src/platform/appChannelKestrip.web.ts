@@ -3,8 +3,6 @@ import { ChannelMethodNotImplemented, type MethodArguments } from './appChannelS
 
 export { CHANNEL_NAME, pendingSharedText } from './appChannelShared';
 
-export function setShareIntentReset(_reset: () => void): void {}
-
 export async function invokeMethod<T>(method: string, _args?: MethodArguments): Promise<T> {
   switch (method) {
     case 'getSharedText':

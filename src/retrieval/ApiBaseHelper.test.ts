@@ -28,11 +28,13 @@ function recordingClock(): Clock & { waits: number[] } {
 }
 
 function helper(
-  options: { domain?: string; clock?: Clock; random?: () => number } = {},
+  options: { domain?: string; clock?: Clock; random?: () => number; scheme?: string } = {},
 ): ApiBaseHelper {
   return new ApiBaseHelper({
     http: nodeHttpClient(),
     domain: options.domain ?? '127.0.0.1',
+    // The stand-in's own scheme, as its origin is configured.
+    scheme: options.scheme ?? 'http:',
     clock: options.clock ?? recordingClock(),
     random: options.random ?? (() => 0.5),
     userAgent: () => AGENT,

@@ -1,6 +1,6 @@
 // The one gate for fetching Instagram post pages: session headers, a time limit per attempt,
 // retries of lost connections, and every failure turned into one of the app's own exceptions.
-import { INSTAGRAM_DOMAIN } from '../app/config';
+import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../app/config';
 import { S } from '../l10n/S';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { decodeBody } from './charset';
@@ -34,6 +34,8 @@ export interface ApiBaseHelperOptions {
   random?: () => number;
   userAgent?: () => string;
   csrftoken?: () => string;
+  /** The scheme Instagram's hosts are reached with, "https:" unless the origin says otherwise. */
+  scheme?: string;
 }
 
 const MAX_REDIRECTS = 5;
@@ -85,6 +87,7 @@ export class ApiBaseHelper {
   private readonly random: () => number;
   private readonly userAgent: () => string;
   private readonly csrftoken: () => string;
+  private readonly scheme: string;
 
   constructor(options: ApiBaseHelperOptions) {
     this.http = options.http;
@@ -93,6 +96,18 @@ export class ApiBaseHelper {
     this.random = options.random ?? Math.random;
     this.userAgent = options.userAgent ?? (() => SharedPreferencesManager.getUserAgent());
     this.csrftoken = options.csrftoken ?? (() => SharedPreferencesManager.getCsrftoken());
+    this.scheme = options.scheme ?? new URL(INSTAGRAM_WEB_ORIGIN).protocol;
+  }
+
+  /**
+   * An "http://" link or redirect to Instagram's hosts would carry the session in clear text
+   * before Instagram's own redirect to https: such hosts get the configured origin's scheme.
+   */
+  private withScheme(url: URL): URL {
+    if (url.protocol === this.scheme || !isInstagramHost(url.hostname, this.domain)) return url;
+    const secured = new URL(url.href);
+    secured.protocol = this.scheme;
+    return secured;
   }
 
   /** The wait after `attempts` failed attempts. */
@@ -190,7 +205,7 @@ export class ApiBaseHelper {
       controller.abort();
     }, ApiBaseHelper.timeoutDuration);
     try {
-      let current = new URL(url);
+      let current = this.withScheme(new URL(url));
       let step = request;
       for (let hops = 0; ; hops++) {
         const response: HttpResponse = await this.http.send(current.href, {
@@ -203,7 +218,7 @@ export class ApiBaseHelper {
           // The redirect's own body is not needed; let its connection go.
           response.body?.cancel().catch(() => undefined);
           if (hops >= MAX_REDIRECTS) throw new Error('Too many redirects');
-          current = checkAddress(new URL(location, current).href, s);
+          current = this.withScheme(checkAddress(new URL(location, current).href, s));
           step = redirectedRequest(step, response.status);
           continue;
         }

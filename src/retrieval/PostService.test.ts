@@ -34,6 +34,8 @@ function chain(runner: BackgroundRunner = yieldingRunner, domain = '127.0.0.1'):
   const api = new ApiBaseHelper({
     http: nodeHttpClient(),
     domain,
+    // The stand-in speaks plain http.
+    scheme: 'http:',
     clock: { sleep: async () => undefined },
   });
   const repository = new PostRepository(api, {

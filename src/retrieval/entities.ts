@@ -1,30 +1,6 @@
 // The app's own records of a post, whatever page they were read from. Created by the converter,
 // then handed on by reference; only the HD profile picture address changes afterwards.
-import { findLinks } from './linkFinder';
-
-/**
- * Answers whether `text` holds "@" right before a given address. Only an "@" followed by a scheme
- * can come before an address, so just those places are compared, once per distinct address.
- */
-function mentionChecker(text: string): (url: string) => boolean {
-  const places: number[] = [];
-  for (let at = text.indexOf('@'); at >= 0; at = text.indexOf('@', at + 1)) {
-    const c = text.charCodeAt(at + 1) | 0x20;
-    if (c !== 0x68 /* h */ && c !== 0x6d /* m */) continue;
-    const next = text.slice(at + 1, at + 8).toLowerCase();
-    if (next === 'http://' || next === 'https:/' || next === 'mailto:') places.push(at + 1);
-  }
-  const seen = new Map<string, boolean>();
-  return (url) => {
-    if (places.length === 0) return false;
-    let answer = seen.get(url);
-    if (answer === undefined) {
-      answer = places.some((p) => text.startsWith(url, p));
-      seen.set(url, answer);
-    }
-    return answer;
-  };
-}
+import { linkUrls } from './linkFinder';
 
 export class Link {
   constructor(readonly url: string) {}
@@ -213,20 +189,13 @@ export class InstagramPost implements Post {
    * after an "@", joined by " | ". A text without addresses leaves `linksAsText` as it was.
    */
   extractLinks(text: string | null | undefined): void {
-    this.links = [];
-    let buffer = '';
-    let written = false;
-    const mentioned = mentionChecker(text ?? '');
-    for (const match of findLinks(text)) {
-      const url = match.url;
-      if (!mentioned(url)) {
-        if (written) buffer += ' | ';
-        buffer += url;
-        written = true;
-      }
-      this.links.push(new Link(url));
-    }
-    if (this.links.length > 0) this.linksAsText = buffer.trim();
+    const { urls, mentioned } = linkUrls(text);
+    const links: Link[] = new Array(urls.length);
+    for (let i = 0; i < urls.length; i++) links[i] = new Link(urls[i]);
+    this.links = links;
+    if (links.length === 0) return;
+    const written = mentioned.size === 0 ? urls : urls.filter((url) => !mentioned.has(url));
+    this.linksAsText = written.join(' | ').trim();
   }
 
   toJSON(): Record<string, unknown> {

@@ -3,9 +3,10 @@ import * as fc from 'fast-check';
 import { InstagramPost } from './entities';
 import { findLinks, type LinkMatch } from './linkFinder';
 
-// The two patterns applied the plain way, as the reference for the one-pass finder.
+// The two patterns applied the plain way, as the reference for the one-pass finder. Both let "."
+// match line breaks, so an e-mail address on a later line is found.
 const WEB = /^(.*?)((?:https?:\/\/|www\.)[^\s/$.?#].[^\s]*)/is;
-const EMAIL = /^(.*?)((mailto:)?[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,4})/i;
+const EMAIL = /^(.*?)((mailto:)?[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,4})/is;
 
 function byPatterns(text: string): LinkMatch[] {
   const webs: LinkMatch[] = [];
@@ -113,8 +114,14 @@ describe('findLinks', () => {
       'write to me@example.com or mailto:you@example.org',
       ['mailto:me@example.com', 'mailto:you@example.org'],
     ],
-    // The e-mail pattern's prefix cannot cross a line break.
-    ['first line\nme@example.com', []],
+    // E-mail addresses are found on whatever line they stand.
+    ['first line\nme@example.com', ['mailto:me@example.com']],
+    ['Mail me\nme@site.org', ['mailto:me@site.org']],
+    [
+      'https://shop.example.com/x?b=1&c=2\nMail me@site.org',
+      ['https://shop.example.com/x?b=1&c=2', 'mailto:me@site.org'],
+    ],
+    ['a\r\nb\u2028c@d.io and\n\ne@f.org', ['mailto:c@d.io', 'mailto:e@f.org']],
     ['www.a b keeps one character of any kind after the first', ['http://www.a b']],
     ['no address: www. and http:// alone, a.b@c', []],
     ['user@mail.example.comma ends after four letters', ['mailto:user@mail.example.comm']],
@@ -129,7 +136,68 @@ describe('findLinks', () => {
   });
 });
 
+/** extractLinks as the rule reads, one includes() per link: the reference for the fast check. */
+function extractLinksLiterally(text: string): { links: string[]; asText: string | null } {
+  const links: string[] = [];
+  let buffer = '';
+  let written = false;
+  let asText: string | null = null;
+  for (const m of findLinks(text)) {
+    if (!text.includes(`@${m.url}`)) {
+      if (written) buffer += ' | ';
+      buffer += m.url;
+      written = true;
+    }
+    links.push(m.url);
+    asText = buffer.trim();
+  }
+  return { links, asText };
+}
+
+// Pieces that put addresses right after "@", also inside and as prefixes of other addresses.
+const mentionPiece = fc.constantFrom(
+  '@',
+  ' ',
+  '\n',
+  'http://',
+  'https://',
+  'HTTP://',
+  'www.',
+  'mailto:',
+  'a',
+  'a.co',
+  'a.com',
+  'b@c.io',
+  '/',
+  '.',
+);
+
 describe('extractLinks', () => {
+  test('leaves out exactly the addresses that the text holds right after "@"', () => {
+    fc.assert(
+      fc.property(
+        fc.array(mentionPiece, { maxLength: 30 }).map((p) => p.join('')),
+        (text) => {
+          const post = new InstagramPost();
+          post.extractLinks(text);
+          const expected = extractLinksLiterally(text);
+          expect(post.links?.map((l) => l.url)).toEqual(expected.links);
+          expect(post.linksAsText).toBe(expected.asText);
+        },
+      ),
+      { numRuns: 5000 },
+    );
+  });
+
+  test('stays linear on thousands of mentions of distinct addresses', () => {
+    const text = Array.from({ length: 20_000 }, (_, i) => `@https://a${i}.com`).join(' ');
+    const post = new InstagramPost();
+    // The check per place and distinct address took about 18 s here, past the test's time-out.
+    post.extractLinks(`${text} https://a7.com https://a7.co`);
+    expect(post.links).toHaveLength(20_002);
+    expect(post.linksAsText).toBe('');
+  });
+
   test.each([
     [
       'Visit www.kestrip.app. Then https://example.com/x',
@@ -140,6 +208,20 @@ describe('extractLinks', () => {
     ['mail me@example.com', 'mailto:me@example.com', 1],
     ['www.a.com and www.a.com', 'http://www.a.com | http://www.a.com', 2],
     ['@mailto:me@example.com and www.b.io', 'http://www.b.io', 2],
+    // A mention of a longer address holds the shorter one too.
+    ['https://a.co @https://a.com', '', 2],
+    // A mention that starts inside a longer near-miss, within another address.
+    [
+      'www.q/@http://a.co/@http://b.io http://a.co/@http://b.iz http://b.io',
+      'http://www.q/@http://a.co/@http://b.io | http://a.co/@http://b.iz',
+      3,
+    ],
+    ['Mail me\nme@site.org', 'mailto:me@site.org', 1],
+    [
+      'Shop https://shop.example.com/x?b=1&c=2\nMail me@site.org',
+      'https://shop.example.com/x?b=1&c=2 | mailto:me@site.org',
+      2,
+    ],
   ])('%j', (caption, asText, count) => {
     const post = new InstagramPost();
     post.extractLinks(caption);

@@ -9,7 +9,10 @@ describe('removeParameters', () => {
     ['https://www.instagram.com/p/Abc/?igshid=xyz&utm=1', 'https://www.instagram.com/p/Abc/'],
     ['https://www.instagram.com/p/Abc/,', 'https://www.instagram.com/p/Abc/'],
     ['look https://www.instagram.com/p/Abc/ now', 'look%20https://www.instagram.com/p/Abc/%20now'],
-    ['https://x.com/p/a#frag%', 'https://x.com/p/a%23frag%25'],
+    ['https://x.com/p/a%#frag', 'https://x.com/p/a%25'],
+    ['https://x.com/p/a%23b#c?d', 'https://x.com/p/a%2523b'],
+    ['https://www.instagram.com/p/Abc/#comments', 'https://www.instagram.com/p/Abc/'],
+    ['https://www.instagram.com/p/Abc/?a=1#x', 'https://www.instagram.com/p/Abc/'],
     ["https://x.com/a-._~!$&'()*+;=:@/b", "https://x.com/a-._~!$&'()*+;=:@/b"],
     ['http://x.com/"<>[]\\^`{|}\t', 'http://x.com/%22%3C%3E%5B%5D%5C%5E%60%7B%7C%7D%09'],
   ])('%j gives %j', (text, cleaned) => {
@@ -24,10 +27,12 @@ describe('removeParameters', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary-ascii' }), (tail) => {
         const cleaned = removeParameters(`http${tail}`);
-        expect(cleaned).not.toMatch(/[?,]/);
+        expect(cleaned).not.toMatch(/[?,]|%23/);
         expect(cleaned).toMatch(/^[A-Za-z0-9\-._~!$&'()*+;=:@/%]*$/);
-        // Decoding gives back the text before its first "?", without commas.
-        expect(decodeURIComponent(cleaned)).toBe(`http${tail}`.split('?')[0].split(',').join(''));
+        // Decoding gives back the text before its first "?" or "#", without commas.
+        expect(decodeURIComponent(cleaned)).toBe(
+          `http${tail}`.split(/[?#]/)[0].split(',').join(''),
+        );
       }),
     );
   });

@@ -1,5 +1,5 @@
 // Cleans a candidate post link: percent-encodes what a URI query may not hold, then drops the query
-// and every comma, so that the same post always gives the same link.
+// or fragment and every comma, so that the same post always gives the same link.
 
 /** Raised for a text with a character outside US-ASCII, which cannot be cleaned. */
 export class NonAsciiTextError extends RangeError {
@@ -31,13 +31,14 @@ function encodeQuery(text: string): string {
 }
 
 /**
- * The link without its query and commas, or "" for a text without "http". Throws
+ * The link without its query, its fragment and commas, or "" for a text without "http". Throws
  * `NonAsciiTextError` for a text that cannot be encoded as US-ASCII.
  */
 export function removeParameters(text: string | null | undefined): string {
   if (text == null || !text.includes('http')) return '';
   const encoded = encodeQuery(text);
-  const query = encoded.indexOf('?');
-  const path = query < 0 ? encoded : encoded.slice(0, query);
+  // "#" is encoded, and a "%" of the text becomes "%25", so "%23" here is always a "#" there.
+  const cuts = [encoded.indexOf('?'), encoded.indexOf('%23')].filter((i) => i >= 0);
+  const path = cuts.length === 0 ? encoded : encoded.slice(0, Math.min(...cuts));
   return path.split(',').join('');
 }

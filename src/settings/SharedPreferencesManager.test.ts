@@ -109,6 +109,100 @@ describe('SharedPreferencesManager', () => {
     expect(Prefs.isLoggedIn()).toBe(false);
   });
 
+  test('a stored value that is not JSON is kept as text and never overwritten', async () => {
+    const seed = {
+      pref_post_media_disk_path_abc_0: '/storage/emulated/0/Movies/abc_0.mp4',
+      pref_user_agent: 'RawAgent/1.0 (raw text)',
+      pref_is_logged_in: 'not json',
+      pref_open_links_automatically: '[true]',
+    };
+    const { plain } = await fresh(seed);
+    expect(Prefs.getMediaPostPath('abc_0')).toBe('/storage/emulated/0/Movies/abc_0.mp4');
+    expect(Prefs.getUserAgent()).toBe('RawAgent/1.0 (raw text)');
+    expect(Prefs.isLoggedIn()).toBe(false);
+    expect(Prefs.isOpenLinksAutomatically()).toBe(false);
+    await Prefs.flush();
+    for (const [k, v] of Object.entries(seed)) expect(plain.data.get(k)).toBe(v);
+  });
+
+  test.each([
+    [
+      'JSON-encoded texts',
+      JSON.stringify('sessionid=s3cr3t; ds_user_id=1'),
+      JSON.stringify('tok3n'),
+    ],
+    ['a raw cookie string and a raw token', 'sessionid=s3cr3t; ds_user_id=1', 'tok3n'],
+    ['a token that reads as a JSON number', 'sessionid=s3cr3t; ds_user_id=1', '12345'],
+  ])('plain credentials as %s move to secure storage as text', async (_n, cookies, token) => {
+    const { plain, secure } = await fresh({ pref_cookies: cookies, pref_csrftoken: token });
+    const expectedToken = token === '12345' ? '12345' : 'tok3n';
+    expect(plain.data.has('pref_cookies')).toBe(false);
+    expect(plain.data.has('pref_csrftoken')).toBe(false);
+    expect(secure.data.get('pref_cookies') === 'sessionid=s3cr3t; ds_user_id=1').toBe(true);
+    expect(Prefs.getCookies() === 'sessionid=s3cr3t; ds_user_id=1').toBe(true);
+    expect(Prefs.getCsrftoken() === expectedToken).toBe(true);
+    expect(secure.data.get('pref_csrftoken') === expectedToken).toBe(true);
+  });
+
+  test('a plain credential that cannot be moved stays in the plain store and in force', async () => {
+    const plain = new MemoryKeyValueStore();
+    const secure = new MemorySecureStore();
+    plain.data.set('pref_cookies', 'sessionid=s3cr3t');
+    jest.spyOn(secure, 'setItem').mockRejectedValue(new Error('keychain locked'));
+    await Prefs.init({ plain, secure });
+    expect(Prefs.getCookies() === 'sessionid=s3cr3t').toBe(true);
+    expect(plain.data.has('pref_cookies')).toBe(true);
+  });
+
+  test('at a first start, credentials left in secure storage by an old install are deleted', async () => {
+    // The iOS keychain survives deleting the app; the plain store does not.
+    const { secure } = await fresh({}, { pref_cookies: 'sessionid=old', pref_csrftoken: 'old' });
+    expect(Prefs.getCookies()).toBe('');
+    expect(Prefs.getCsrftoken()).toBe('');
+    expect(secure.data.size).toBe(0);
+  });
+
+  test('once preferences exist, the stored credentials stay', async () => {
+    const { secure } = await fresh(
+      { pref_is_logged_in: 'true' },
+      { pref_cookies: 'sessionid=kept', pref_csrftoken: 'kept' },
+    );
+    expect(Prefs.getCookies() === 'sessionid=kept').toBe(true);
+    expect(secure.data.size).toBe(2);
+    expect(Prefs.isLoggedIn()).toBe(true);
+  });
+
+  test.each([
+    ['the delete works', false],
+    ['the delete rejects too', true],
+  ])(
+    'a rejecting secure read is caught per key: the item goes, the text is empty, the user is logged out (%s)',
+    async (_n, deleteFails) => {
+      const plain = new MemoryKeyValueStore();
+      const secure = new MemorySecureStore();
+      plain.data.set('pref_is_logged_in', 'true');
+      secure.data.set('pref_cookies', 'sessionid=unreadable');
+      secure.data.set('pref_csrftoken', 'tok3n');
+      const read = secure.getItem.bind(secure);
+      jest
+        .spyOn(secure, 'getItem')
+        .mockImplementation((key) =>
+          key === 'pref_cookies' ? Promise.reject(new Error('Could not decrypt')) : read(key),
+        );
+      const remove = jest.spyOn(secure, 'deleteItem');
+      if (deleteFails) remove.mockRejectedValue(new Error('no keychain'));
+      await expect(Prefs.init({ plain, secure })).resolves.toBeUndefined();
+      expect(remove).toHaveBeenCalledWith('pref_cookies');
+      expect(remove).not.toHaveBeenCalledWith('pref_csrftoken');
+      expect(secure.data.has('pref_cookies')).toBe(deleteFails);
+      expect(Prefs.getCookies()).toBe('');
+      expect(Prefs.getCsrftoken() === 'tok3n').toBe(true);
+      expect(Prefs.isLoggedIn()).toBe(false);
+      await Prefs.flush();
+      expect(plain.data.get('pref_is_logged_in')).toBe('false');
+    },
+  );
+
   test('plain credentials left by an earlier version move to secure storage', async () => {
     const { plain, secure } = await fresh({
       pref_cookies: JSON.stringify('sessionid=s3cr3t'),

@@ -44,12 +44,33 @@ export interface PreferenceBackends {
 }
 
 // Plain values are kept JSON-encoded so that a value's type survives the round trip and a value
-// of the wrong type can be told apart and read as the default.
-function decode(raw: string): Value | undefined {
+// of the wrong type can be told apart and read as the default. A stored value that is not such
+// JSON (an earlier version's raw text, a raw path) is kept as the text it is, never overwritten.
+function decode(raw: string): Value {
   try {
     const v: unknown = JSON.parse(raw);
-    return typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string' ? v : undefined;
+    return typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string' ? v : raw;
   } catch {
+    return raw;
+  }
+}
+
+/** A credential left in the plain store: JSON-encoded text, or the raw cookie string itself. */
+function legacyText(raw: string): string {
+  const v = decode(raw);
+  return typeof v === 'string' ? v : raw;
+}
+
+/**
+ * A secure read that rejects (an undecryptable entry, a broken keychain) counts as no value:
+ * `undefined` tells the caller so.
+ */
+async function readSecret(secure: SecureStore, key: string): Promise<string | null | undefined> {
+  try {
+    return await secure.getItem(key);
+  } catch {
+    // Left in place it would fail every launch; without it the user is simply logged out.
+    await secure.deleteItem(key).catch(() => undefined);
     return undefined;
   }
 }
@@ -63,25 +84,39 @@ export class SharedPreferencesManager {
 
   static async init(backends: PreferenceBackends): Promise<void> {
     const stored = await backends.plain.readAll(PREFIX);
+    // No preferences yet: a first start, also after a reinstall. The iOS keychain outlives the
+    // app's deletion, so credentials found there belong to an old install and go.
+    const firstStart = Object.keys(stored).length === 0;
     const memory = new Map<string, Value>();
     for (const [prefixed, raw] of Object.entries(stored)) {
-      const value = decode(raw);
-      if (value !== undefined) memory.set(prefixed.slice(PREFIX.length), value);
+      memory.set(prefixed.slice(PREFIX.length), decode(raw));
     }
 
     const secrets = new Map<SecretKey, string>();
+    let lostSession = false;
     for (const key of SECRET_KEYS) {
       const prefixed = PREFIX + key;
-      let value = await backends.secure.getItem(prefixed);
+      let value: string | null = null;
+      if (firstStart) {
+        await backends.secure.deleteItem(prefixed).catch(() => undefined);
+      } else {
+        const read = await readSecret(backends.secure, prefixed);
+        if (read === undefined) lostSession = true;
+        value = read ?? null;
+      }
       if (prefixed in stored) {
         // Left in the plain store by an earlier version: move it to secure storage.
-        const legacy = memory.get(key);
         memory.delete(key);
-        if (value === null && typeof legacy === 'string') {
-          value = legacy;
-          await backends.secure.setItem(prefixed, legacy);
+        let moved = true;
+        if (value === null) {
+          value = legacyText(stored[prefixed]);
+          moved = await backends.secure.setItem(prefixed, value).then(
+            () => true,
+            () => false,
+          );
         }
-        await backends.plain.removeItem(prefixed);
+        // A copy that could not be moved stays where it is, for the next start to try again.
+        if (moved) await backends.plain.removeItem(prefixed);
       }
       secrets.set(key, value ?? '');
     }
@@ -94,6 +129,8 @@ export class SharedPreferencesManager {
     for (const [key, value] of Object.entries(PLAIN_DEFAULTS)) {
       if (!memory.has(key)) this.write(key, value);
     }
+    // Without its credentials the session is gone: show "Login" again.
+    if (lostSession && this.isLoggedIn()) this.write(KEY_LOGGED_IN, false);
     await this.flush();
   }
 

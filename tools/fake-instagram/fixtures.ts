@@ -429,8 +429,9 @@ export function userInfoText(origin: string): string {
     displayed_action_button_partner: null,
     smb_delivery_partner: null,
     category: 'App',
-    latitude: 38,
-    longitude: -9,
+    // Real answers carry fractional coordinates.
+    latitude: 38.7,
+    longitude: -9.1393,
     is_business: false,
     account_type: 1,
     account_badges: [],

@@ -161,6 +161,11 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
         if (countOf(id) % 2 === 1)
           return send(res, 404, HTML, '<html><body>Not found</body></html>');
         return send(res, 200, HTML, page(id));
+      case 'unavailable-once':
+        // The first request fails as a busy server does; the later ones get the picture post.
+        if (countOf(id) === 1)
+          return send(res, 503, 'text/plain; charset=utf-8', 'Service unavailable');
+        return send(res, 200, HTML, page('picture'));
       case 'status-400':
         return send(res, 400, 'text/plain; charset=utf-8', 'bad');
       case 'status-401':

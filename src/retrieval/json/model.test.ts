@@ -147,8 +147,20 @@ describe('user information model', () => {
     expect(info.toJson()).toEqual({ user: null, status: null });
   });
 
-  test.each([['"latitude":38.5'], ['"longitude":-9.25'], ['"latitude":38.0']])(
-    '%s is not readable: both are integers',
+  test.each([
+    ['"latitude":38.7,"longitude":-9.1393', 38.7, -9.1393],
+    ['"latitude":38,"longitude":-9', 38, -9],
+    ['"latitude":38.0,"longitude":1e1', new JsonFloat(38), new JsonFloat(10)],
+    ['"latitude":null', null, null],
+  ])('%s reads as numbers and writes back as read', (fields, latitude, longitude) => {
+    const user = UserInfo.fromJson(readJson(`{"user":{${fields}}}`)).user!;
+    expect(user.latitude).toEqual(latitude);
+    expect(user.longitude).toEqual(longitude);
+    expect(user.toJson()).toMatchObject({ latitude, longitude });
+  });
+
+  test.each([['"latitude":"38.7"'], ['"longitude":true'], ['"latitude":[38.7]']])(
+    '%s is not a number and fails the reading',
     (field) => {
       expect(() => UserInfo.fromJson(readJson(`{"user":{${field}}}`))).toThrow(TypeError);
     },

@@ -52,6 +52,20 @@ describe('readJson', () => {
     expect(readJson('{"a":"x:1.0,[2e5","b":3}')).toEqual({ a: 'x:1.0,[2e5', b: 3 });
   });
 
+  test.each([
+    [
+      'after a string ending in an escaped backslash',
+      '{"a":"x\\\\","b":1.0}',
+      { a: 'x\\', b: new JsonFloat(1) },
+    ],
+    ['after an escaped quote', '{"a":"\\"1","b":[2e0]}', { a: '"1', b: [new JsonFloat(2)] }],
+    ['a long fraction that rounds to an integer', '[1.00000000000000001]', [new JsonFloat(1)]],
+    ['an exponent that makes it integral', '[-1.5E+1]', [new JsonFloat(-15)]],
+    ['a plain fraction', '[0.05,12.5e-1]', [0.05, 1.25]],
+  ])('the kind of a number %s is kept', (_n, text, value) => {
+    expect(readJson(text)).toEqual(value);
+  });
+
   test('"__proto__" is an own key and the last of two equal keys wins, by either path', () => {
     for (const text of [
       '{"__proto__":{"p":1},"k":1,"k":2}',

@@ -16,18 +16,27 @@ export interface Kind<T> {
   readonly name: string;
   /** For a list: the kind of its elements. */
   readonly element?: Kind<unknown>;
-  read(value: JsonValue, path: string): T;
+  /**
+   * Reads `value`, found at `key` (a member name or a list index) below `path`. The key comes
+   * apart so that the path is only spelt out when a value is wrong or a record is nested.
+   */
+  read(value: JsonValue, path: string, key?: string | number): T;
   write(value: T): JsonValue;
 }
 
-function wrongKind(path: string, expected: string, value: JsonValue): never {
-  throw new TypeError(`${path}: expected ${expected}, found ${kindOf(value)}`);
+function join(path: string, key: string | number | undefined): string {
+  if (key === undefined) return path;
+  return typeof key === 'number' ? `${path}[${key}]` : `${path}.${key}`;
+}
+
+function wrongKind(path: string, expected: string, value: JsonValue, key?: string | number): never {
+  throw new TypeError(`${join(path, key)}: expected ${expected}, found ${kindOf(value)}`);
 }
 
 function plain<T extends JsonValue>(name: string, test: (v: JsonValue) => boolean): Kind<T> {
   return {
     name,
-    read: (value, path) => (test(value) ? (value as T) : wrongKind(path, name, value)),
+    read: (value, path, key) => (test(value) ? (value as T) : wrongKind(path, name, value, key)),
     write: (value) => value,
   };
 }
@@ -39,24 +48,30 @@ export const integer: Kind<JsonInteger> = plain('integer', (v) => kindOf(v) === 
 /** A number the reader already yielded as floating-point; no conversion. */
 export const float: Kind<number> = {
   name: 'floating-point number',
-  read: (value, path) =>
+  read: (value, path, key) =>
     kindOf(value) === 'float'
       ? numberValue(value as number | JsonFloat)
-      : wrongKind(path, 'floating-point number', value),
+      : wrongKind(path, 'floating-point number', value, key),
   write: (value) => floatValue(value),
 };
 
 /** Any JSON number, converted to floating-point. */
 export const toFloat: Kind<number> = {
   name: 'number',
-  read: (value, path) => {
+  read: (value, path, key) => {
     const kind = kindOf(value);
     return kind === 'integer' || kind === 'float'
       ? numberValue(value as number | bigint | JsonFloat)
-      : wrongKind(path, 'number', value);
+      : wrongKind(path, 'number', value, key);
   },
   write: (value) => floatValue(value),
 };
+
+/** Any JSON number, integer or floating-point, kept as read. */
+export const numeric: Kind<JsonInteger | number | JsonFloat> = plain('number', (v) => {
+  const kind = kindOf(v);
+  return kind === 'integer' || kind === 'float';
+});
 
 /** Whatever the key holds, kept unchanged. */
 export const anyJson: Kind<JsonValue> = {
@@ -69,12 +84,13 @@ export function list<T>(element: Kind<T>): Kind<T[]> {
   return {
     name: `list of ${element.name}`,
     element: element as Kind<unknown>,
-    read: (value, path) => {
-      if (!Array.isArray(value)) wrongKind(path, 'array', value);
+    read: (value, path, key) => {
+      if (!Array.isArray(value)) wrongKind(path, 'array', value, key);
+      const here = join(path, key);
       const out = new Array<T>(value.length);
       for (let i = 0; i < value.length; i++) {
         // Elements are not optional: a null element passes only in a list of any JSON value.
-        out[i] = element.read(value[i], `${path}[${i}]`);
+        out[i] = element.read(value[i], here, i);
       }
       return out;
     },
@@ -128,20 +144,43 @@ export function record<F extends Table>(recordName: string, table: F): RecordCla
   };
   Object.defineProperty(proto, Symbol.toStringTag, { value: recordName });
 
-  const make = (): Record<string, unknown> => {
-    const r = Object.create(proto) as Record<string, unknown>;
-    for (const n of names) r[n] = null;
-    return r;
-  };
+  // Built with `new`, so the engine learns the record's size and keeps its fields in the object.
+  const Instance = function (this: Record<string, unknown>) {
+    for (let i = 0; i < names.length; i++) this[names[i]] = null;
+  } as unknown as new () => Record<string, unknown>;
+  Instance.prototype = proto;
+  const make = (): Record<string, unknown> => new Instance();
+  const keys = defs.map((d) => d.key);
+  const kinds = defs.map((d) => d.kind);
+  // Own keys only: a key such as "constructor" must not be found on the prototype. Only such keys
+  // need the extra check.
+  const inherited = keys.map((k) => k in Object.prototype);
+  // The commonest kinds are checked in the loop itself, without two calls per field.
+  const STRING = 1;
+  const BOOLEAN = 2;
+  const ANY = 3;
+  const tags = kinds.map((k) =>
+    k === (string as Kind<unknown>)
+      ? STRING
+      : k === (boolean as Kind<unknown>)
+        ? BOOLEAN
+        : k === (anyJson as Kind<unknown>)
+          ? ANY
+          : 0,
+  );
 
   const fromJson = (json: JsonValue, path: string = recordName): Fields<F> & JsonRecord => {
     if (!isJsonObject(json)) wrongKind(path, `object (${recordName})`, json);
     const r = make();
     for (let i = 0; i < names.length; i++) {
-      const { key, kind } = defs[i];
-      // Own keys only: a key such as "constructor" must not be found on the prototype.
-      const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;
-      if (value !== null && value !== undefined) r[names[i]] = kind.read(value, `${path}.${key}`);
+      const key = keys[i];
+      const value = json[key];
+      if (value === null || value === undefined) continue;
+      if (inherited[i] && !Object.prototype.hasOwnProperty.call(json, key)) continue;
+      const tag = tags[i];
+      if (tag === ANY || (tag === STRING && typeof value === 'string')) r[names[i]] = value;
+      else if (tag === BOOLEAN && typeof value === 'boolean') r[names[i]] = value;
+      else r[names[i]] = kinds[i].read(value, path, key);
     }
     return r as Fields<F> & JsonRecord;
   };
@@ -151,7 +190,7 @@ export function record<F extends Table>(recordName: string, table: F): RecordCla
     table,
     name: recordName,
     fromJson,
-    read: (value, path) => fromJson(value, path),
+    read: (value, path, key) => fromJson(value, join(path, key)),
     write: (value) => value.toJson(),
     create: (values = {}) => Object.assign(make(), values) as Fields<F> & JsonRecord,
   };

@@ -8,6 +8,7 @@ import {
   boolean,
   float,
   integer,
+  numeric,
   string,
   toFloat,
   type Kind,
@@ -39,6 +40,7 @@ export function validValue(kind: Kind<unknown>, depth = 0): fc.Arbitrary<JsonVal
   if (kind === (integer as Kind<unknown>)) return integers;
   // video_duration is written back as floating-point, so a tree that survives holds one.
   if (kind === (float as Kind<unknown>) || kind === (toFloat as Kind<unknown>)) return floats;
+  if (kind === (numeric as Kind<unknown>)) return fc.oneof(integers, floats);
   if (kind === (anyJson as Kind<unknown>))
     return fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<JsonValue>;
   if (kind.element) return fc.array(validValue(kind.element, depth + 1), { maxLength: 2 });
@@ -74,6 +76,7 @@ export function wrongValues(kind: Kind<unknown>): JsonValue[] {
   if (kind === (integer as Kind<unknown>)) return [1.5, new JsonFloat(2), '3', false];
   if (kind === (float as Kind<unknown>)) return [1, 10n ** 20n, '0.5'];
   if (kind === (toFloat as Kind<unknown>)) return ['12', true, []];
+  if (kind === (numeric as Kind<unknown>)) return ['38.7', false, [1]];
   if (kind === (anyJson as Kind<unknown>)) return [];
   if (kind.element) return [{}, 'x', 1];
   return [[], 'x', 0, true];

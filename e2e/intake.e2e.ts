@@ -1,0 +1,72 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { fakeOrigin, launchBrowser, openApp, screenshot, standInLog } from './harness';
+
+// Link intake from the clipboard, as a user copies links: with a line break or a fragment at the
+// end, and again after a lookup that failed.
+let browser: Browser;
+beforeEach(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await browser.close();
+});
+
+async function copyAndReturn(page: Page, text: string): Promise<void> {
+  // Not an async function: the page gets this source as written, without Babel's helpers.
+  await page.evaluate(
+    (t) =>
+      navigator.clipboard.writeText(t).then(() => void window.dispatchEvent(new Event('focus'))),
+    text,
+  );
+}
+
+async function requestedPaths(id: string): Promise<string[]> {
+  return (await standInLog()).map((r) => r.path).filter((p) => p.startsWith(`/p/${id}`));
+}
+
+describe('link intake in a browser', () => {
+  test.each([
+    ['a trailing line break', 'picture', '\n', 'Lisbon, Portugal', 'intake-trailing-newline'],
+    ['a fragment', 'carousel', '#comments', 'Porto', 'intake-fragment'],
+  ])(
+    'a copied link with %s is fetched at its post address, once',
+    async (_name, id, tail, place, shot) => {
+      const { page, context, errors } = await openApp(browser);
+      await page.getByText('Example', { exact: true }).waitFor();
+      const before = (await requestedPaths(id)).length;
+      await copyAndReturn(page, `${fakeOrigin}/p/${id}/${tail}`);
+      await page.getByText(place).first().waitFor();
+      await screenshot(page, shot);
+      expect((await requestedPaths(id)).slice(before)).toEqual([`/p/${id}/`]);
+
+      // Back in the app with the same text on the clipboard: nothing is fetched again.
+      await copyAndReturn(page, `${fakeOrigin}/p/${id}/${tail}`);
+      await page.waitForTimeout(500);
+      expect((await requestedPaths(id)).length).toBe(before + 1);
+      expect(await page.getByText('Page not found').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  test('a link whose lookup failed is fetched again when copied again', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByText('Example', { exact: true }).waitFor();
+    const link = `${fakeOrigin}/p/unavailable-once/`;
+    await copyAndReturn(page, link);
+    await page.getByText('Error retrieving post: Code: 503 Service unavailable').waitFor();
+    // Let the toast finish sliding in.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'intake-failed-lookup');
+
+    await copyAndReturn(page, link);
+    await page.getByText('Lisbon, Portugal').waitFor();
+    await screenshot(page, 'intake-failed-lookup-retried');
+    expect(await requestedPaths('unavailable-once')).toEqual([
+      '/p/unavailable-once/',
+      '/p/unavailable-once/',
+    ]);
+    await context.close();
+  });
+});
