@@ -89,7 +89,7 @@ const sentOptions = () => fetchMock.mock.calls.map(([, init]) => init as Record<
 
 describe('requests to Instagram', () => {
   test('the post page: GET, redirects answered, no platform cookies', async () => {
-    const helper = new ApiBaseHelper({ http: httpClient, domain: '127.0.0.1' });
+    const helper = new ApiBaseHelper({ http: httpClient, domain: '127.0.0.1', scheme: 'http:' });
     await helper.getPlain(`${stand.origin}/p/picture/`, 'sessionid = abc; ');
     const [init] = sentOptions();
     expect(Object.keys(init).sort()).toEqual([

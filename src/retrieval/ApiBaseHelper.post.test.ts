@@ -18,6 +18,8 @@ function helper(domain = '127.0.0.1'): ApiBaseHelper {
   return new ApiBaseHelper({
     http: nodeHttpClient(),
     domain,
+    // The stand-in's own scheme, as its origin is configured.
+    scheme: 'http:',
     clock: { sleep: async () => undefined },
     userAgent: () => 'Kestrip-Post-Test',
     csrftoken: () => TOKEN,

@@ -43,6 +43,8 @@ function chain(options: ChainOptions = {}): PostService {
   const api = new ApiBaseHelper({
     http: nodeHttpClient(),
     domain: '127.0.0.1',
+    // The stand-in's own scheme, as its origin is configured.
+    scheme: 'http:',
     clock: { sleep: async () => undefined },
     userAgent: () => AGENT,
     csrftoken: () => TOKEN,
