@@ -144,6 +144,8 @@ describe('the web build with the keyboard alone', () => {
       `navigator.clipboard.writeText(${link}).then(() => window.dispatchEvent(new Event('focus')))`,
     );
     await page.getByText('Lisbon, Portugal').waitFor();
+    // The caption folds once it has been measured, as a user sees it.
+    await page.getByRole('button', { name: 'more' }).waitFor();
     await tabTo(page, 'more');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'less' }).waitFor();

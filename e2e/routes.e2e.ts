@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+import { nextPage, videoStates, waitForPlaying } from './postPage';
 
 let browser: Browser;
 // A browser per test: the clipboard belongs to the browser, not to one of its contexts.
@@ -78,12 +79,10 @@ describe('posts served by the post query', () => {
     const counter = page.getByTestId('page-counter');
     await counter.getByText('1/2').waitFor();
     await screenshot(page, 'route-a-clipboard');
-    // The second item is the query's video, shown by its own still picture.
-    const box = (await page.getByTestId('carousel').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(box.width, 0);
-    await counter.getByText('2/2').waitFor();
-    await page.locator(`img[src="${fakeOrigin}/media/carousel-2.png"]`).first().waitFor();
+    // The second item is the query's video: on its page it plays.
+    await nextPage(page, '2/2');
+    await waitForPlaying(page, [0]);
+    expect((await videoStates(page))[0].src).toMatch(/\/media\/video\.mp4$/);
     await screenshot(page, 'route-a-clipboard-video');
     expect(errors).toEqual([]);
     await context.close();
