@@ -87,6 +87,9 @@ async function load(...events: ('onLoadStart' | 'onLoadEnd')[]) {
   const view = screen.getByTestId('webview');
   await act(async () => {
     events.forEach((e) => view.props[e]({ nativeEvent: { url: page.url } }));
+    // Turn by turn rather than one wait: on a busy machine the page's answer, queued by the
+    // check itself, may come due after a single timer started before it.
+    for (let turn = 0; turn < 5; turn++) await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 10));
   });
 }
