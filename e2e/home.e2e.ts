@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { fakeOrigin, launchBrowser, openApp, screenshot, standInLog } from './harness';
+import { copyAndReturn } from './postPage';
 
 let browser: Browser;
 // A browser per test: the clipboard belongs to the browser, not to one of its contexts.
@@ -12,16 +13,6 @@ afterEach(async () => {
 });
 
 const postUrl = (id: string, query = '') => `${fakeOrigin}/p/${id}/${query}`;
-
-/** Puts `text` on the clipboard, then brings the window back as a user returning to the app. */
-async function copyAndReturn(page: Page, text: string): Promise<void> {
-  // Not an async function: the page gets this source as written, without Babel's helpers.
-  await page.evaluate(
-    (t) =>
-      navigator.clipboard.writeText(t).then(() => void window.dispatchEvent(new Event('focus'))),
-    text,
-  );
-}
 
 async function postRequests(id: string): Promise<number> {
   return (await standInLog()).filter((r) => r.path.startsWith(`/p/${id}/`)).length;

@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { fakeOrigin, launchBrowser, openApp, screenshot, standInLog } from './harness';
+import { copyAndReturn } from './postPage';
 
 // Link intake from the clipboard, as a user copies links: with a line break or a fragment at the
 // end, and again after a lookup that failed.
@@ -11,15 +12,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await browser.close();
 });
-
-async function copyAndReturn(page: Page, text: string): Promise<void> {
-  // Not an async function: the page gets this source as written, without Babel's helpers.
-  await page.evaluate(
-    (t) =>
-      navigator.clipboard.writeText(t).then(() => void window.dispatchEvent(new Event('focus'))),
-    text,
-  );
-}
 
 async function requestedPaths(id: string): Promise<string[]> {
   return (await standInLog()).map((r) => r.path).filter((p) => p.startsWith(`/p/${id}`));

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+import { launchBrowser, openApp, screenshot } from './harness';
+import { copyPostLink } from './postPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -139,10 +140,7 @@ describe('the web build with the keyboard alone', () => {
     await page.getByText('Example', { exact: true }).waitFor();
     // The picture post's caption runs over two lines. Last in this file: the clipboard is the
     // browser's, and the next page would pick the link up.
-    const link = JSON.stringify(`${fakeOrigin}/p/picture/`);
-    await page.evaluate(
-      `navigator.clipboard.writeText(${link}).then(() => window.dispatchEvent(new Event('focus')))`,
-    );
+    await copyPostLink(page, 'picture');
     await page.getByText('Lisbon, Portugal').waitFor();
     // The caption folds once it has been measured, as a user sees it.
     await page.getByRole('button', { name: 'more' }).waitFor();

@@ -1,4 +1,4 @@
-import type { Browser, Download, Page } from 'playwright-core';
+import type { Browser, Download } from 'playwright-core';
 
 import {
   clearStandInLog,
@@ -8,6 +8,7 @@ import {
   screenshot,
   standInLog,
 } from './harness';
+import { showPost } from './postPage';
 
 let browser: Browser;
 // A browser per test: the clipboard belongs to the browser, not to one of its contexts.
@@ -17,17 +18,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await browser.close();
 });
-
-/** Puts the post link on the clipboard and brings the window back, as a user returning. */
-async function showPost(page: Page, id: string): Promise<void> {
-  await page.getByText('Example', { exact: true }).waitFor();
-  // A string, so the test's own compiler leaves the page's code as it is.
-  const link = JSON.stringify(`${fakeOrigin}/p/${id}/`);
-  await page.evaluate(
-    `navigator.clipboard.writeText(${link}).then(() => window.dispatchEvent(new Event('focus')))`,
-  );
-  await page.getByTestId('action-row').waitFor();
-}
 
 async function downloadedBytes(download: Download): Promise<number> {
   const stream = await download.createReadStream();

@@ -4,18 +4,27 @@ import type { Page } from 'playwright-core';
 
 import { fakeOrigin } from './harness';
 
-/** Puts the post link on the clipboard and brings the window back, as a user returning. */
-export async function showPost(page: Page, id: string): Promise<void> {
+/** Puts `text` on the clipboard, then brings the window back as a user returning to the app. */
+export async function copyAndReturn(page: Page, text: string): Promise<void> {
+  // A string, so the test's own compiler leaves the page's code as it is.
+  await page.evaluate(
+    `navigator.clipboard.writeText(${JSON.stringify(text)}).then(() => window.dispatchEvent(new Event('focus')))`,
+  );
+}
+
+/** Copies the stand-in's link of post `id` and comes back, once the app is drawn. */
+export async function copyPostLink(page: Page, id: string): Promise<void> {
   await page
     .getByTestId('action-row')
     .or(page.getByText('Example', { exact: true }))
     .first()
     .waitFor();
-  // A string, so the test's own compiler leaves the page's code as it is.
-  const link = JSON.stringify(`${fakeOrigin}/p/${id}/`);
-  await page.evaluate(
-    `navigator.clipboard.writeText(${link}).then(() => window.dispatchEvent(new Event('focus')))`,
-  );
+  await copyAndReturn(page, `${fakeOrigin}/p/${id}/`);
+}
+
+/** Copies the link of post `id`, comes back, and waits for the post to be drawn. */
+export async function showPost(page: Page, id: string): Promise<void> {
+  await copyPostLink(page, id);
   await page.getByTestId('action-row').waitFor();
 }
 

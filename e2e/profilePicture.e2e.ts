@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { fakeOrigin, launchBrowser, openApp, screenshot, standInLog } from './harness';
+import { showPost } from './postPage';
 
 // The web build has no login, so these are the logged-out lookups: the old profile JSON first,
 // then the profile information by user name.
@@ -11,15 +12,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await browser.close();
 });
-
-async function showPost(page: Page, id: string): Promise<void> {
-  await page.getByText('Example', { exact: true }).waitFor();
-  const link = JSON.stringify(`${fakeOrigin}/p/${id}/`);
-  await page.evaluate(
-    `navigator.clipboard.writeText(${link}).then(() => window.dispatchEvent(new Event('focus')))`,
-  );
-  await page.getByTestId('action-row').waitFor();
-}
 
 describe('the owner picture of an account only the profile information knows', () => {
   test('a tap opens the picture dialog with its HD picture', async () => {

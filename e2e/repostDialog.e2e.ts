@@ -1,6 +1,7 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
-import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+import { launchBrowser, openApp, screenshot } from './harness';
+import { showPost } from './postPage';
 
 let browser: Browser;
 beforeEach(async () => {
@@ -9,15 +10,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await browser.close();
 });
-
-async function showPost(page: Page, id: string): Promise<void> {
-  await page.getByText('Example', { exact: true }).waitFor();
-  const link = JSON.stringify(`${fakeOrigin}/p/${id}/`);
-  await page.evaluate(
-    `navigator.clipboard.writeText(${link}).then(() => window.dispatchEvent(new Event('focus')))`,
-  );
-  await page.getByTestId('action-row').waitFor();
-}
 
 /** The colour a button is filled with: the first background at or around its element. */
 function fillOf(button: Locator): Promise<string> {

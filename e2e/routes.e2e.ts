@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
-import { nextPage, videoStates, waitForPlaying } from './postPage';
+import { copyPostLink, nextPage, videoStates, waitForPlaying } from './postPage';
 
 let browser: Browser;
 // A browser per test: the clipboard belongs to the browser, not to one of its contexts.
@@ -13,15 +13,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await browser.close();
 });
-
-/** Puts the link on the clipboard and brings the window back, as a user returning to the app. */
-async function copyAndReturn(page: Page, id: string): Promise<void> {
-  // A string, so the test's own compiler leaves the page's code as it is.
-  const link = JSON.stringify(`${fakeOrigin}/p/${id}/`);
-  await page.evaluate(
-    `navigator.clipboard.writeText(${link}).then(() => window.dispatchEvent(new Event('focus')))`,
-  );
-}
 
 interface Sent {
   line: string;
@@ -73,7 +64,7 @@ describe('posts served by the post query', () => {
   test('a post only the query serves opens from the clipboard', async () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();
-    await copyAndReturn(page, 'graphql-carousel');
+    await copyPostLink(page, 'graphql-carousel');
     await page.getByText('Coimbra').waitFor();
     await page.getByTestId('caption').getByText('A picture and a clip from the query').waitFor();
     const counter = page.getByTestId('page-counter');
@@ -92,7 +83,7 @@ describe('posts served by the post query', () => {
     const { page, context } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();
     const sent = watchRequests(page);
-    await copyAndReturn(page, 'needs-login');
+    await copyPostLink(page, 'needs-login');
     await page.getByText('This post is private and you may need to log in to access it.').waitFor();
     await page.getByText('Login with Instagram').waitFor();
     await screenshot(page, 'route-a-needs-login');
@@ -110,7 +101,7 @@ describe('posts served by the post query', () => {
   ])('%s ends in the toast %j', async (id, message) => {
     const { page, context } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();
-    await copyAndReturn(page, id);
+    await copyPostLink(page, id);
     const toast = page.getByText(message, { exact: true });
     await toast.waitFor();
     // The toast slides in; the picture is taken once it is in view.

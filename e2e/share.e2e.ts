@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+import { showPost } from './postPage';
 
 let browser: Browser;
 beforeEach(async () => {
@@ -9,15 +10,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await browser.close();
 });
-
-async function showPost(page: Page, id: string): Promise<void> {
-  await page.getByText('Example', { exact: true }).waitFor();
-  const link = JSON.stringify(`${fakeOrigin}/p/${id}/`);
-  await page.evaluate(
-    `navigator.clipboard.writeText(${link}).then(() => window.dispatchEvent(new Event('focus')))`,
-  );
-  await page.getByTestId('action-row').waitFor();
-}
 
 // A Web Share API that takes files and keeps what it was given, so the test sees what a share
 // target would receive.

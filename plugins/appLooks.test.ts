@@ -1,25 +1,12 @@
 // What the native libraries read from the built project for the app's looks and layout direction.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+
+import { introspectAppConfig } from '../test/introspectConfig';
 
 const root = path.resolve(__dirname, '..');
 
-function introspect(): any {
-  const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      GOOGLE_SERVICES_JSON: './test/fixtures/firebase/google-services.json',
-      GOOGLE_SERVICE_INFO_PLIST: './test/fixtures/firebase/GoogleService-Info.plist',
-    },
-  });
-  return JSON.parse(out);
-}
-
 describe('built app looks', () => {
-  const config = introspect();
+  const config = introspectAppConfig();
   const mods = config._internal.modResults;
   const androidStrings = Object.fromEntries(
     (mods.android.strings.resources.string as { $: { name: string }; _: string }[]).map((s) => [

@@ -1,26 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import appConfig, { BLOCKED_ANDROID_PERMISSIONS } from '../app.config';
+import { introspectAppConfig } from '../test/introspectConfig';
 
 const root = path.resolve(__dirname, '..');
-
-// The real config pipeline, plugins and all, as prebuild runs it (its manifest template is the
-// one of expo-template-bare-minimum 56.0.37).
-function introspect(): any {
-  const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      GOOGLE_SERVICES_JSON: './test/fixtures/firebase/google-services.json',
-      GOOGLE_SERVICE_INFO_PLIST: './test/fixtures/firebase/GoogleService-Info.plist',
-    },
-  });
-  return JSON.parse(out);
-}
 
 type Entry = { $: Record<string, string> };
 
@@ -56,7 +40,7 @@ const NEEDED = [
 const LIBRARY_NORMAL = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.WAKE_LOCK'];
 
 describe('the permissions the app declares', () => {
-  const config = introspect();
+  const config = introspectAppConfig();
   const manifest = config._internal.modResults.android.manifest.manifest;
   const entries: Entry[] = manifest['uses-permission'] ?? [];
   const requested = entries.filter((e) => e.$['tools:node'] !== 'remove');

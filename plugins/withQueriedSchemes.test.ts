@@ -1,31 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-
 import { QUERIED_SCHEMES } from '../app.config';
-
-const root = path.resolve(__dirname, '..');
+import { introspectAppConfig } from '../test/introspectConfig';
 
 interface Intent {
   data?: { $: Record<string, string> }[];
 }
 
-// The real config pipeline, plugins and all, as prebuild would run it.
-function introspect(): any {
-  const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      GOOGLE_SERVICES_JSON: './test/fixtures/firebase/google-services.json',
-      GOOGLE_SERVICE_INFO_PLIST: './test/fixtures/firebase/GoogleService-Info.plist',
-    },
-  });
-  return JSON.parse(out);
-}
-
 describe('app config', () => {
-  const config = introspect();
+  const config = introspectAppConfig();
 
   test('declares every queried scheme for Android 11+ and iOS', () => {
     const manifest = config._internal.modResults.android.manifest.manifest;
