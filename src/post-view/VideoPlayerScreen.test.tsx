@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
+import { forwardRef, useImperativeHandle } from 'react';
+import { Platform, View } from 'react-native';
 
 import { renderWithApp } from '../test-utils';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
@@ -143,5 +145,44 @@ describe('VideoPlayerScreen', () => {
     expect(create).toHaveBeenLastCalledWith({ uri: 'https://cdn.example/b.mp4', useCaching: true });
     view.unmount();
     expect(player(1).release).toHaveBeenCalledTimes(1);
+  });
+});
+
+// In a browser the <video> may settle before expo-video listens to it; the player then never
+// reports, and only the element itself tells where the load stands.
+describe('VideoPlayerScreen in a browser, with a <video> that settled unheard', () => {
+  const videoModule = jest.requireMock('expo-video') as { VideoView: unknown };
+  const mockedView = videoModule.VideoView;
+  afterEach(() => {
+    videoModule.VideoView = mockedView;
+    jest.restoreAllMocks();
+  });
+
+  function settledElement(element: { error: { code: number } | null; readyState: number }) {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    videoModule.VideoView = forwardRef<unknown, object>(function SettledVideoView(props, ref) {
+      useImperativeHandle(ref, () => ({ nativeRef: { current: element } }));
+      return <View {...props} testID="video-view" />;
+    });
+  }
+
+  test.each([
+    ['a load that failed shows "Playback error"', { error: { code: 4 }, readyState: 0 }, true],
+    ['a load that is ready shows the video, not the still', { error: null, readyState: 4 }, false],
+  ])('%s', async (_what, element, failed) => {
+    settledElement(element);
+    await showVideo();
+    expect(screen.queryByTestId('video-still')).toBeNull();
+    expect(screen.queryByText('Playback error') !== null).toBe(failed);
+    expect(screen.queryByTestId('sound-badge') !== null).toBe(!failed);
+    expect(player(0).play).toHaveBeenCalledTimes(failed ? 0 : 1);
+  });
+
+  test('a <video> still loading waits for the player to report', async () => {
+    settledElement({ error: null, readyState: 1 });
+    await showVideo();
+    expect(screen.getByTestId('video-still')).toBeTruthy();
+    await setStatus(player(0), 'readyToPlay');
+    expect(screen.queryByTestId('video-still')).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { keyHandlers } from '../app/keyboard';
@@ -29,6 +29,21 @@ function nextPreparation(current: Preparation, status: string): Preparation {
   if (status === 'error') return 'failed';
   if (status === 'readyToPlay') return 'done';
   return current === 'done' ? 'done' : 'running';
+}
+
+/**
+ * Where a browser's <video> already stands. expo-video sets its address while rendering but listens
+ * to it only in an effect, so a load that fails or gets ready in between (a fast 404, a cached
+ * file) sends no event: read the element itself once it is listened to.
+ */
+function settledStatus(view: VideoView | null): 'error' | 'readyToPlay' | null {
+  if (Platform.OS !== 'web') return null;
+  const video = (view as unknown as { nativeRef?: { current?: HTMLVideoElement | null } } | null)
+    ?.nativeRef?.current;
+  if (!video) return null;
+  if (video.error) return 'error';
+  // 3 is HAVE_FUTURE_DATA, where the element fires "canplay".
+  return video.readyState >= 3 ? 'readyToPlay' : null;
 }
 
 /**
@@ -70,6 +85,18 @@ export function VideoPlayerScreen({ videoUrl, stillUrl, active = true }: VideoPl
 
   const player = session?.player ?? null;
   const preparation = session?.preparation ?? 'running';
+
+  const viewRef = useRef<VideoView>(null);
+  // Runs after the view's own effect has mounted the player's listeners on the element.
+  useEffect(() => {
+    const status = player ? settledStatus(viewRef.current) : null;
+    if (status === null) return;
+    setSession((current) =>
+      current?.player === player
+        ? { player, preparation: nextPreparation(current.preparation, status) }
+        : current,
+    );
+  }, [player]);
 
   useEffect(() => {
     if (player) applyVolume(player, soundOn);
@@ -117,6 +144,7 @@ export function VideoPlayerScreen({ videoUrl, stillUrl, active = true }: VideoPl
           {...keyHandlers({ ' ': () => ready && setSoundOn((on) => !on) })}
         >
           <VideoView
+            ref={viewRef}
             player={player}
             nativeControls={false}
             contentFit="contain"
