@@ -66,12 +66,21 @@ export interface LoggedRequest {
   headers: Record<string, string>;
 }
 
-export async function standInLog(): Promise<LoggedRequest[]> {
-  return (await fetch(`${controlUrl}/log`)).json() as Promise<LoggedRequest[]>;
+/**
+ * The stand-in addresses (path and query) this page asks for from now on. Suites run side by side
+ * against one stand-in, so a count of its shared log can take in another suite's requests.
+ */
+export function pageRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === fakeOrigin) paths.push(url.pathname + url.search);
+  });
+  return paths;
 }
 
-export async function clearStandInLog(): Promise<void> {
-  await fetch(`${controlUrl}/log/clear`, { method: 'POST' });
+export async function standInLog(): Promise<LoggedRequest[]> {
+  return (await fetch(`${controlUrl}/log`)).json() as Promise<LoggedRequest[]>;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { fakeOrigin, launchBrowser, openApp, screenshot, standInLog } from './harness';
+import { fakeOrigin, launchBrowser, openApp, pageRequests, screenshot } from './harness';
 import { copyAndReturn } from './postPage';
 
 let browser: Browser;
@@ -14,9 +14,8 @@ afterEach(async () => {
 
 const postUrl = (id: string, query = '') => `${fakeOrigin}/p/${id}/${query}`;
 
-async function postRequests(id: string): Promise<number> {
-  return (await standInLog()).filter((r) => r.path.startsWith(`/p/${id}/`)).length;
-}
+const postRequests = (requests: string[], id: string) =>
+  requests.filter((path) => path.startsWith(`/p/${id}/`)).length;
 
 describe('home screen in a browser', () => {
   test('first start shows the instructions; Example shows the example post for good', async () => {
@@ -37,14 +36,14 @@ describe('home screen in a browser', () => {
   test('a clipboard link is fetched on return, once while it stays; a different one shows its post', async () => {
     const { page, context } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();
-    const before = await postRequests('picture');
+    const requests = pageRequests(page);
     await copyAndReturn(page, `Look ${postUrl('picture', '?igsh=abc')}`.split(' ').pop()!);
     await page.getByText('Lisbon, Portugal').waitFor();
-    expect(await postRequests('picture')).toBe(before + 1);
+    expect(postRequests(requests, 'picture')).toBe(1);
 
     await copyAndReturn(page, postUrl('picture', '?igsh=abc'));
     await page.waitForTimeout(500);
-    expect(await postRequests('picture')).toBe(before + 1);
+    expect(postRequests(requests, 'picture')).toBe(1);
 
     await copyAndReturn(page, postUrl('video'));
     await page.getByTestId('caption').getByText('A short clip without sound').waitFor();

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { fakeOrigin, launchBrowser, openApp, screenshot, standInLog } from './harness';
+import { fakeOrigin, launchBrowser, openApp, pageRequests, screenshot } from './harness';
 import { copyAndReturn } from './postPage';
 
 // Link intake from the clipboard, as a user copies links: with a line break or a fragment at the
@@ -13,9 +13,8 @@ afterEach(async () => {
   await browser.close();
 });
 
-async function requestedPaths(id: string): Promise<string[]> {
-  return (await standInLog()).map((r) => r.path).filter((p) => p.startsWith(`/p/${id}`));
-}
+const requestedPaths = (requests: string[], id: string) =>
+  requests.filter((path) => path.startsWith(`/p/${id}`));
 
 describe('link intake in a browser', () => {
   test.each([
@@ -26,16 +25,16 @@ describe('link intake in a browser', () => {
     async (_name, id, tail, place, shot) => {
       const { page, context, errors } = await openApp(browser);
       await page.getByText('Example', { exact: true }).waitFor();
-      const before = (await requestedPaths(id)).length;
+      const requests = pageRequests(page);
       await copyAndReturn(page, `${fakeOrigin}/p/${id}/${tail}`);
       await page.getByText(place).first().waitFor();
       await screenshot(page, shot);
-      expect((await requestedPaths(id)).slice(before)).toEqual([`/p/${id}/`]);
+      expect(requestedPaths(requests, id)).toEqual([`/p/${id}/`]);
 
       // Back in the app with the same text on the clipboard: nothing is fetched again.
       await copyAndReturn(page, `${fakeOrigin}/p/${id}/${tail}`);
       await page.waitForTimeout(500);
-      expect((await requestedPaths(id)).length).toBe(before + 1);
+      expect(requestedPaths(requests, id)).toHaveLength(1);
       expect(await page.getByText('Page not found').count()).toBe(0);
       expect(errors).toEqual([]);
       await context.close();
@@ -45,6 +44,7 @@ describe('link intake in a browser', () => {
   test('a link whose lookup failed is fetched again when copied again', async () => {
     const { page, context } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();
+    const requests = pageRequests(page);
     const link = `${fakeOrigin}/p/unavailable-once/`;
     await copyAndReturn(page, link);
     await page.getByText('Error retrieving post: Code: 503 Service unavailable').waitFor();
@@ -55,7 +55,7 @@ describe('link intake in a browser', () => {
     await copyAndReturn(page, link);
     await page.getByText('Lisbon, Portugal').waitFor();
     await screenshot(page, 'intake-failed-lookup-retried');
-    expect(await requestedPaths('unavailable-once')).toEqual([
+    expect(requestedPaths(requests, 'unavailable-once')).toEqual([
       '/p/unavailable-once/',
       '/p/unavailable-once/',
     ]);

@@ -1,13 +1,6 @@
 import type { Browser, Download } from 'playwright-core';
 
-import {
-  clearStandInLog,
-  fakeOrigin,
-  launchBrowser,
-  openApp,
-  screenshot,
-  standInLog,
-} from './harness';
+import { fakeOrigin, launchBrowser, openApp, pageRequests, screenshot } from './harness';
 import { showPost } from './postPage';
 
 let browser: Browser;
@@ -68,14 +61,14 @@ describe('media actions in a browser', () => {
   test('a tap on the owner picture opens the picture dialog with the HD picture', async () => {
     const { page, context } = await openApp(browser);
     await showPost(page, 'picture');
-    await clearStandInLog();
+    const requests = pageRequests(page);
     await page.getByRole('button', { name: 'profile picture of kestrip.demo' }).click();
     const dialog = page.getByTestId('modal-surface');
     await dialog.getByRole('heading', { name: 'kestrip.demo' }).waitFor();
     const picture = dialog.locator(`img[src="${fakeOrigin}/media/profile-hd.png"]`);
     await picture.waitFor();
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
-    expect((await standInLog()).map((r) => r.path)).toContain('/kestrip.demo?__a=1');
+    expect(requests).toContain('/kestrip.demo?__a=1');
     await screenshot(page, 'picture-dialog');
 
     await dialog.getByRole('button', { name: 'Close', exact: true }).click();

@@ -11,9 +11,8 @@ import { exportWeb, ROOT, standInEnv } from './webBuild';
 
 async function main(): Promise<number> {
   const fake = await startFakeInstagram({ port: 0 });
-  // The suites run in other processes; they read and clear the stand-in's request log through this.
-  const control = createServer((req, res) => {
-    if (req.method === 'POST' && req.url === '/log/clear') fake.log.splice(0);
+  // The suites run in other processes; they read the stand-in's request log through this.
+  const control = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.end(JSON.stringify(fake.log));
   });
