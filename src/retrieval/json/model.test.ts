@@ -135,6 +135,54 @@ describe('post page model', () => {
     ).toThrow(TypeError);
   });
 
+  const M = 'InstagramPostResponse.graphql.shortcode_media';
+  test.each([
+    ['"dimensions":{"width":"1080"}', `${M}.dimensions.width: expected integer, found string`],
+    ['"dimensions":{"width":1080.0}', `${M}.dimensions.width: expected integer, found float`],
+    ['"dimensions":{"height":10.5}', `${M}.dimensions.height: expected integer, found float`],
+    [
+      '"edge_media_to_tagged_user":{"edges":[{"node":{"x":0.5}},{"node":{"x":1}}]}',
+      `${M}.edge_media_to_tagged_user.edges[1].node.x: expected floating-point number, found integer`,
+    ],
+    [
+      '"edge_media_to_tagged_user":{"edges":[{"node":{"y":12345678901234567890}}]}',
+      `${M}.edge_media_to_tagged_user.edges[0].node.y: expected floating-point number, found integer`,
+    ],
+    [
+      '"display_resources":[{"src":"a"},null]',
+      `${M}.display_resources[1]: expected object (DisplayResource), found null`,
+    ],
+    ['"display_resources":{}', `${M}.display_resources: expected array, found object`],
+    ['"video_duration":"12"', `${M}.video_duration: expected number, found string`],
+    ['"owner":[]', `${M}.owner: expected object (Owner), found array`],
+    [
+      '"edge_sidecar_to_children":{"edges":[{"node":{"dimensions":{"width":1}}},{"node":{"is_video":1}}]}',
+      `${M}.edge_sidecar_to_children.edges[1].node.is_video: expected boolean, found integer`,
+    ],
+  ])('%s names the place of the wrong value', (fields, message) => {
+    expect(() => media(fields)).toThrow(new TypeError(message));
+    // A failed reading leaves nothing behind for the next one.
+    expect(() => media('"id":1')).toThrow(new TypeError(`${M}.id: expected string, found integer`));
+  });
+
+  test.each([
+    ['"dimensions":{"width":1080,"height":12345678901234567890}', 1080, 12345678901234567890n],
+    ['"dimensions":{"width":-0,"height":0}', -0, 0],
+  ])('%s reads integers as they are', (fields, width, height) => {
+    const dimensions = media(fields).dimensions!;
+    expect(dimensions.width).toBe(width);
+    expect(dimensions.height).toBe(height);
+  });
+
+  test.each([
+    ['0.25', 0.25],
+    ['1.0', 1],
+    ['-2.5e-1', -0.25],
+    ['1e2', 100],
+  ])('a tagged user at "y": %s reads as the number %d', (text, y) => {
+    expect(FluffyNode.fromJson(readJson(`{"y":${text}}`)).y).toBe(y);
+  });
+
   test('a tree that is not an object is refused', () => {
     expect(() => InstagramPostResponse.fromJson(readJson('[1]') as JsonObject)).toThrow(TypeError);
   });

@@ -18,9 +18,11 @@ export interface Kind<T> {
   readonly element?: Kind<unknown>;
   /**
    * Reads `value`, found at `key` (a member name or a list index) below `path`. The key comes
-   * apart so that the path is only spelt out when a value is wrong or a record is nested.
+   * apart so that the path is only spelt out when a value is wrong.
    */
   read(value: JsonValue, path: string, key?: string | number): T;
+  /** As `read`, below the place the reading has come to (see `trail`). */
+  take(value: JsonValue, key: string | number | undefined): T;
   write(value: T): JsonValue;
 }
 
@@ -29,16 +31,52 @@ function join(path: string, key: string | number | undefined): string {
   return typeof key === 'number' ? `${path}[${key}]` : `${path}.${key}`;
 }
 
-function wrongKind(path: string, expected: string, value: JsonValue, key?: string | number): never {
-  throw new TypeError(`${join(path, key)}: expected ${expected}, found ${kindOf(value)}`);
+// Where the reading is: the path it started at and the keys of the records and lists it has gone
+// into since. Only an error message spells the path out; a page holds thousands of records.
+// Reading calls no outside code, so one trail serves every reading; each starts it afresh.
+let base = '';
+const trail: (string | number | undefined)[] = [];
+
+function startAt(path: string): void {
+  base = path;
+  trail.length = 0;
+}
+
+function pathTo(key: string | number | undefined): string {
+  let path = base;
+  for (let i = 0; i < trail.length; i++) path = join(path, trail[i]);
+  return join(path, key);
+}
+
+function wrongKind(expected: string, value: JsonValue, key?: string | number): never {
+  throw new TypeError(`${pathTo(key)}: expected ${expected}, found ${kindOf(value)}`);
+}
+
+/** A kind from its `take`. */
+function kind<T>(
+  name: string,
+  take: (value: JsonValue, key: string | number | undefined) => T,
+  write: (value: T) => JsonValue,
+  element?: Kind<unknown>,
+): Kind<T> {
+  return {
+    name,
+    ...(element === undefined ? {} : { element }),
+    read: (value, path, key) => {
+      startAt(path);
+      return take(value, key);
+    },
+    take,
+    write,
+  };
 }
 
 function plain<T extends JsonValue>(name: string, test: (v: JsonValue) => boolean): Kind<T> {
-  return {
+  return kind(
     name,
-    read: (value, path, key) => (test(value) ? (value as T) : wrongKind(path, name, value, key)),
-    write: (value) => value,
-  };
+    (value, key) => (test(value) ? (value as T) : wrongKind(name, value, key)),
+    (value) => value,
+  );
 }
 
 export const string: Kind<string> = plain('string', (v) => typeof v === 'string');
@@ -46,56 +84,57 @@ export const boolean: Kind<boolean> = plain('boolean', (v) => typeof v === 'bool
 export const integer: Kind<JsonInteger> = plain('integer', (v) => kindOf(v) === 'integer');
 
 /** A number the reader already yielded as floating-point; no conversion. */
-export const float: Kind<number> = {
-  name: 'floating-point number',
-  read: (value, path, key) =>
+export const float: Kind<number> = kind(
+  'floating-point number',
+  (value, key) =>
     kindOf(value) === 'float'
       ? numberValue(value as number | JsonFloat)
-      : wrongKind(path, 'floating-point number', value, key),
-  write: (value) => floatValue(value),
-};
+      : wrongKind('floating-point number', value, key),
+  (value) => floatValue(value),
+);
 
 /** Any JSON number, converted to floating-point. */
-export const toFloat: Kind<number> = {
-  name: 'number',
-  read: (value, path, key) => {
-    const kind = kindOf(value);
-    return kind === 'integer' || kind === 'float'
+export const toFloat: Kind<number> = kind(
+  'number',
+  (value, key) => {
+    const k = kindOf(value);
+    return k === 'integer' || k === 'float'
       ? numberValue(value as number | bigint | JsonFloat)
-      : wrongKind(path, 'number', value, key);
+      : wrongKind('number', value, key);
   },
-  write: (value) => floatValue(value),
-};
+  (value) => floatValue(value),
+);
 
 /** Any JSON number, integer or floating-point, kept as read. */
 export const numeric: Kind<JsonInteger | number | JsonFloat> = plain('number', (v) => {
-  const kind = kindOf(v);
-  return kind === 'integer' || kind === 'float';
+  const k = kindOf(v);
+  return k === 'integer' || k === 'float';
 });
 
 /** Whatever the key holds, kept unchanged. */
-export const anyJson: Kind<JsonValue> = {
-  name: 'any JSON value',
-  read: (value) => value,
-  write: (value) => value,
-};
+export const anyJson: Kind<JsonValue> = kind(
+  'any JSON value',
+  (value) => value,
+  (value) => value,
+);
 
 export function list<T>(element: Kind<T>): Kind<T[]> {
-  return {
-    name: `list of ${element.name}`,
-    element: element as Kind<unknown>,
-    read: (value, path, key) => {
-      if (!Array.isArray(value)) wrongKind(path, 'array', value, key);
-      const here = join(path, key);
+  return kind(
+    `list of ${element.name}`,
+    (value, key) => {
+      if (!Array.isArray(value)) wrongKind('array', value, key);
+      trail.push(key);
       const out = new Array<T>(value.length);
       for (let i = 0; i < value.length; i++) {
         // Elements are not optional: a null element passes only in a list of any JSON value.
-        out[i] = element.read(value[i], here, i);
+        out[i] = element.take(value[i], i);
       }
+      trail.pop();
       return out;
     },
-    write: (value) => value.map((item) => element.write(item)),
-  };
+    (value) => value.map((item) => element.write(item)),
+    element as Kind<unknown>,
+  );
 }
 
 export interface FieldDef<T> {
@@ -144,12 +183,15 @@ export function record<F extends Table>(recordName: string, table: F): RecordCla
   };
   Object.defineProperty(proto, Symbol.toStringTag, { value: recordName });
 
-  // Built with `new`, so the engine learns the record's size and keeps its fields in the object.
-  const Instance = function (this: Record<string, unknown>) {
-    for (let i = 0; i < names.length; i++) this[names[i]] = null;
-  } as unknown as new () => Record<string, unknown>;
+  // Built with `new`; a reading writes each field once, in table order, so every record of the
+  // table gets the same shape.
+  const Instance = function () {} as unknown as new () => Record<string, unknown>;
   Instance.prototype = proto;
-  const make = (): Record<string, unknown> => new Instance();
+  const make = (): Record<string, unknown> => {
+    const r = new Instance();
+    for (let i = 0; i < names.length; i++) r[names[i]] = null;
+    return r;
+  };
   const keys = defs.map((d) => d.key);
   const kinds = defs.map((d) => d.kind);
   // Own keys only: a key such as "constructor" must not be found on the prototype. Only such keys
@@ -159,6 +201,8 @@ export function record<F extends Table>(recordName: string, table: F): RecordCla
   const STRING = 1;
   const BOOLEAN = 2;
   const ANY = 3;
+  const INTEGER = 4;
+  const FLOAT = 5;
   const tags = kinds.map((k) =>
     k === (string as Kind<unknown>)
       ? STRING
@@ -166,23 +210,45 @@ export function record<F extends Table>(recordName: string, table: F): RecordCla
         ? BOOLEAN
         : k === (anyJson as Kind<unknown>)
           ? ANY
-          : 0,
+          : k === (integer as Kind<unknown>)
+            ? INTEGER
+            : k === (float as Kind<unknown>)
+              ? FLOAT
+              : 0,
   );
 
-  const fromJson = (json: JsonValue, path: string = recordName): Fields<F> & JsonRecord => {
-    if (!isJsonObject(json)) wrongKind(path, `object (${recordName})`, json);
-    const r = make();
+  const take = (json: JsonValue, key: string | number | undefined): Fields<F> & JsonRecord => {
+    if (!isJsonObject(json)) wrongKind(`object (${recordName})`, json, key);
+    trail.push(key);
+    const r = new Instance();
     for (let i = 0; i < names.length; i++) {
-      const key = keys[i];
-      const value = json[key];
-      if (value === null || value === undefined) continue;
-      if (inherited[i] && !Object.prototype.hasOwnProperty.call(json, key)) continue;
+      const k = keys[i];
+      const value = json[k];
+      if (
+        value === null ||
+        value === undefined ||
+        (inherited[i] && !Object.prototype.hasOwnProperty.call(json, k))
+      ) {
+        r[names[i]] = null;
+        continue;
+      }
       const tag = tags[i];
       if (tag === ANY || (tag === STRING && typeof value === 'string')) r[names[i]] = value;
       else if (tag === BOOLEAN && typeof value === 'boolean') r[names[i]] = value;
-      else r[names[i]] = kinds[i].read(value, path, key);
+      // A plain number is an integer when it has no fraction, a floating-point number otherwise.
+      else if (tag === INTEGER && typeof value === 'number' && Number.isInteger(value))
+        r[names[i]] = value;
+      else if (tag === FLOAT && typeof value === 'number' && !Number.isInteger(value))
+        r[names[i]] = value;
+      else r[names[i]] = kinds[i].take(value, k);
     }
+    trail.pop();
     return r as Fields<F> & JsonRecord;
+  };
+
+  const fromJson = (json: JsonValue, path: string = recordName): Fields<F> & JsonRecord => {
+    startAt(path);
+    return take(json, undefined);
   };
 
   return {
@@ -190,7 +256,11 @@ export function record<F extends Table>(recordName: string, table: F): RecordCla
     table,
     name: recordName,
     fromJson,
-    read: (value, path, key) => fromJson(value, join(path, key)),
+    read: (value, path, key) => {
+      startAt(path);
+      return take(value, key);
+    },
+    take,
     write: (value) => value.toJson(),
     create: (values = {}) => Object.assign(make(), values) as Fields<F> & JsonRecord,
   };
