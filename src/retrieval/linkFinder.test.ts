@@ -104,6 +104,34 @@ describe('findLinks', () => {
     );
   });
 
+  // Past a few thousand "@" that begin no address, the finder stops looking at each "@" itself.
+  test.each([
+    ['" @"', ' @'],
+    ['"a@"', 'a@'],
+    ['"@"', '@'],
+  ])('gives what the two patterns give after thousands of %s', (_name, miss) => {
+    fc.assert(
+      fc.property(
+        fc.array(piece, { maxLength: 24 }).map((p) => p.join('')),
+        fc.array(piece, { maxLength: 8 }).map((p) => p.join('')),
+        (before, after) => {
+          const text = `${before} ${miss.repeat(4200)} ${after}`;
+          expect(findLinks(text)).toEqual(byPatterns(text));
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  test.each([4094, 4095, 4096, 4097])(
+    'finds the address right after %d "@" that begin none',
+    (count) => {
+      const text = `${' @'.repeat(count)}x@y.co @a@b.io`;
+      expect(findLinks(text).map((m) => m.url)).toEqual(['mailto:x@y.co', 'mailto:a@b.io']);
+      expect(findLinks(text)).toEqual(byPatterns(text));
+    },
+  );
+
   test.each([
     [
       'see www.example.com. More at https://kestrip.app/a?b=1',

@@ -135,12 +135,13 @@ const DOMAIN_SHAPE = /[A-Za-z0-9.-]*\.[A-Za-z]{2}/y;
 
 /**
  * The next such "@" whose local character stands at or after a position. Pieces are visited in
- * text order, so each search continues where the last one left off. A text's few "@" are found
- * by indexOf; after the first one that cannot begin an address (runs of "@", "a@", ...) the
- * engine skips to the next that can, without a step per "@".
+ * text order, so each search continues where the last one left off. A caption's "@" are found
+ * by indexOf and looked at one by one; after a few thousand that cannot begin an address (runs
+ * of "@", "a@", ...) the engine skips to the next that can, without a step per "@".
  */
 class Cursor {
   private at = -2;
+  private misses = 0;
 
   constructor(private readonly text: string) {}
 
@@ -151,13 +152,18 @@ class Cursor {
 
   private search(from: number): number {
     const text = this.text;
-    const at = text.indexOf('@', from + 1);
-    if (at < 0) return -1;
-    if (isLocalChar(text.charCodeAt(at - 1))) {
-      DOMAIN_SHAPE.lastIndex = at + 1;
-      if (DOMAIN_SHAPE.test(text)) return at;
+    let at = text.indexOf('@', from + 1);
+    while (at >= 0 && this.misses < 4096) {
+      if (isLocalChar(text.charCodeAt(at - 1))) {
+        DOMAIN_SHAPE.lastIndex = at + 1;
+        if (DOMAIN_SHAPE.test(text)) return at;
+      }
+      this.misses++;
+      at = text.indexOf('@', at + 1);
     }
-    EMAIL_AT.lastIndex = at;
+    if (at < 0) return -1;
+    // The "@" at `at` is not looked at yet: its local character may stand at at - 1.
+    EMAIL_AT.lastIndex = at - 1;
     const m = EMAIL_AT.exec(text);
     return m === null ? -1 : m.index + 1;
   }
@@ -291,13 +297,13 @@ export function findLinks(text: string | null | undefined): LinkMatch[] {
 const MENTION = /@(?:https?:|mailto:)/gi;
 
 /**
- * Whether an "@" stands before a scheme: only there can an address be mentioned. A caption's few
- * "@" are looked at one by one; past a handful the engine searches the rest.
+ * Whether an "@" stands before a scheme: only there can an address be mentioned. A caption's "@"
+ * are looked at one by one; past a few thousand (runs of "@") the engine searches the rest.
  */
 function mayMention(text: string): boolean {
   let looked = 0;
   for (let at = text.indexOf('@'); at >= 0; at = text.indexOf('@', at + 1)) {
-    if (++looked > 64) {
+    if (++looked > 4096) {
       MENTION.lastIndex = at;
       return MENTION.test(text);
     }
