@@ -189,12 +189,15 @@ export class InstagramPost implements Post {
    * after an "@", joined by " | ". A text without addresses leaves `linksAsText` as it was.
    */
   extractLinks(text: string | null | undefined): void {
-    const { urls, mentioned } = linkUrls(text);
+    const { urls, first, mentioned } = linkUrls(text);
+    // Equal addresses share their Link, as they share their url.
     const links: Link[] = new Array(urls.length);
-    for (let i = 0; i < urls.length; i++) links[i] = new Link(urls[i]);
+    for (let i = 0; i < urls.length; i++) {
+      links[i] = first[i] === i ? new Link(urls[i]) : links[first[i]];
+    }
     this.links = links;
     if (links.length === 0) return;
-    const written = mentioned.size === 0 ? urls : urls.filter((url) => !mentioned.has(url));
+    const written = mentioned === null ? urls : urls.filter((_, k) => mentioned[k] === 0);
     this.linksAsText = written.join(' | ').trim();
   }
 

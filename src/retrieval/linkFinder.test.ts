@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { InstagramPost } from './entities';
-import { findLinks, type LinkMatch } from './linkFinder';
+import { findLinks, SHARE_FROM, type LinkMatch } from './linkFinder';
 
 // The two patterns applied the plain way, as the reference for the one-pass finder. Both let "."
 // match line breaks, so an e-mail address on a later line is found.
@@ -164,14 +164,19 @@ describe('findLinks', () => {
   });
 });
 
-/** extractLinks as the rule reads, one includes() per link: the reference for the fast check. */
+/**
+ * extractLinks as the rule reads, one includes() per link (asked once per url): the reference for
+ * the fast check.
+ */
 function extractLinksLiterally(text: string): { links: string[]; asText: string | null } {
   const links: string[] = [];
   let buffer = '';
   let written = false;
   let asText: string | null = null;
+  const held = new Map<string, boolean>();
   for (const m of findLinks(text)) {
-    if (!text.includes(`@${m.url}`)) {
+    if (!held.has(m.url)) held.set(m.url, text.includes(`@${m.url}`));
+    if (!held.get(m.url)) {
       if (written) buffer += ' | ';
       buffer += m.url;
       written = true;
@@ -217,6 +222,76 @@ describe('extractLinks', () => {
     );
   });
 
+  /** For each item, the index of the first item equal to it (by ===). */
+  function firstIndices<T>(items: T[]): number[] {
+    const seen = new Map<T, number>();
+    return items.map((item, i) => {
+      if (!seen.has(item)) seen.set(item, i);
+      return seen.get(item) as number;
+    });
+  }
+
+  /** The links of `text` and, for each, the index of the first link that is the same object. */
+  function sharing(text: string): { post: InstagramPost; firsts: number[] } {
+    const post = new InstagramPost();
+    post.extractLinks(text);
+    return { post, firsts: firstIndices(post.links ?? []) };
+  }
+
+  // Enough addresses after the caption for equal urls to be made once.
+  const padding = ' www.p.io'.repeat(SHARE_FROM);
+
+  test('gives what the rule gives, and one Link per url, in a caption of thousands of addresses', () => {
+    fc.assert(
+      fc.property(
+        fc.array(mentionPiece, { maxLength: 30 }).map((p) => p.join('')),
+        fc.array(mentionPiece, { maxLength: 10 }).map((p) => p.join('')),
+        (before, after) => {
+          const text = `${before}${padding} ${after}`;
+          const { post, firsts } = sharing(text);
+          const expected = extractLinksLiterally(text);
+          // Joined: matchers are slow on arrays of thousands.
+          expect(post.links?.map((l) => l.url).join('\n')).toBe(expected.links.join('\n'));
+          expect(post.linksAsText).toBe(expected.asText);
+          expect(firsts.join()).toBe(firstIndices(expected.links).join());
+        },
+      ),
+      { numRuns: 80 },
+    );
+  });
+
+  test.each([
+    ['www.a.com www.b.com www.a.com http://www.a.com', [0, 1, 0, 0]],
+    ['me@x.io mailto:me@x.io HTTP://www.a.com http://www.a.com', [0, 0, 2, 3]],
+    // Two urls with the same 32-bit FNV-1a hash.
+    ['www.brjknmgk.io www.kgeedkfq.io http://www.kgeedkfq.io', [0, 1, 1]],
+  ])('%j shares a Link between equal urls only', (caption, firsts) => {
+    expect(sharing(`${caption}${padding}`).firsts.slice(0, firsts.length)).toEqual(firsts);
+  });
+
+  test('gives what the rule gives on thousands of addresses, repeated, mentioned or crafted to collide', () => {
+    // Eight addresses with one FNV-1a hash, made of three colliding pairs.
+    const crafted: string[] = [];
+    for (const a of ['khnnqfmx', 'kzqmfcoz']) {
+      for (const b of ['moktusfy', 'dmpwotwx']) {
+        for (const c of ['ebjtuthf', 'pmoblkds']) crafted.push(`www.${a}${b}${c}.io`);
+      }
+    }
+    const text = Array.from({ length: SHARE_FROM + 2000 }, (_, i) => {
+      const n = (i * 7919) % 1500;
+      if (i % 7 === 0) return crafted[n % 8];
+      if (i % 5 === 0) return `@http://www.s${n}.io`;
+      if (i % 3 === 0) return `u${n}@mail.io`;
+      return i % 2 === 0 ? `http://www.s${n}.io` : `www.s${n}.io`;
+    }).join(' ');
+    const { post, firsts } = sharing(text);
+    const expected = extractLinksLiterally(text);
+    expect(post.links?.map((l) => l.url)).toEqual(expected.links);
+    expect(post.linksAsText).toBe(expected.asText);
+    // Shared Links belong to equal urls.
+    firsts.forEach((f, i) => expect(expected.links[f]).toBe(expected.links[i]));
+  });
+
   test('stays linear on thousands of mentions of distinct addresses', () => {
     const text = Array.from({ length: 20_000 }, (_, i) => `@https://a${i}.com`).join(' ');
     const post = new InstagramPost();
@@ -238,6 +313,8 @@ describe('extractLinks', () => {
     ['@mailto:me@example.com and www.b.io', 'http://www.b.io', 2],
     // A mention of a longer address holds the shorter one too.
     ['https://a.co @https://a.com', '', 2],
+    // Every copy of a mentioned address is left out.
+    ['https://a.co and https://a.co and @https://a.co', '', 3],
     // A mention that starts inside a longer near-miss, within another address.
     [
       'www.q/@http://a.co/@http://b.io http://a.co/@http://b.iz http://b.io',

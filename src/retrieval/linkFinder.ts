@@ -170,6 +170,42 @@ class Cursor {
 }
 
 /**
+ * A growing list of offsets. A caption may hold hundreds of thousands of addresses: a typed
+ * array keeps them unboxed and out of the collector's way, where a JS array grew by copies that
+ * it scanned again at each collection.
+ */
+class Offsets {
+  private data = new Int32Array(96);
+  length = 0;
+
+  push2(a: number, b: number): void {
+    if (this.length + 2 > this.data.length) this.grow();
+    this.data[this.length] = a;
+    this.data[this.length + 1] = b;
+    this.length += 2;
+  }
+
+  push3(a: number, b: number, c: number): void {
+    if (this.length + 3 > this.data.length) this.grow();
+    this.data[this.length] = a;
+    this.data[this.length + 1] = b;
+    this.data[this.length + 2] = c;
+    this.length += 3;
+  }
+
+  /** The offsets pushed so far (a view that later pushes may leave behind). */
+  values(): Int32Array {
+    return this.data.subarray(0, this.length);
+  }
+
+  private grow(): void {
+    const data = new Int32Array(this.data.length * 2);
+    data.set(this.data);
+    this.data = data;
+  }
+}
+
+/**
  * The e-mail addresses of one plain piece text[from, to), in order. A search that starts at `s`
  * finds the address of the first usable "@" after it, on whatever line it stands.
  */
@@ -178,7 +214,7 @@ function emailAddresses(
   from: number,
   to: number,
   cursor: Cursor,
-  out: number[],
+  out: Offsets,
 ): void {
   let s = from;
   let at = cursor.nextAt(s);
@@ -192,7 +228,7 @@ function emailAddresses(
       continue;
     }
     const p = q - 7 >= s && startsWithIgnoreCase(text, q - 7, 'mailto:') ? q - 7 : q;
-    out.push(p, end, q);
+    out.push3(p, end, q);
     s = end;
     at = cursor.nextAt(s);
   }
@@ -207,47 +243,52 @@ const WITH_HTTP = -2;
  * (a web address with its scheme), WITH_HTTP (one starting "www.") or, for an e-mail address,
  * the offset of the address after any "mailto:". No object per address: captions hold many.
  */
-function locateLinks(text: string): number[] {
+function locateLinks(text: string): Int32Array {
   // Without an "@" there is no e-mail address, and no plain pieces to keep for them.
   const mayHoldEmail = text.indexOf('@') >= 0;
-  const webs: number[] = [];
+  const webs = new Offsets();
   // Plain pieces between (and around) the web addresses, as [from, to) pairs, searched for
   // e-mail addresses next.
-  const plain: number[] = [];
+  const plain = new Offsets();
   let s = 0;
   while (s < text.length) {
     if (!nextWebAddress(text, s)) {
-      if (mayHoldEmail) plain.push(s, text.length);
+      if (mayHoldEmail) plain.push2(s, text.length);
       break;
     }
     const start = webStart;
     const rawEnd = webEnd;
-    if (mayHoldEmail && start > s) plain.push(s, start);
+    if (mayHoldEmail && start > s) plain.push2(s, start);
     let end = rawEnd;
     if (text.charCodeAt(end - 1) === 46 /* . */) {
       end--;
-      if (mayHoldEmail) plain.push(end, rawEnd);
+      if (mayHoldEmail) plain.push2(end, rawEnd);
     }
-    webs.push(start, end, webPrefix === 4 ? WITH_HTTP : AS_WRITTEN);
+    webs.push3(start, end, webPrefix === 4 ? WITH_HTTP : AS_WRITTEN);
     s = rawEnd;
   }
-  if (!mayHoldEmail) return webs;
+  if (!mayHoldEmail) return webs.values();
 
-  const emails: number[] = [];
+  const found = new Offsets();
   const cursor = new Cursor(text);
-  for (let i = 0; i < plain.length; i += 2) {
-    emailAddresses(text, plain[i], plain[i + 1], cursor, emails);
+  const pieces = plain.values();
+  for (let i = 0; i < pieces.length; i += 2) {
+    emailAddresses(text, pieces[i], pieces[i + 1], cursor, found);
   }
-  if (emails.length === 0) return webs;
+  const web = webs.values();
+  if (found.length === 0) return web;
+  const emails = found.values();
   // Both lists are in text order: merge them.
-  const all: number[] = [];
+  const all = new Int32Array(web.length + emails.length);
   let w = 0;
   let e = 0;
-  while (w < webs.length || e < emails.length) {
-    const fromWebs = e >= emails.length || (w < webs.length && webs[w] < emails[e]);
-    const list = fromWebs ? webs : emails;
+  for (let k = 0; k < all.length; k += 3) {
+    const fromWebs = e >= emails.length || (w < web.length && web[w] < emails[e]);
+    const list = fromWebs ? web : emails;
     const i = fromWebs ? w : e;
-    all.push(list[i], list[i + 1], list[i + 2]);
+    all[k] = list[i];
+    all[k + 1] = list[i + 1];
+    all[k + 2] = list[i + 2];
     if (fromWebs) w += 3;
     else e += 3;
   }
@@ -260,18 +301,143 @@ function urlOf(text: string, start: number, end: number, how: number): string {
   return `mailto:${text.slice(how, end)}`;
 }
 
-/** The url of each address of `text` in text order, and the addresses it mentions after "@". */
-export function linkUrls(text: string | null | undefined): {
-  urls: string[];
-  mentioned: Set<string>;
-} {
-  if (text == null || text === '') return { urls: [], mentioned: new Set() };
-  const located = locateLinks(text);
-  const urls: string[] = new Array(located.length / 3);
-  for (let i = 0; i < located.length; i += 3) {
-    urls[i / 3] = urlOf(text, located[i], located[i + 1], located[i + 2]);
+/** The part of its url that an address does not write itself. */
+function urlPrefix(how: number): string {
+  return how === AS_WRITTEN ? '' : how === WITH_HTTP ? 'http://' : 'mailto:';
+}
+
+const FNV_OFFSET = 0x811c9dc5 | 0;
+
+/** FNV-1a, continued from `h`, over text[from, to). */
+function hashOf(h: number, text: string, from: number, to: number): number {
+  for (let i = from; i < to; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return h;
+}
+
+const HASH_HTTP = hashOf(FNV_OFFSET, 'http://', 0, 7);
+const HASH_MAILTO = hashOf(FNV_OFFSET, 'mailto:', 0, 7);
+
+/** Whether prefixA + text[fromA, toA) and prefixB + text[fromB, toB) are the same string. */
+function sameUrl(
+  text: string,
+  prefixA: string,
+  fromA: number,
+  toA: number,
+  prefixB: string,
+  fromB: number,
+  toB: number,
+): boolean {
+  const length = prefixA.length + toA - fromA;
+  if (prefixB.length + toB - fromB !== length) return false;
+  if (prefixA === prefixB) {
+    for (let x = fromA, y = fromB; x < toA; x++, y++) {
+      if (text.charCodeAt(x) !== text.charCodeAt(y)) return false;
+    }
+    return true;
   }
-  return { urls, mentioned: mentionedAddresses(text, located, urls) };
+  // "www.a" and "http://www.a" give one url.
+  for (let x = 0; x < length; x++) {
+    const a =
+      x < prefixA.length ? prefixA.charCodeAt(x) : text.charCodeAt(fromA + x - prefixA.length);
+    const b =
+      x < prefixB.length ? prefixB.charCodeAt(x) : text.charCodeAt(fromB + x - prefixB.length);
+    if (a !== b) return false;
+  }
+  return true;
+}
+
+export interface LinkUrls {
+  /** The url of each address of the text, in text order. Equal urls are one string. */
+  urls: string[];
+  /** For each address, the index of the first address with the same url. */
+  first: Int32Array;
+  /**
+   * For each address, 1 where the text holds its url right after an "@" (anywhere), else 0;
+   * null when it holds none of them so.
+   */
+  mentioned: Uint8Array | null;
+}
+
+const NO_OFFSETS = new Int32Array(0);
+
+/**
+ * Fills urls and first (see LinkUrls) for the located addresses, equal urls found by FNV-1a in
+ * an open-addressing table at most half full.
+ */
+function shareUrls(text: string, located: Int32Array, urls: string[], first: Int32Array): void {
+  const count = urls.length;
+  const hashes = new Int32Array(count);
+  let size = 2;
+  while (size < count * 2) size *= 2;
+  const table = new Int32Array(size).fill(-1);
+  for (let k = 0, i = 0; k < count; k++, i += 3) {
+    const end = located[i + 1];
+    const how = located[i + 2];
+    const from = how < 0 ? located[i] : how;
+    const prefix = urlPrefix(how);
+    const h = hashOf(
+      how === AS_WRITTEN ? FNV_OFFSET : how === WITH_HTTP ? HASH_HTTP : HASH_MAILTO,
+      text,
+      from,
+      end,
+    );
+    hashes[k] = h;
+    let slot = (h ^ (h >>> 15)) & (size - 1);
+    let match = -1;
+    for (let probes = 0, compares = 0; probes < MAX_PROBES && compares < MAX_COMPARES; probes++) {
+      const j = table[slot];
+      if (j < 0) {
+        table[slot] = k;
+        break;
+      }
+      if (hashes[j] === h) {
+        const howJ = located[j * 3 + 2];
+        const fromJ = howJ < 0 ? located[j * 3] : howJ;
+        if (sameUrl(text, prefix, from, end, urlPrefix(howJ), fromJ, located[j * 3 + 1])) {
+          match = j;
+          break;
+        }
+        compares++;
+      }
+      slot = (slot + 1) & (size - 1);
+    }
+    if (match >= 0) {
+      urls[k] = urls[match];
+      first[k] = match;
+      continue;
+    }
+    urls[k] = urlOf(text, located[i], end, how);
+    first[k] = k;
+  }
+}
+
+// Below this many addresses, making each url costs less than finding the equal ones.
+export const SHARE_FROM = 4096;
+// Bounds on looking up one address, so that crafted hash collisions cannot make it slow: past
+// them the address gets a url of its own.
+const MAX_PROBES = 32;
+const MAX_COMPARES = 4;
+
+/**
+ * The urls of the addresses of `text`, and which of them it mentions after "@". In a caption of
+ * thousands of addresses, equal urls are found with a hash table and made once: one that repeats
+ * an address a hundred thousand times holds one copy of it, not a hundred thousand.
+ */
+export function linkUrls(text: string | null | undefined): LinkUrls {
+  const source = text ?? '';
+  const located = source === '' ? NO_OFFSETS : locateLinks(source);
+  const count = located.length / 3;
+  const urls: string[] = new Array(count);
+  const first = new Int32Array(count);
+  if (count < SHARE_FROM) {
+    for (let k = 0, i = 0; k < count; k++, i += 3) {
+      urls[k] = urlOf(source, located[i], located[i + 1], located[i + 2]);
+      first[k] = k;
+    }
+  } else {
+    shareUrls(source, located, urls, first);
+  }
+  return { urls, first, mentioned: mentionedAddresses(source, located, urls, first) };
 }
 
 /** Every web and e-mail address in `text`, in text order. */
@@ -319,34 +485,52 @@ function mayMention(text: string): boolean {
 const LIST_CHILDREN = 8;
 
 /**
- * The addresses of `text` (located as by locateLinks, with their urls) that it holds right after
+ * Which addresses of `text` (located as by locateLinks, with their urls) it holds right after
  * an "@" (anywhere, also inside other addresses). All of them are looked for in one pass over the
  * text (Aho-Corasick over "@" + each address), so the cost grows with the text and the
- * addresses, not with their product.
+ * addresses, not with their product. Marks are kept at the first address of each url, then
+ * copied to the others.
  */
-function mentionedAddresses(text: string, located: number[], urls: string[]): Set<string> {
-  const found = new Set<string>();
-  if (!mayMention(text)) return found;
+function mentionedAddresses(
+  text: string,
+  located: Int32Array,
+  urls: string[],
+  first: Int32Array,
+): Uint8Array | null {
+  if (urls.length === 0 || !mayMention(text)) return null;
+  const mentioned = new Uint8Array(urls.length);
   // An address written with its scheme right after an "@" is mentioned at its own place; only the
-  // others need the search.
-  let rest = 0;
+  // other urls need the search.
   for (let i = 0; i < located.length; i += 3) {
     const start = located[i];
     const how = located[i + 2];
     const asWritten =
       how === AS_WRITTEN || (how === start + 7 && text.startsWith('mailto:', start));
-    if (start > 0 && text.charCodeAt(start - 1) === 64 && asWritten) found.add(urls[i / 3]);
-    else rest++;
+    if (start > 0 && text.charCodeAt(start - 1) === 64 && asWritten) mentioned[first[i / 3]] = 1;
   }
-  if (rest === 0) return found;
   const patterns: string[] = [];
-  const seen = new Set<string>();
-  for (const url of urls) {
-    if (found.has(url) || seen.has(url)) continue;
-    seen.add(url);
-    patterns.push(url);
+  const owners: number[] = [];
+  for (let k = 0; k < urls.length; k++) {
+    if (first[k] !== k || mentioned[k] === 1) continue;
+    patterns.push(urls[k]);
+    owners.push(k);
   }
-  if (patterns.length === 0) return found;
+  if (patterns.length > 0) searchMentions(text, patterns, owners, mentioned);
+  let any = false;
+  for (let k = 0; k < urls.length; k++) {
+    mentioned[k] = mentioned[first[k]];
+    if (mentioned[k] === 1) any = true;
+  }
+  return any ? mentioned : null;
+}
+
+/** Marks mentioned[owners[p]] for each pattern p that the text holds right after an "@". */
+function searchMentions(
+  text: string,
+  patterns: string[],
+  owners: number[],
+  mentioned: Uint8Array,
+): void {
   let size = 1;
   for (const u of patterns) size += u.length + 1;
 
@@ -365,6 +549,7 @@ function mentionedAddresses(text: string, located: number[], urls: string[]): Se
     return -1;
   };
   let count = 1;
+  const aliases: number[] = [];
   patterns.forEach((u, index) => {
     let node = 0;
     for (let i = -1; i < u.length; i++) {
@@ -389,7 +574,9 @@ function mentionedAddresses(text: string, located: number[], urls: string[]): Se
       }
       node = next;
     }
-    terminal[node] = index;
+    // The same url may come twice: its later owners take the mark of the first.
+    if (terminal[node] >= 0) aliases.push(index, terminal[node]);
+    else terminal[node] = index;
   });
 
   // Failure links, and for each node the nearest address ending on its failure chain.
@@ -438,8 +625,10 @@ function mentionedAddresses(text: string, located: number[], urls: string[]): Se
       t = output[t]
     ) {
       reported[t] = 1;
-      found.add(patterns[terminal[t]]);
+      mentioned[owners[terminal[t]]] = 1;
     }
   }
-  return found;
+  for (let i = 0; i < aliases.length; i += 2) {
+    mentioned[owners[aliases[i]]] = mentioned[owners[aliases[i + 1]]];
+  }
 }
