@@ -62,4 +62,22 @@ describe('the caption in a browser', () => {
     expect(await caption.getByRole('button', { name: 'more' }).count()).toBe(1);
     await context.close();
   });
+
+  test('lists each link of the caption but those named after "@", and Copy links copies them', async () => {
+    const { page, context } = await openApp(browser);
+    await showPost(page, 'links');
+    const expected =
+      'http://www.kestrip.app/menu | http://www.kestrip.app/menu | mailto:hello@kestrip.app';
+    const links = page.getByTestId('links-text');
+    await links.getByRole('link', { name: 'mailto:hello@kestrip.app' }).waitFor();
+    expect(await links.textContent()).toBe(expected);
+    expect(await links.getByRole('link', { name: 'http://www.kestrip.app/menu' }).count()).toBe(2);
+    await page.evaluate(`navigator.clipboard.writeText('something else')`);
+
+    await page.getByRole('button', { name: 'Copy links' }).click();
+    await page.getByText('Links copied', { exact: true }).waitFor();
+    expect(await page.evaluate('navigator.clipboard.readText()')).toBe(expected);
+    await screenshot(page, 'links-copied');
+    await context.close();
+  });
 });

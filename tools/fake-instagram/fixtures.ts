@@ -221,6 +221,11 @@ export const PICTURE_CAPTION =
 
 export const LATIN1_CAPTION = 'Café crème à Paris, façade ümlaut, see www.example.fr';
 
+// Repeats an address and names another after "@", which leaves it out of the post's links.
+export const LINKS_CAPTION =
+  'Menu at www.kestrip.app/menu and www.kestrip.app/menu again. Made by @https://kestrip.app ' +
+  'with https://kestrip.app so mail hello@kestrip.app';
+
 /** Every post fixture, by shortcode. */
 export function postFixtures(): Record<string, PostFixture> {
   const picture = (shortcode: string, extra: Partial<PostFixture> = {}): PostFixture => ({
@@ -378,6 +383,7 @@ export function postFixtures(): Record<string, PostFixture> {
     'no-dimensions': picture('no-dimensions', { omit: ['dimensions'] }),
     latin1: picture('latin1', { caption: LATIN1_CAPTION, location: 'absent' }),
     utf8: picture('utf8', { caption: LATIN1_CAPTION, location: 'absent' }),
+    links: picture('links', { caption: LINKS_CAPTION, location: 'absent' }),
   };
 }
 
