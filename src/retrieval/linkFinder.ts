@@ -347,9 +347,12 @@ function sameUrl(
 }
 
 export interface LinkUrls {
-  /** The url of each address of the text, in text order. Equal urls are one string. */
+  /** The url of each address of the text, in text order. */
   urls: string[];
-  /** For each address, the index of the first address with the same url. */
+  /**
+   * For each address, the index of an earlier address whose url string it shares, or its own
+   * index. Equal urls share one in a caption of thousands of addresses.
+   */
   first: Int32Array;
   /**
    * For each address, 1 where the text holds its url right after an "@" (anywhere), else 0;
@@ -359,6 +362,13 @@ export interface LinkUrls {
 }
 
 const NO_OFFSETS = new Int32Array(0);
+
+// Below this many addresses, making each url costs less than finding the equal ones.
+export const SHARE_FROM = 4096;
+// Bounds on looking up one address, so that crafted hash collisions cannot make it slow: past
+// them the address gets a url of its own.
+const MAX_PROBES = 32;
+const MAX_COMPARES = 4;
 
 /**
  * Fills urls and first (see LinkUrls) for the located addresses, equal urls found by FNV-1a in
@@ -410,13 +420,6 @@ function shareUrls(text: string, located: Int32Array, urls: string[], first: Int
     first[k] = k;
   }
 }
-
-// Below this many addresses, making each url costs less than finding the equal ones.
-export const SHARE_FROM = 4096;
-// Bounds on looking up one address, so that crafted hash collisions cannot make it slow: past
-// them the address gets a url of its own.
-const MAX_PROBES = 32;
-const MAX_COMPARES = 4;
 
 /**
  * The urls of the addresses of `text`, and which of them it mentions after "@". In a caption of
