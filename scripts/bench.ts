@@ -1,7 +1,7 @@
 // Lookup benchmarks: the CPU cost of each step of reading a post page, relative to JSON.parse of
-// the same cut text, and extractLinks on captions built to make pattern matching slow. The last
-// line is the median ratio of JSON.parse and lookup runs alternated in one loop. Times are this
-// process's CPU time, medians of several runs.
+// the same cut text, and extractLinks on captions built to make pattern matching slow. The lines
+// on the query answer and the lookup (the last) are medians of the ratios of JSON.parse runs and
+// theirs alternated in one loop. Times are this process's CPU time, medians of several runs.
 import { postPage, postRecord, type MediaFixture } from '../tools/fake-instagram/fixtures';
 import { InstagramPost } from '../src/retrieval/entities';
 import { InstagramPostFromJsonConverter } from '../src/retrieval/InstagramPostFromJsonConverter';
@@ -164,11 +164,14 @@ function graphqlAnswerText(bytes: number): string {
 }
 
 /** The whole read of a query answer (decode, records, conversion) relative to JSON.parse. */
-function benchGraphql(bytes: number): number {
+function benchGraphql(bytes: number, pairs: number): number {
   const text = graphqlAnswerText(bytes);
   const url = 'https://www.instagram.com/p/bench/';
-  const base = time(() => JSON.parse(text));
-  return time(() => parseGraphqlAnswer({ response: text, url })) / base;
+  return interleaved(
+    () => JSON.parse(text),
+    () => parseGraphqlAnswer({ response: text, url }),
+    pairs,
+  );
 }
 
 /** "@https://a0.com @https://a1.com ...": every mention names another address. */
@@ -215,29 +218,37 @@ function benchLinks(): number {
 }
 
 /**
- * JSON.parse and the whole lookup of the same 1 MB page, alternated in one loop so that load on
- * the machine falls on both alike; the median of the per-pair ratios.
+ * A run of `base` and one of `fn`, alternated in one loop so that load on the machine falls on
+ * both alike; the median of the per-pair ratios fn / base.
  */
-function interleaved(bytes: number, pairs: number): number {
-  const html = page(bytes);
-  const scrapper = new PostScrapper(HOST);
-  const cut = scrapper.scrapJsonFromHtml(html);
-  const message = { response: html, url: 'https://www.instagram.com/p/bench/', isEndPoint: false };
-  const lookup = () => parseResult(message, scrapper);
+function interleaved(base: () => unknown, fn: () => unknown, pairs: number): number {
   for (let i = 0; i < 5; i++) {
-    JSON.parse(cut);
-    lookup();
+    base();
+    fn();
   }
   const ratios: number[] = [];
   for (let i = 0; i < pairs; i++) {
     const t0 = cpuNow();
-    JSON.parse(cut);
+    base();
     const t1 = cpuNow();
-    lookup();
+    fn();
     const t2 = cpuNow();
     ratios.push((t2 - t1) / (t1 - t0));
   }
   return median(ratios);
+}
+
+/** JSON.parse and the whole lookup of the same page, interleaved. */
+function benchLookup(bytes: number, pairs: number): number {
+  const html = page(bytes);
+  const scrapper = new PostScrapper(HOST);
+  const cut = scrapper.scrapJsonFromHtml(html);
+  const message = { response: html, url: 'https://www.instagram.com/p/bench/', isEndPoint: false };
+  return interleaved(
+    () => JSON.parse(cut),
+    () => parseResult(message, scrapper),
+    pairs,
+  );
 }
 
 const PAIRS = 31;
@@ -247,8 +258,9 @@ function main(): void {
   benchPage('1 MB', 1_000_000);
   benchPage('5 MB', 5_000_000);
   const worst = benchLinks();
-  const oneMb = interleaved(1_000_000, PAIRS);
-  console.log(`\ngraphql answer vs JSON.parse (1 MB): ${benchGraphql(1_000_000).toFixed(2)}x`);
+  const oneMb = benchLookup(1_000_000, PAIRS);
+  const graphql = benchGraphql(1_000_000, PAIRS);
+  console.log(`\ngraphql answer vs JSON.parse (1 MB): ${graphql.toFixed(2)}x`);
   console.log(`extractLinks worst 1 MB adversarial: ${worst.toFixed(0)} ms`);
   console.log(`lookup vs JSON.parse (1 MB): ${oneMb.toFixed(2)}x`);
 }
