@@ -1,15 +1,28 @@
 // Lookup benchmarks: the CPU cost of each step of reading a post page, relative to JSON.parse of
 // the same cut text, and extractLinks on captions built to make pattern matching slow. The lines
-// on the query answer and the lookup (the last) are medians of the ratios of JSON.parse runs and
-// theirs alternated in one loop. Times are this process's CPU time, medians of several runs.
-import { postPage, postRecord, type MediaFixture } from '../tools/fake-instagram/fixtures';
+// on today's page, the query answer and the lookup are medians of the ratios of JSON.parse runs
+// and theirs alternated in one loop. Times are this process's CPU time, medians of several runs.
+// The last line counts the requests the whole chain makes for a public post, against the stand-in.
+import {
+  jsonText,
+  mediaItem,
+  postPage,
+  postRecord,
+  type MediaFixture,
+  type PostFixture,
+} from '../tools/fake-instagram/fixtures';
+import { todayPage } from '../tools/fake-instagram/pages';
+import { startFakeInstagram } from '../tools/fake-instagram/server';
+import { ApiBaseHelper } from '../src/retrieval/ApiBaseHelper';
 import { InstagramPost } from '../src/retrieval/entities';
 import { InstagramPostFromJsonConverter } from '../src/retrieval/InstagramPostFromJsonConverter';
 import { InstagramPostResponse } from '../src/retrieval/json/instagramPostResponse';
 import { readJson, readJsonExact } from '../src/retrieval/json/readJson';
-import { parseResult } from '../src/retrieval/PostRepository';
-import { parseGraphqlAnswer } from '../src/retrieval/postRoutes';
+import { nodeHttpClient } from '../src/retrieval/httpClient';
+import { parseResult, PostRepository } from '../src/retrieval/PostRepository';
+import { readPostPage, readQueryAnswer, sjsBlocks } from '../src/retrieval/postRoutes';
 import { PostScrapper } from '../src/retrieval/PostScrapper';
+import { PostService } from '../src/retrieval/PostService';
 
 const RUNS = 15;
 const HOST = 'www.instagram.com';
@@ -152,26 +165,78 @@ function benchPage(label: string, bytes: number): number {
   return lookup / base;
 }
 
-/** The post query's answer for the post of a page of about `bytes`: the record's media, renamed. */
-function graphqlAnswerText(bytes: number): string {
-  const cut = new PostScrapper(HOST).scrapJsonFromHtml(page(bytes));
-  const media = JSON.parse(cut).graphql.shortcode_media;
-  media.__typename = `XDT${media.__typename}`;
-  for (const edge of media.edge_sidecar_to_children?.edges ?? []) {
-    edge.node.__typename = `XDT${edge.node.__typename}`;
-  }
-  return JSON.stringify({ data: { xdt_shortcode_media: media }, status: 'ok' });
+/** A post of about `bytes` bytes as a media item: many carousel items and a long caption. */
+function bigFixture(bytes: number): PostFixture {
+  const scale = bytes / 100_000;
+  return {
+    id: '2900000000000000003',
+    shortcode: 'bench',
+    video: false,
+    picture: 'carousel-1.png',
+    caption: caption(Math.round(60_000 * scale)),
+    location: { id: '1', name: 'Porto' },
+    children: Array.from({ length: Math.max(2, Math.round(40 * scale)) }, (_, i) => ({
+      id: `29000000000000${i}`,
+      shortcode: `child${i}`,
+      video: i % 3 === 2,
+      picture: `carousel-${i}.png`,
+      videoFile: 'video.mp4',
+      hasAudio: i % 2 === 0,
+    })),
+  };
 }
 
-/** The whole read of a query answer (decode, records, conversion) relative to JSON.parse. */
-function benchGraphql(bytes: number, pairs: number): number {
-  const text = graphqlAnswerText(bytes);
-  const url = 'https://www.instagram.com/p/bench/';
+const BENCH_URL = 'https://www.instagram.com/p/bench/';
+
+/** The whole read of a post query answer (decode, records, conversion) relative to JSON.parse. */
+function benchQuery(bytes: number, pairs: number): number {
+  const item = mediaItem(ORIGIN, bigFixture(bytes));
+  const text = jsonText({ data: { xdt_api__v1__media__shortcode__web_info: { items: [item] } } });
   return interleaved(
     () => JSON.parse(text),
-    () => parseGraphqlAnswer({ response: text, url }),
+    () => readQueryAnswer({ response: text, url: BENCH_URL }),
     pairs,
   );
+}
+
+/** The read of today's page (its blocks found, the item's decoded and converted) vs JSON.parse of its block. */
+function benchTodayPage(bytes: number, pairs: number): number {
+  const item = mediaItem(ORIGIN, bigFixture(bytes));
+  const html = todayPage('bench', { post: { key: 'xig_polaris_media', item } });
+  const block = sjsBlocks(html).find((b) => b.includes('xig_polaris_media'))!;
+  const scrapper = new PostScrapper(HOST);
+  return interleaved(
+    () => JSON.parse(block),
+    () => readPostPage({ response: html, url: BENCH_URL }, scrapper),
+    pairs,
+  );
+}
+
+/** How many requests the app's own chain sends for a public post, logged out, as a user opens it. */
+async function requestsForPublicPost(): Promise<number> {
+  const fake = await startFakeInstagram();
+  try {
+    const api = new ApiBaseHelper({
+      http: nodeHttpClient(),
+      domain: '127.0.0.1',
+      scheme: 'http:',
+      userAgent: () => 'bench',
+      csrftoken: () => '',
+    });
+    const repository = new PostRepository(api, {
+      webHost: '127.0.0.1',
+      webOrigin: fake.origin,
+      domain: '127.0.0.1',
+      isLoggedIn: () => false,
+    });
+    await new PostService(repository, { domain: '127.0.0.1' }).fetchPost(
+      `${fake.origin}/p/B7x279dgrW0/`,
+      '',
+    );
+    return fake.log.length;
+  } finally {
+    await fake.close();
+  }
 }
 
 /** "@https://a0.com @https://a1.com ...": every mention names another address. */
@@ -253,16 +318,23 @@ function benchLookup(bytes: number, pairs: number): number {
 
 const PAIRS = 31;
 
-function main(): void {
+async function main(): Promise<void> {
   benchPage('100 kB', 100_000);
   benchPage('1 MB', 1_000_000);
   benchPage('5 MB', 5_000_000);
   const worst = benchLinks();
   const oneMb = benchLookup(1_000_000, PAIRS);
-  const graphql = benchGraphql(1_000_000, PAIRS);
-  console.log(`\ngraphql answer vs JSON.parse (1 MB): ${graphql.toFixed(2)}x`);
+  const query = benchQuery(1_000_000, PAIRS);
+  const today = benchTodayPage(1_000_000, PAIRS);
+  const requests = await requestsForPublicPost();
+  console.log(`\npost query answer vs JSON.parse (1 MB): ${query.toFixed(2)}x`);
+  console.log(`today's page vs JSON.parse of its block (1 MB): ${today.toFixed(2)}x`);
   console.log(`extractLinks worst 1 MB adversarial: ${worst.toFixed(0)} ms`);
   console.log(`lookup vs JSON.parse (1 MB): ${oneMb.toFixed(2)}x`);
+  console.log(`requests for a public post: ${requests}`);
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -66,14 +66,14 @@ describe('posts whose pages no longer carry the record', () => {
   const requests = () => fake.log.map((e) => `${e.method} ${e.path}`);
   beforeEach(() => void (fake.log.length = 0));
 
-  test('the example post comes from the post query', async () => {
+  test('the example post comes from its page’s own record, in one request', async () => {
     const { code, stdout } = await inspect(`${fake.origin}/p/B7x279dgrW0/`, '');
     expect(code).toBe(0);
     expect(JSON.parse(stdout)).toMatchObject({
       postId: 'B7x279dgrW0',
       locationName: 'Nazaré, Portugal',
     });
-    expect(requests()).toEqual(['GET /p/B7x279dgrW0/', 'POST /graphql/query']);
+    expect(requests()).toEqual(['GET /p/B7x279dgrW0/']);
   }, 30_000);
 
   test.each([
@@ -85,7 +85,8 @@ describe('posts whose pages no longer carry the record', () => {
       const { code, stdout, stderr } = await inspect(`${fake.origin}/p/needs-login/`, cookie);
       expect(code).toBe(exit);
       expect(stderr.trim()).toBe(message);
-      expect(requests().some((r) => r.startsWith('GET /api/v1/media/'))).toBe(exit === 0);
+      // Only a session gets a query that serves it.
+      expect(requests()).toContain('POST /graphql/query');
       if (exit === 0) expect(JSON.parse(stdout).carouselMedias).toHaveLength(2);
     },
     30_000,

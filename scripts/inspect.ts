@@ -1,7 +1,7 @@
 // Runs the app's own lookup chain in Node: `npm run inspect -- <link>` prints the post as JSON, or
 // the failure's message on stderr with exit code 1. KESTRIP_COOKIE and KESTRIP_CSRFTOKEN seed the
 // session; neither is ever printed. A KESTRIP_COOKIE with a non-empty "sessionid" counts as logged
-// in, as the app's login flag does, and opens the media information API.
+// in, as the app's login flag does: the queries then carry the session, and the web API opens.
 import { ApiBaseHelper } from '../src/retrieval/ApiBaseHelper';
 import { yieldingRunner } from '../src/retrieval/backgroundRunner';
 import { nodeHttpClient } from '../src/retrieval/httpClient';

@@ -16,6 +16,7 @@ import {
   showAlertDialogAfterPrivatePost,
   showAlertDialogBeforeLogin,
   showAlertDialogBeforeLogout,
+  showLoginPrompt,
 } from './login';
 import type { OnAuthenticationCallback } from './OnAuthenticationCallback';
 
@@ -287,6 +288,40 @@ describe('prompts', () => {
     expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByTestId('webview')).toBeTruthy();
     expect(callback.onLoggedIn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a challenge on Instagram', 'https://i.instagram.com/challenge/AbC/', true],
+    ['a challenge over http', 'http://www.instagram.com/challenge/AbC/', false],
+    ['a look-alike host', 'https://instagram.com.evil.test/challenge/AbC/', false],
+    ['a user name in the address', 'https://x@www.instagram.com/challenge/AbC/', false],
+    ['another scheme', 'javascript:alert(1)', false],
+    ['no address', null, false],
+  ])('a checkpoint prompt with %s opens the sheet there: %s', (_c, challenge, there) => {
+    renderWithApp(<Text>screen</Text>);
+    const message = "Instagram wants to confirm it's you. Log in to continue.";
+    act(() => showLoginPrompt(message, makeCallback(), challenge));
+    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByText('Login'));
+    expect(screen.getByTestId('webview').props.source).toEqual({
+      uri: there ? challenge : 'https://www.instagram.com/accounts/login/',
+    });
+  });
+
+  test('the sheet on a challenge stays open, though the session cookies are there, until it is left', async () => {
+    getCookies.mockResolvedValue(loggedInStore);
+    renderWithApp(<Text>screen</Text>);
+    const callback = makeCallback();
+    act(() => callLoginScreen(callback, 'https://i.instagram.com/challenge/AbC/'));
+    page.url = 'https://i.instagram.com/challenge/AbC/';
+    await load('onLoadStart', 'onLoadEnd');
+    expect(callback.onLoggedIn).not.toHaveBeenCalled();
+    expect(screen.getByTestId('webview')).toBeTruthy();
+    // The challenge answered, Instagram moves on to its home page.
+    page.url = 'https://www.instagram.com/';
+    await load('onLoadEnd');
+    expect(callback.onLoggedIn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
   });
 
   test('logout: "Cancel" only closes, "Logout" tells the callback while the dialog is open', () => {

@@ -2,17 +2,48 @@ import { Component, useEffect, useState, type ReactElement, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { INSTAGRAM_WEB_ORIGIN } from '../app/config';
+import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../app/config';
 import { showBottomSheet, showDialog, type DialogHandle } from '../app/dialogs';
 import { feedback, LONG_TOAST_MS } from '../app/feedback';
 import { useStrings } from '../app/strings';
 import { S } from '../l10n/S';
 import * as cookieStore from '../platform/cookieStore';
+import { isInstagramHost } from '../retrieval/instagramHost';
 import { hostOs } from '../settings/host';
 import type { OnAuthenticationCallback } from './OnAuthenticationCallback';
 import { COOKIE_STORE_URL, isOnWebOrigin, readAndStoreSession } from './session';
 
 export const LOGIN_URL = `${INSTAGRAM_WEB_ORIGIN}/accounts/login/`;
+
+/**
+ * Whether the login sheet may open on `url`, a challenge Instagram named: only Instagram's own
+ * hosts, over the web origin's scheme (https), ever get the user's password.
+ */
+export function isChallengeAddress(url: string | null | undefined): url is string {
+  if (url == null) return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return (
+    parsed.protocol === new URL(INSTAGRAM_WEB_ORIGIN).protocol &&
+    parsed.username === '' &&
+    parsed.password === '' &&
+    isInstagramHost(parsed.hostname, INSTAGRAM_DOMAIN)
+  );
+}
+
+/** Whether the web view shows a challenge: its cookies may already show a login it has not finished. */
+function onChallenge(url: string | undefined): boolean {
+  if (url === undefined) return false;
+  try {
+    return new URL(url).pathname.startsWith('/challenge');
+  } catch {
+    return false;
+  }
+}
 
 /** A page that never answers the cookie script must not hold a check open. */
 export const COOKIE_SCRIPT_TIMEOUT_MS = 3000;
@@ -120,21 +151,25 @@ export async function checkCookies(
 function LoginWebView({
   sheet,
   callback,
+  startUrl,
 }: {
   sheet: DialogHandle;
   callback: OnAuthenticationCallback;
+  startUrl: string;
 }) {
   const strings = useStrings();
   const [controller] = useState(() => new LoginWebViewController());
   useEffect(() => () => controller.dispose(), [controller]);
-  const check = () => void checkCookies(callback, controller, sheet);
+  const check = (event: { nativeEvent: { url?: string } }) => {
+    if (!onChallenge(event.nativeEvent.url)) void checkCookies(callback, controller, sheet);
+  };
   const attach = (view: WebView | null) => controller.attach(view);
   const onMessage = (event: WebViewMessageEvent) => controller.handleMessage(event);
   // Certificates are left to the platform's own validation: no trust override is installed.
   return (
     <WebView
       ref={attach}
-      source={{ uri: LOGIN_URL }}
+      source={{ uri: startUrl }}
       onLoadStart={check}
       onLoadEnd={check}
       onMessage={onMessage}
@@ -165,34 +200,50 @@ class EmptyOnError extends Component<{ children: ReactNode }, { failed: boolean 
 export function loginUsingWebView(
   sheet: DialogHandle,
   callback: OnAuthenticationCallback,
+  startUrl: string = LOGIN_URL,
 ): ReactElement {
   return (
     <EmptyOnError>
-      <LoginWebView sheet={sheet} callback={callback} />
+      <LoginWebView sheet={sheet} callback={callback} startUrl={startUrl} />
     </EmptyOnError>
   );
 }
 
-/** Opens the login sheet and returns at once. A browser cannot read Instagram's cookies. */
-export function callLoginScreen(callback: OnAuthenticationCallback): void {
+/**
+ * Opens the login sheet and returns at once: on Instagram's challenge when it named one on its own
+ * hosts, else on its login page. A browser cannot read Instagram's cookies.
+ */
+export function callLoginScreen(
+  callback: OnAuthenticationCallback,
+  challengeUrl: string | null = null,
+): void {
   if (hostOs() === 'web') {
     feedback.showToast(S.current.messageFunctionNotAvailable, LONG_TOAST_MS);
     return;
   }
-  showBottomSheet((sheet) => loginUsingWebView(sheet, callback), {
+  const startUrl = isChallengeAddress(challengeUrl) ? challengeUrl : LOGIN_URL;
+  showBottomSheet((sheet) => loginUsingWebView(sheet, callback, startUrl), {
     heightFraction: 0.9,
     borderRadius: 5,
   });
 }
 
-function showLoginPrompt(message: string, callback: OnAuthenticationCallback): void {
+/**
+ * Offers a login with `message`: after a post that needs one, an expired session or Instagram's
+ * checkpoint, whose challenge the login then opens on.
+ */
+export function showLoginPrompt(
+  message: string,
+  callback: OnAuthenticationCallback,
+  challengeUrl: string | null = null,
+): void {
   const s = S.current;
   showDialog({
     title: s.loginWithInstagram,
     message,
     buttons: [
       { label: s.later, filled: true },
-      { label: s.login, filled: true, onPress: () => callLoginScreen(callback) },
+      { label: s.login, filled: true, onPress: () => callLoginScreen(callback, challengeUrl) },
     ],
   });
 }

@@ -102,3 +102,15 @@ export async function applyLogout(
   SharedPreferencesManager.setLoggedIn(false);
   flag.value = false;
 }
+
+/**
+ * Forgets a session that Instagram no longer takes, as a logout does, and its csrf token too: the
+ * token belonged to that session.
+ */
+export async function forgetExpiredSession(
+  flag: LoginFlag,
+  clearCookieStore: () => Promise<void>,
+): Promise<void> {
+  SharedPreferencesManager.setCsrftoken('');
+  await applyLogout(flag, clearCookieStore);
+}

@@ -10,7 +10,9 @@ import {
   showAlertDialogAfterPrivatePost,
   showAlertDialogBeforeLogin,
   showAlertDialogBeforeLogout,
+  showLoginPrompt,
 } from '../account/login';
+import { forgetExpiredSession } from '../account/session';
 import { checkForRate } from '../actions/rating';
 import { isLoggedIn, useSharedValue } from '../app/appState';
 import { INSTAGRAM_WEB_ORIGIN } from '../app/config';
@@ -22,6 +24,7 @@ import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
 import { onReturnToForeground } from '../platform/appLifecycle';
 import { getClipboardString } from '../platform/clipboard';
+import { clearAll } from '../platform/cookieStore';
 import { initializeCloudServices, setCrashKey } from '../platform/cloudServices';
 import { reviewService } from '../platform/review';
 import { ShareIntentBridge } from '../platform/ShareIntentBridge';
@@ -61,6 +64,11 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
         setCrashKey,
         checkForRate: () => checkForRate(reviewService),
         showAlertDialogAfterPrivatePost,
+        showLoginPrompt,
+        forgetSession: async () => {
+          await forgetExpiredSession(isLoggedIn, clearAll);
+          redraw((n) => n + 1);
+        },
         authCallback: createHomeAuthCallback(() => redraw((n) => n + 1)),
       }),
   );

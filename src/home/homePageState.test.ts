@@ -3,10 +3,15 @@ import { feedback } from '../app/feedback';
 import { S } from '../l10n/S';
 import { InstagramPost, Link, type Post } from '../retrieval/entities';
 import {
+  CheckpointException,
   InvalidUrlException,
+  LoginRequiredException,
   NoResponseFromServerException,
   PageNotFoundHttpException,
   PrivatePostException,
+  RateLimitedException,
+  SessionExpiredException,
+  StoriesNotSupportedException,
   UnableToConnectException,
   UrlIsFromProfileException,
 } from '../retrieval/exceptions';
@@ -34,6 +39,13 @@ function setUp(
     setCrashKey: (k, v) => void calls.push(`crash ${k}=${v}`),
     checkForRate: async () => void calls.push('rate'),
     showAlertDialogAfterPrivatePost: () => void calls.push('private prompt'),
+    showLoginPrompt: (message, _callback, challenge) =>
+      void calls.push(`login prompt: ${message}${challenge === null ? '' : ` at ${challenge}`}`),
+    forgetSession: async () => {
+      calls.push('forget session');
+      Prefs.setCookies('');
+      isLoggedIn.value = false;
+    },
     authCallback: { onLoggedIn: jest.fn(), onLoggedOut: jest.fn() },
   };
   return { state: new HomePageState(deps), calls };
@@ -104,6 +116,52 @@ describe('home screen fetch', () => {
     expect(calls).toContain('private prompt');
   });
 
+  test.each([
+    [
+      'a login wall while logged out',
+      false,
+      () => new LoginRequiredException(S.current),
+      ['login prompt: Instagram asks you to log in to see this post.'],
+    ],
+    [
+      'an expired session',
+      true,
+      () => new SessionExpiredException(S.current),
+      ['forget session', 'login prompt: Your Instagram session has expired. Log in again.'],
+    ],
+    [
+      'a checkpoint',
+      true,
+      () => new CheckpointException('https://www.instagram.com/challenge/x/', S.current),
+      [
+        "login prompt: Instagram wants to confirm it's you. Log in to continue. at https://www.instagram.com/challenge/x/",
+      ],
+    ],
+  ])('%s hides the overlay and offers a login, no toast', async (_n, loggedIn, failure, seen) => {
+    isLoggedIn.value = loggedIn;
+    Prefs.setCookies('sessionid = s; ');
+    const { state, calls } = setUp(async () => Promise.reject(failure()));
+    await state.fetchPost('https://www.instagram.com/p/abc/');
+    expect(dismiss).toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(calls.slice(1)).toEqual(seen);
+    expect(Prefs.getCookies() === '').toBe(seen.includes('forget session'));
+  });
+
+  test('a rate limit is a toast, in the user’s language', async () => {
+    await S.load({ languageCode: 'de' });
+    try {
+      const { state } = setUp(async () => Promise.reject(new RateLimitedException(S.current)));
+      await state.fetchPost('https://www.instagram.com/p/abc/');
+      expect(error).toHaveBeenCalledWith(
+        'Instagram begrenzt gerade die Anfragen. Versuche es in ein paar Minuten erneut oder melde dich an.',
+        4000,
+      );
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
+  });
+
   test('the stored login flag is copied into the app-wide one when they differ', () => {
     const { state } = setUp(async () => makePost());
     Prefs.setLoggedIn(true);
@@ -132,6 +190,12 @@ describe('a failed lookup and overlapping lookups', () => {
     ['a time-out', 2, () => new NoResponseFromServerException(S.current)],
     ['a page that cannot be read', 2, () => new SyntaxError('Unexpected token')],
     ['a private post while logged out', 2, () => new PrivatePostException(S.current)],
+    // Instagram's refusals say nothing about the link: the same link may open on the next try.
+    ['a rate limit', 2, () => new RateLimitedException(S.current)],
+    ['a login wall', 2, () => new LoginRequiredException(S.current)],
+    ['an expired session', 2, () => new SessionExpiredException(S.current)],
+    ['a checkpoint', 2, () => new CheckpointException(null, S.current)],
+    ['a story link', 1, () => new StoriesNotSupportedException(S.current)],
     // Asking again gives the same answer: kept, so a link left on the clipboard is not fetched
     // (with its toast) at every return.
     ['page not found', 1, () => new PageNotFoundHttpException(S.current)],

@@ -4,10 +4,14 @@ import type { OnAuthenticationCallback } from '../account/OnAuthenticationCallba
 import type { Post } from '../retrieval/entities';
 import {
   BusinessException,
+  CheckpointException,
   EmptyUrlException,
   InvalidUrlException,
+  LoginRequiredException,
   PageNotFoundHttpException,
   PrivatePostException,
+  SessionExpiredException,
+  StoriesNotSupportedException,
   UrlIsFromProfileException,
 } from '../retrieval/exceptions';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
@@ -29,6 +33,17 @@ export interface HomePageDeps extends Omit<LinkIntakeDeps, 'fetchPost'> {
   checkForRate(): Promise<void>;
   /** The login prompt after a private post, with this screen as callback. */
   showAlertDialogAfterPrivatePost(callback: OnAuthenticationCallback): void;
+  /**
+   * The login prompt with `message`; its login opens at `challengeUrl` when Instagram named one
+   * for a checkpoint.
+   */
+  showLoginPrompt(
+    message: string,
+    callback: OnAuthenticationCallback,
+    challengeUrl: string | null,
+  ): void;
+  /** Forgets a session Instagram no longer takes: cookies, token and the login flag. */
+  forgetSession(): Promise<void>;
   /** The screen's answers to a login or logout. */
   authCallback: OnAuthenticationCallback;
 }
@@ -42,6 +57,7 @@ function isAboutTheLink(error: unknown): boolean {
     error instanceof EmptyUrlException ||
     error instanceof InvalidUrlException ||
     error instanceof UrlIsFromProfileException ||
+    error instanceof StoriesNotSupportedException ||
     error instanceof PageNotFoundHttpException
   );
 }
@@ -82,9 +98,22 @@ export class HomePageState {
       // Offline, a time-out, a server error: copying or sharing the link again tries again.
       if (!isAboutTheLink(error)) this.intake.forgetLink(url);
       if (ticket !== this.latest) return;
+      if (error instanceof SessionExpiredException) {
+        // The dead session is forgotten as a logout does; the prompt offers a new login.
+        await this.deps.forgetSession().catch(() => undefined);
+        if (ticket !== this.latest) return;
+      }
       if (error instanceof PrivatePostException && !isLoggedIn.value) {
         feedback.dismiss();
         this.deps.showAlertDialogAfterPrivatePost(this.deps.authCallback);
+      } else if (
+        error instanceof LoginRequiredException ||
+        error instanceof SessionExpiredException ||
+        error instanceof CheckpointException
+      ) {
+        feedback.dismiss();
+        const challenge = error instanceof CheckpointException ? error.challengeUrl : null;
+        this.deps.showLoginPrompt(error.message, this.deps.authCallback, challenge);
       } else if (error instanceof BusinessException) {
         this.showError(error.message);
       } else {

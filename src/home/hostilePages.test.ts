@@ -48,6 +48,8 @@ test.each<[string, string, string, string]>([
     setCrashKey: () => undefined,
     checkForRate: async () => undefined,
     showAlertDialogAfterPrivatePost: () => undefined,
+    showLoginPrompt: () => undefined,
+    forgetSession: async () => undefined,
     authCallback: { onLoggedIn: jest.fn(), onLoggedOut: jest.fn() },
   });
   await state.fetchPost(URL);

@@ -36,9 +36,19 @@ describe('link intake', () => {
       'https://www.instagram.com/p/B7x279dgrW0/',
     ],
     [
-      'a word after the link: the whole text, spaces encoded',
+      'a word after the link: the link alone',
       'see https://www.instagram.com/p/B7x279dgrW0/ nice',
-      'see%20https://www.instagram.com/p/B7x279dgrW0/%20nice',
+      'https://www.instagram.com/p/B7x279dgrW0/',
+    ],
+    [
+      'a sentence that ends with the link and a full stop',
+      'Look at this reel: https://www.instagram.com/reel/DaBQ92kxzNL/?igsh=MTc4. So good!',
+      'https://www.instagram.com/reel/DaBQ92kxzNL/',
+    ],
+    [
+      'another site first, then the post in brackets',
+      'via https://example.com/x?u=instagram.com (https://instagram.com/p/B7x279dgrW0/)',
+      'https://instagram.com/p/B7x279dgrW0/',
     ],
     [
       'a trailing comma',
@@ -84,7 +94,7 @@ describe('link intake', () => {
     ['names the domain without http', 'www.instagram.com/p/AAA/'],
     ['has no Instagram domain', 'https://example.com/p/AAA/'],
     ['is empty', ''],
-    ['holds a character outside US-ASCII', 'https://www.instagram.com/p/AAA/ café'],
+    ['holds a link with a character outside US-ASCII', 'see https://www.instagram.com/p/AAÉ/ now'],
   ])('a clipboard text that %s is ignored silently', async (_name, text) => {
     const { intake, fetched } = setUp({ clipboard: text });
     await expect(intake.handleFromIntentAndClipboard()).resolves.toBeUndefined();
@@ -105,8 +115,13 @@ describe('link intake', () => {
     ['a fragment', 'https://www.instagram.com/p/AAA/#x?y=1', 'https://www.instagram.com/p/AAA/'],
     [
       'a character the cleaning encodes',
-      'https://www.instagram.com/p/AAA/ x',
-      'https://www.instagram.com/p/AAA/%20x',
+      'https://www.instagram.com/p/AAA/^x',
+      'https://www.instagram.com/p/AAA/%5Ex',
+    ],
+    [
+      'words around it',
+      'Look at this one https://www.instagram.com/reel/AAA/?igsh=1, amazing',
+      'https://www.instagram.com/reel/AAA/',
     ],
   ])('a copied link with %s is fetched once, cleaned, over two returns', async (_n, text, url) => {
     const { intake, fetched } = setUp({ clipboard: text });

@@ -1,5 +1,6 @@
 import { INSTAGRAM_DOMAIN } from '../app/config';
 import type { Post } from '../retrieval/entities';
+import { findInstagramLink } from '../retrieval/instagramHost';
 import { removeParameters } from '../retrieval/removeParameters';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 
@@ -45,7 +46,9 @@ export class LinkIntake {
     const text = shared.trim().split('\n').join(' ');
     const pieces = text.split(' ');
     const last = pieces[pieces.length - 1];
-    const candidate = last.startsWith('http') ? last : text;
+    // Apps share a post as a sentence around its link: the link is the candidate wherever it stands.
+    const candidate =
+      findInstagramLink(text, this.domain) ?? (last.startsWith('http') ? last : text);
     this.sharedText = candidate;
     this.handleUrlAndProcess(candidate);
   }
@@ -57,7 +60,9 @@ export class LinkIntake {
 
   handleUrlAndProcess(raw: string | null): void {
     // A copied link often ends in a line break, which the cleaning would encode as "%0A".
-    const text = raw?.trim();
+    const trimmed = raw?.trim();
+    // A copied sentence with a link in it: the first Instagram link is the candidate.
+    const text = trimmed == null ? trimmed : (findInstagramLink(trimmed, this.domain) ?? trimmed);
     if (text == null || !text.includes(this.domain) || !text.includes('http')) return;
     const cleaned = removeParameters(text);
     // Compared with the link as it was stored: cleaning it again would encode it once more.

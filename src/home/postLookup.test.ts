@@ -5,25 +5,34 @@ import { lookupPost } from './postLookup';
 
 const mockSent: string[] = [];
 
-// The device's HTTP client, answering as today's Instagram does for a post that needs a login.
+// The device's HTTP client, answering as today's Instagram does for a post that needs a login:
+// a gated page, an embed without it, a query that knows no such post for this session.
 jest.mock('../platform/http', () => {
   const { routeFixtures, mediaInfoText, todayPage } = jest.requireActual<
     typeof import('../../tools/fake-instagram/routes')
   >('../../tools/fake-instagram/routes');
   const answer = (status: number, text: string) => ({
     status,
-    headers: { get: () => 'text/html; charset=utf-8' },
+    headers: {
+      get: (name: string) => (name === 'content-type' ? 'text/html; charset=utf-8' : null),
+    },
     arrayBuffer: async () => new TextEncoder().encode(text).buffer,
   });
+  const notFound =
+    '{"errors":[{"message":"execution error","code":4630001,"description":"Media not found or unavailable"}],"data":null}';
   const client: HttpClient = {
     redirects: 'manual',
     async send(url, init) {
       const path = new URL(url).pathname;
       mockSent.push(`${init.method ?? 'GET'} ${path}`);
-      if (path === '/graphql/query') return answer(200, '{"data":{"xdt_shortcode_media":null}}');
+      if (path === '/graphql/query') return answer(200, notFound);
+      if (path === '/api/graphql') {
+        return answer(200, '{"data":{"xig_polaris_media":{"if_not_gated_logged_out":null}}}');
+      }
+      if (path.endsWith('/embed/captioned/')) return answer(200, '<html>"gql_data":null</html>');
       if (path.startsWith('/api/v1/media/'))
         return answer(200, mediaInfoText('https://cdn.test', routeFixtures()['needs-login']));
-      return answer(200, todayPage('needs-login'));
+      return answer(200, todayPage('needs-login', { post: { gated: true } }));
     },
   };
   return { httpClient: client };
@@ -38,14 +47,24 @@ afterEach(() => {
 
 const LINK = 'https://www.instagram.com/p/needs-login/';
 
-test('the login flag, not the cookie string, opens the media information API', async () => {
+test('the login flag, not the cookie string, opens the web API', async () => {
   isLoggedIn.value = false;
   await expect(lookupPost(LINK, 'sessionid = s;')).rejects.toBeInstanceOf(PrivatePostException);
-  expect(mockSent).toEqual(['GET /p/needs-login/', 'POST /graphql/query']);
+  expect(mockSent).toEqual([
+    'GET /p/needs-login/',
+    'GET /p/needs-login/embed/captioned/',
+    'POST /graphql/query',
+    'POST /api/graphql',
+  ]);
 
   mockSent.length = 0;
   isLoggedIn.value = true;
   const post = await lookupPost(LINK, 'sessionid = s;');
   expect(post.getPostId()).toBe('needs-login');
-  expect(mockSent[2]).toMatch(/^GET \/api\/v1\/media\/\d+\/info\/$/);
+  expect(mockSent.slice(0, 3)).toEqual([
+    'GET /p/needs-login/',
+    'GET /p/needs-login/embed/captioned/',
+    'POST /graphql/query',
+  ]);
+  expect(mockSent[3]).toMatch(/^GET \/api\/v1\/media\/\d+\/info\/$/);
 });

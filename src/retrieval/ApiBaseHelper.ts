@@ -13,7 +13,12 @@ import {
   UnableToConnectException,
   UnauthorisedException,
 } from './exceptions';
-import { SocketException, type HttpClient, type HttpResponse } from './httpClient';
+import {
+  SocketException,
+  type HttpClient,
+  type HttpHeaders,
+  type HttpResponse,
+} from './httpClient';
 import { isInstagramHost } from './instagramHost';
 
 /** Waits between attempts; tests hand in one that records the waits. */
@@ -53,6 +58,34 @@ interface Outgoing {
   body?: string;
 }
 
+/** A route's request: what it sends besides the session, and how redirects are met. */
+export interface RouteRequest {
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  /** A POST's form, sent as application/x-www-form-urlencoded. */
+  form?: Record<string, string>;
+  /** Sent as the csrf token in place of the stored one (a lookup's own token, logged out). */
+  csrftoken?: string;
+  /** Sent in place of the stored user agent. */
+  userAgent?: string;
+  /**
+   * 'report' hands a redirect back as it came, where the client lets it (a browser follows it
+   * anyway: its answer then names where it ended up); 'follow' follows it.
+   */
+  redirects?: 'follow' | 'report';
+}
+
+/** Any answer of a route, whatever its status. */
+export interface RouteAnswer {
+  status: number;
+  headers: HttpHeaders;
+  body: string;
+  /** Where the answer came from, after any redirect that was followed. */
+  url: string;
+  /** Where a redirect that was not followed points, resolved. */
+  location: string | null;
+}
+
 /** As browsers do: 307 and 308 repeat a POST as it was; the others turn it into a plain GET. */
 function redirectedRequest(request: Outgoing, status: number): Outgoing {
   if (request.method !== 'POST' || status === 307 || status === 308) return request;
@@ -75,6 +108,21 @@ function checkAddress(url: string, s: S): URL {
     throw new InvalidUrlException(s);
   }
   return parsed;
+}
+
+/** The app's exception for an answer other than 200. */
+export function statusException(status: number, body: string, s: S = S.current): Error {
+  switch (status) {
+    case 400:
+      return new BadRequestException();
+    case 401:
+    case 403:
+      return new UnauthorisedException();
+    case 404:
+      return new PageNotFoundHttpException(s);
+    default:
+      return new HttpException(status, body);
+  }
 }
 
 export class ApiBaseHelper {
@@ -146,13 +194,48 @@ export class ApiBaseHelper {
     });
   }
 
+  /**
+   * Any answer of `url`, with the same session headers, time limit and retries as `getPlain`,
+   * but no status turned into a failure: the routes of a lookup read refusals themselves.
+   */
+  async fetchAnswer(
+    url: string,
+    cookie: string,
+    s: S = S.current,
+    request: RouteRequest = {},
+  ): Promise<RouteAnswer> {
+    const headers = { ...request.headers };
+    let body: string | undefined;
+    if (request.form !== undefined) {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      body = new URLSearchParams(request.form).toString();
+    }
+    return this.send(
+      url,
+      cookie,
+      s,
+      { method: request.method ?? (body === undefined ? 'GET' : 'POST'), headers, body },
+      request,
+    );
+  }
+
   private async plain(url: string, cookie: string, s: S, request: Outgoing): Promise<string> {
+    const response = await this.send(url, cookie, s, request, {});
+    if (response.status === 200) return response.body;
+    throw statusException(response.status, response.body, s);
+  }
+
+  private async send(
+    url: string,
+    cookie: string,
+    s: S,
+    request: Outgoing,
+    route: RouteRequest,
+  ): Promise<RouteAnswer> {
     checkAddress(url, s);
-    let response: { status: number; body: string };
     for (let attempt = 1; ; attempt++) {
       try {
-        response = await this.attempt(url, cookie, s, request);
-        break;
+        return await this.attempt(url, cookie, s, request, route);
       } catch (error) {
         if (error instanceof SocketException) {
           if (attempt >= ApiBaseHelper.maxAttempts) throw new UnableToConnectException(s);
@@ -163,31 +246,17 @@ export class ApiBaseHelper {
         throw error;
       }
     }
-    switch (response.status) {
-      case 200:
-        return response.body;
-      case 400:
-        throw new BadRequestException();
-      case 401:
-      case 403:
-        throw new UnauthorisedException();
-      case 404:
-        throw new PageNotFoundHttpException(s);
-      default:
-        throw new HttpException(response.status, response.body);
-    }
   }
 
-  private headersFor(
-    url: URL,
-    cookie: string,
-    extra: Record<string, string> = {},
-  ): Record<string, string> {
-    const headers: Record<string, string> = { ...extra, 'user-agent': this.userAgent() };
+  private headersFor(url: URL, cookie: string, step: Outgoing, route: RouteRequest) {
+    const headers: Record<string, string> = {
+      ...step.headers,
+      'user-agent': route.userAgent ?? this.userAgent(),
+    };
     // The session goes to Instagram's own hosts only, also after a redirect.
     if (isInstagramHost(url.hostname, this.domain)) {
       headers.Cookie = cookie;
-      headers['x-csrftoken'] = this.csrftoken();
+      headers['x-csrftoken'] = route.csrftoken ?? this.csrftoken();
     }
     return headers;
   }
@@ -196,8 +265,9 @@ export class ApiBaseHelper {
     url: string,
     cookie: string,
     s: S,
-    request: Outgoing = { method: 'GET', headers: {} },
-  ): Promise<{ status: number; body: string }> {
+    request: Outgoing,
+    route: RouteRequest,
+  ): Promise<RouteAnswer> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -209,7 +279,7 @@ export class ApiBaseHelper {
       let step = request;
       for (let hops = 0; ; hops++) {
         const response: HttpResponse = await this.http.send(current.href, {
-          headers: this.headersFor(current, cookie, step.headers),
+          headers: this.headersFor(current, cookie, step, route),
           signal: controller.signal,
           ...(step.method === 'POST' ? { method: 'POST', body: step.body } : {}),
         });
@@ -217,15 +287,29 @@ export class ApiBaseHelper {
         if (this.http.redirects === 'manual' && isRedirect(response.status) && location !== null) {
           // The redirect's own body is not needed; let its connection go.
           response.body?.cancel().catch(() => undefined);
+          const next = checkAddress(new URL(location, current).href, s);
+          if (route.redirects === 'report') {
+            return {
+              status: response.status,
+              headers: response.headers,
+              body: '',
+              url: current.href,
+              location: next.href,
+            };
+          }
           if (hops >= MAX_REDIRECTS) throw new Error('Too many redirects');
-          current = this.withScheme(checkAddress(new URL(location, current).href, s));
+          current = this.withScheme(next);
           step = redirectedRequest(step, response.status);
           continue;
         }
         const bytes = new Uint8Array(await response.arrayBuffer());
         return {
           status: response.status,
+          headers: response.headers,
           body: decodeBody(bytes, response.headers.get('content-type')),
+          // A client that follows redirects itself names where it ended up.
+          url: response.url || current.href,
+          location: null,
         };
       }
     } catch (error) {

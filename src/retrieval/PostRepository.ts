@@ -1,28 +1,50 @@
-// Fetches a post page and has it cut, decoded and converted in the background. Today's pages no
-// longer carry the record: then the GraphQL post query serves the post, and for a logged-in user
-// the media information API when the query has no media for them.
+// Fetches a post through a chain of routes, each of which fails into the next: the post page
+// (today's record or the old one), the embed page, the post query, the logged-out query, and the
+// web API for a logged-in user. The lookup ends with the first post, or with the most telling of
+// the routes' failures. Instagram changes its routes every few months, so ids, headers and the
+// order are settings.
 import {
-  INSTAGRAM_API_ORIGIN,
+  BROWSER_USER_AGENT,
   INSTAGRAM_APP_ID,
+  INSTAGRAM_ASBD_ID,
+  INSTAGRAM_DOMAIN,
   INSTAGRAM_GRAPHQL_DOC_ID,
+  INSTAGRAM_LOGGED_OUT_DOC_ID,
   INSTAGRAM_WEB_ORIGIN,
 } from '../app/config';
 import { S } from '../l10n/S';
-import { ApiBaseHelper } from './ApiBaseHelper';
+import { ApiBaseHelper, type RouteAnswer, type RouteRequest } from './ApiBaseHelper';
 import { yieldingRunner, type BackgroundRunner } from './backgroundRunner';
 import type { Post } from './entities';
-import { EmptyUrlException, PageNotFoundHttpException, PrivatePostException } from './exceptions';
+import {
+  EmptyUrlException,
+  InvalidUrlException,
+  NoResponseFromServerException,
+  PageNotFoundHttpException,
+  UnableToConnectException,
+} from './exceptions';
 import { InstagramPostFromJsonConverter } from './InstagramPostFromJsonConverter';
+import { isInstagramHost } from './instagramHost';
 import { InstagramPostResponse } from './json/instagramPostResponse';
 import { readJson } from './json/readJson';
-import { parseGraphqlAnswer, parseMediaInfo, type RouteMessage } from './postRoutes';
+import {
+  readEmbedPage,
+  readLoggedOutQueryAnswer,
+  readMediaInfo,
+  readPostPage,
+  readQueryAnswer,
+  UnreadableAnswerError,
+  type RouteMessage,
+  type RouteVerdict,
+} from './postRoutes';
 import { PostScrapper } from './PostScrapper';
-import { hasSessionId, shortcodeOf, shortcodeToPk } from './shortcode';
+import { answerRefusal, mostTelling, verdictFailure, type RouteFailure } from './refusals';
+import { hasSessionId, postLinkOf, shortcodeOf, shortcodeToPk } from './shortcode';
 
 /** What the background parse is given: the page, the link as requested, and whether it is JSON. */
 export type ParseMessage = { response: string; url: string; isEndPoint: boolean };
 
-/** Cuts, decodes and converts a fetched page into its post. */
+/** Cuts, decodes and converts a fetched page's old embedded record into its post. */
 export function parseResult(
   message: ParseMessage,
   scrapper: PostScrapper = new PostScrapper(),
@@ -34,30 +56,112 @@ export function parseResult(
   return new InstagramPostFromJsonConverter().convertFrom(record, url);
 }
 
+export type PostRouteName = 'page' | 'embed' | 'query' | 'loggedOutQuery' | 'webApi';
+
+export const POST_ROUTES: readonly PostRouteName[] = [
+  'page',
+  'embed',
+  'query',
+  'loggedOutQuery',
+  'webApi',
+];
+
+/** Instagram's ids and headers for the routes; they change every few months. */
+export interface RouteSettings {
+  /** The post query's doc_id. */
+  docId: string;
+  /** The logged-out query's doc_id. */
+  loggedOutDocId: string;
+  appId: string;
+  asbdId: string;
+  /** The browser the routes after the page speak as. */
+  browserUserAgent: string;
+  /** The routes in the order they are tried. */
+  routes: readonly PostRouteName[];
+}
+
+export const DEFAULT_ROUTE_SETTINGS: RouteSettings = {
+  docId: INSTAGRAM_GRAPHQL_DOC_ID,
+  loggedOutDocId: INSTAGRAM_LOGGED_OUT_DOC_ID,
+  appId: INSTAGRAM_APP_ID,
+  asbdId: INSTAGRAM_ASBD_ID,
+  browserUserAgent: BROWSER_USER_AGENT,
+  routes: POST_ROUTES,
+};
+
 export interface PostRepositoryOptions {
   runner?: BackgroundRunner;
-  /** The web host whose name ends the post record on the page. */
+  /** The web host whose name ends the old post record on the page. */
   webHost?: string;
-  /** Where the post query goes. */
+  /** Where the embed page, the queries and the web API are. */
   webOrigin?: string;
-  /** Where the media information API is. */
-  apiOrigin?: string;
-  docId?: string;
-  appId?: string;
+  /** Instagram's domain: only its hosts can send the lookup to a login or a challenge. */
+  domain?: string;
+  settings?: Partial<RouteSettings>;
   /**
-   * Whether the user is logged in, which opens the media information API. Without it, a cookie
-   * string that holds a non-empty "sessionid" counts as logged in.
+   * Whether the user is logged in, which opens the web API and sends the session's token. Without
+   * it, a cookie string that holds a non-empty "sessionid" counts as logged in.
    */
   isLoggedIn?: (cookie: string) => boolean;
+}
+
+// Instagram's csrf tokens and LSD tokens are letters, digits, "-" and "_": anything else found on a
+// page is not sent on.
+const TOKEN = /^[A-Za-z0-9_-]{1,200}$/;
+
+function token(value: string | undefined | null): string | null {
+  return value != null && TOKEN.test(value) ? value : null;
+}
+
+/** The csrf token a page hands out: its `csrftoken` cookie, or its configuration's value. */
+export function pageCsrfToken(answer: Pick<RouteAnswer, 'headers' | 'body'>): string | null {
+  const cookie = /(?:^|[\s,;])csrftoken=([^;,\s]*)/.exec(answer.headers.get('set-cookie') ?? '');
+  return token(cookie?.[1]) ?? token(/"csrf_token":"([^"\\]*)"/.exec(answer.body)?.[1]);
+}
+
+/** The LSD token of a page: `["LSD",[],{"token":"…"}` or the `__eqmc` script's "l". */
+export function pageLsdToken(body: string): string | null {
+  const lsd = token(/\["LSD",\[\],\{"token":"([^"\\]*)"/.exec(body)?.[1]);
+  if (lsd !== null) return lsd;
+  const eqmc = /<script\b[^>]*\bid="__eqmc"[^>]*>([^<]*)<\/script>/.exec(body)?.[1];
+  if (eqmc === undefined) return null;
+  try {
+    const l = (JSON.parse(eqmc) as { l?: unknown }).l;
+    return typeof l === 'string' ? token(l) : null;
+  } catch {
+    return null;
+  }
+}
+
+const PAGE_HEADERS = {
+  Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
+  'Accept-Language': 'en-US,en;q=0.9',
+  'Sec-Fetch-Dest': 'document',
+  'Sec-Fetch-Mode': 'navigate',
+  'Sec-Fetch-Site': 'none',
+};
+
+const LOGGED_OUT_QUERY_NAME = 'PolarisLoggedOutDesktopWWWPostRootContentQuery';
+
+/** One lookup's state: who asks, and what the routes learnt so far. */
+interface Lookup {
+  url: string;
+  shortcode: string | null;
+  cookie: string;
+  loggedIn: boolean;
+  s: S;
+  /** The csrf token Instagram handed out in this lookup; never stored, never sent elsewhere. */
+  csrf: string | null;
+  lsd: string | null;
+  failures: RouteFailure[];
 }
 
 export class PostRepository {
   private readonly runner: BackgroundRunner;
   private readonly scrapper: PostScrapper;
   private readonly webOrigin: string;
-  private readonly apiOrigin: string;
-  private readonly docId: string;
-  private readonly appId: string;
+  private readonly domain: string;
+  private readonly settings: RouteSettings;
   private readonly isLoggedIn: (cookie: string) => boolean;
 
   constructor(
@@ -67,99 +171,250 @@ export class PostRepository {
     this.runner = options.runner ?? yieldingRunner;
     this.scrapper = new PostScrapper(options.webHost);
     this.webOrigin = (options.webOrigin ?? INSTAGRAM_WEB_ORIGIN).replace(/\/+$/, '');
-    this.apiOrigin = (options.apiOrigin ?? INSTAGRAM_API_ORIGIN).replace(/\/+$/, '');
-    this.docId = options.docId ?? INSTAGRAM_GRAPHQL_DOC_ID;
-    this.appId = options.appId ?? INSTAGRAM_APP_ID;
+    this.domain = options.domain ?? INSTAGRAM_DOMAIN;
+    this.settings = { ...DEFAULT_ROUTE_SETTINGS, ...options.settings };
     this.isLoggedIn = options.isLoggedIn ?? hasSessionId;
   }
 
   async fetchPost(url: string | null | undefined, cookie: string, s: S = S.current): Promise<Post> {
     if (url == null) throw new EmptyUrlException(s);
-    let requested = url;
-    let page: string;
-    try {
-      page = await this.apiBaseHelper.getPlain(requested, cookie, s);
-    } catch (error) {
-      if (!(error instanceof PageNotFoundHttpException)) throw error;
-      requested = requested.split('?__a=1').join('');
-      page = await this.apiBaseHelper.getPlain(requested, cookie, s);
+    const lookup: Lookup = {
+      url,
+      shortcode: shortcodeOf(url),
+      cookie,
+      loggedIn: this.isLoggedIn(cookie),
+      s,
+      csrf: null,
+      lsd: null,
+      failures: [],
+    };
+    for (const route of this.settings.routes) {
+      const post = await this.tryRoute(route, lookup);
+      if (post !== null) return post;
     }
-    if (page.includes('"is_private":true') && !page.includes('shortcode_media')) {
-      throw new PrivatePostException(s);
-    }
-    const shortcode = shortcodeOf(requested);
-    // A page without the record goes on to the routes; one whose record is there is read as ever.
-    if (shortcode !== null && !this.scrapper.holdsRecord(page)) {
-      return this.fetchFromRoutes(requested, shortcode, cookie, s);
-    }
-    const message: ParseMessage = { response: page, url: requested, isEndPoint: false };
-    const scrapper = this.scrapper;
-    return this.runner.run((m: ParseMessage) => parseResult(m, scrapper), message);
+    throw (
+      mostTelling(lookup.failures)?.error ?? new UnreadableAnswerError('No route served the post')
+    );
   }
 
   /**
-   * The post query first; a logged-in user whose query has no media, or fails, gets the media
-   * information API, whose answer or failure is then the lookup's.
+   * The post link a share link stands for, read off the redirect that Instagram answers it with;
+   * the share token itself is never a shortcode.
    */
-  private async fetchFromRoutes(
-    url: string,
-    shortcode: string,
-    cookie: string,
-    s: S,
-  ): Promise<Post> {
-    const loggedIn = this.isLoggedIn(cookie);
-    let post: Post | null;
-    try {
-      post = await this.queryGraphql(url, shortcode, cookie, s);
-    } catch (error) {
-      if (!loggedIn) throw error;
-      post = null;
+  async resolveShareLink(url: string, cookie: string, s: S = S.current): Promise<string> {
+    const answer = await this.apiBaseHelper.fetchAnswer(url, cookie, s, {
+      redirects: 'report',
+      userAgent: this.settings.browserUserAgent,
+    });
+    const ctx = { loggedIn: this.isLoggedIn(cookie), domain: this.domain, s };
+    // Where the redirect points; a browser has followed it already and says where it ended.
+    const target = answer.location ?? (answer.url !== url ? answer.url : null);
+    const link =
+      target !== null && isInstagramHost(hostOf(target), this.domain) ? postLinkOf(target) : null;
+    if (link !== null) return link;
+    // A share page served as it is names its post in its "og:url".
+    const ogUrl = /<meta\s+property="og:url"\s+content="([^"]+)"/.exec(answer.body)?.[1];
+    if (answer.status === 200 && ogUrl !== undefined) {
+      const named = postLinkOf(new URL(ogUrl, answer.url).href);
+      if (named !== null && isInstagramHost(hostOf(named), this.domain)) return named;
     }
-    if (post !== null) return post;
-    if (!loggedIn) throw new PrivatePostException(s);
-    return this.fetchMediaInfo(url, shortcode, cookie, s);
+    const refusal = answerRefusal(answer, ctx);
+    if (refusal !== null && refusal.kind !== 'unreadable') throw refusal.error;
+    if (answer.status === 200 || answer.location !== null) throw new InvalidUrlException(s);
+    throw refusal?.error ?? new PageNotFoundHttpException(s);
   }
 
-  private async queryGraphql(
-    url: string,
-    shortcode: string,
-    cookie: string,
-    s: S,
+  /** The post of one route, or null after noting why it had none. */
+  private async tryRoute(route: PostRouteName, lookup: Lookup): Promise<Post | null> {
+    try {
+      switch (route) {
+        case 'page':
+          return await this.viaPage(lookup);
+        case 'embed':
+          return await this.viaEmbed(lookup);
+        case 'query':
+          return await this.viaQuery(lookup);
+        case 'loggedOutQuery':
+          return await this.viaLoggedOutQuery(lookup);
+        case 'webApi':
+          return await this.viaWebApi(lookup);
+      }
+    } catch (error) {
+      // No route gets through a host that cannot be reached or does not answer.
+      if (error instanceof UnableToConnectException) throw error;
+      if (error instanceof NoResponseFromServerException) throw error;
+      // Anything else (an answer a reader cannot make out, a redirect to nowhere) is this
+      // route's failure alone.
+      lookup.failures.push({
+        kind: 'unreadable',
+        error: error instanceof Error ? error : new Error(String(error)),
+      });
+      return null;
+    }
+  }
+
+  /** Reads an answer: its refusal, else what its reader finds in the background. */
+  private async read<M extends RouteMessage>(
+    answer: RouteAnswer,
+    lookup: Lookup,
+    reader: (message: M) => RouteVerdict,
+    page?: { learn(answer: RouteAnswer): void; message(response: string, url: string): M },
   ): Promise<Post | null> {
-    const answer = await this.apiBaseHelper.postForm(
-      `${this.webOrigin}/graphql/query`,
-      {
-        variables: JSON.stringify({ shortcode }),
-        doc_id: this.docId,
-        server_timestamps: 'true',
+    const refusal = answerRefusal(answer, {
+      loggedIn: lookup.loggedIn,
+      domain: this.domain,
+      s: lookup.s,
+    });
+    if (refusal !== null) {
+      lookup.failures.push(refusal);
+      return null;
+    }
+    page?.learn(answer);
+    const message = page?.message(answer.body, lookup.url) ?? {
+      response: answer.body,
+      url: lookup.url,
+    };
+    const verdict = await this.runner.run(reader, message as M);
+    if ('post' in verdict) return verdict.post;
+    lookup.failures.push(verdictFailure(verdict.refusal, verdict.detail, lookup.s));
+    return null;
+  }
+
+  private fetch(url: string, lookup: Lookup, request: RouteRequest): Promise<RouteAnswer> {
+    return this.apiBaseHelper.fetchAnswer(url, lookup.cookie, lookup.s, request);
+  }
+
+  private async viaPage(lookup: Lookup): Promise<Post | null> {
+    const request: RouteRequest = { headers: PAGE_HEADERS };
+    let answer = await this.fetch(lookup.url, lookup, request);
+    if (answer.status === 404) {
+      // A page that was not found is asked for once more, without "?__a=1".
+      lookup.url = lookup.url.split('?__a=1').join('');
+      answer = await this.fetch(lookup.url, lookup, request);
+    }
+    const scrapper = this.scrapper;
+    return this.read(answer, lookup, (m: ParseMessage) => readPostPage(m, scrapper), {
+      // Only the post's own page hands out tokens, not a login page it was sent to.
+      learn: (page) => {
+        lookup.csrf ??= pageCsrfToken(page);
+        lookup.lsd ??= pageLsdToken(page.body);
       },
-      cookie,
-      s,
+      // The page is HTML that still has to be cut.
+      message: (response, url): ParseMessage => ({ response, url, isEndPoint: false }),
+    });
+  }
+
+  private async viaEmbed(lookup: Lookup): Promise<Post | null> {
+    if (lookup.shortcode === null) return null;
+    const answer = await this.fetch(
+      `${this.webOrigin}/p/${lookup.shortcode}/embed/captioned/`,
+      lookup,
+      { userAgent: this.settings.browserUserAgent },
+    );
+    return this.read(answer, lookup, readEmbedPage);
+  }
+
+  /**
+   * Logged in, a query carries the session and its token. Logged out, it carries the token this
+   * lookup was handed, and only that: it is no part of the user's session.
+   */
+  private session(lookup: Lookup): { cookie: string; csrftoken?: string } | null {
+    if (lookup.loggedIn) return { cookie: lookup.cookie };
+    if (lookup.csrf === null) return null;
+    return { cookie: `csrftoken=${lookup.csrf}`, csrftoken: lookup.csrf };
+  }
+
+  private async viaQuery(lookup: Lookup): Promise<Post | null> {
+    const session = this.session(lookup);
+    // Without a token Instagram refuses the query outright.
+    if (lookup.shortcode === null || session === null) return null;
+    const answer = await this.apiBaseHelper.fetchAnswer(
+      `${this.webOrigin}/graphql/query`,
+      session.cookie,
+      lookup.s,
       {
+        form: {
+          doc_id: this.settings.docId,
+          variables: JSON.stringify({
+            shortcode: lookup.shortcode,
+            __relay_internal__pv__PolarisAIGMMediaWebLabelEnabledrelayprovider: false,
+          }),
+          server_timestamps: 'true',
+        },
+        headers: {
+          Accept: '*/*',
+          'Accept-Language': 'en-US,en;q=0.9',
+          Referer: `${this.webOrigin}/`,
+          'X-IG-App-ID': this.settings.appId,
+        },
+        userAgent: this.settings.browserUserAgent,
+        ...(session.csrftoken !== undefined ? { csrftoken: session.csrftoken } : {}),
+      },
+    );
+    return this.read(answer, lookup, readQueryAnswer);
+  }
+
+  /**
+   * The logged-out query asks by media id and needs the LSD token of the page: it serves when the
+   * post query's id has been retired or answers errors, before the lookup gives up.
+   */
+  private async viaLoggedOutQuery(lookup: Lookup): Promise<Post | null> {
+    const session = this.session(lookup);
+    if (lookup.loggedIn || lookup.shortcode === null || lookup.lsd === null || session === null) {
+      return null;
+    }
+    const answer = await this.apiBaseHelper.fetchAnswer(
+      `${this.webOrigin}/api/graphql`,
+      session.cookie,
+      lookup.s,
+      {
+        form: {
+          doc_id: this.settings.loggedOutDocId,
+          variables: JSON.stringify({ media_id: String(shortcodeToPk(lookup.shortcode)) }),
+          lsd: lookup.lsd,
+          fb_api_caller_class: 'RelayModern',
+          fb_api_req_friendly_name: LOGGED_OUT_QUERY_NAME,
+          server_timestamps: 'true',
+        },
+        headers: {
+          Accept: '*/*',
+          'Accept-Language': 'en-US,en;q=0.9',
+          Referer: `${this.webOrigin}/p/${lookup.shortcode}/`,
+          'X-FB-LSD': lookup.lsd,
+          'X-FB-Friendly-Name': LOGGED_OUT_QUERY_NAME,
+          'X-Requested-With': 'XMLHttpRequest',
+        },
+        userAgent: this.settings.browserUserAgent,
+        ...(session.csrftoken !== undefined ? { csrftoken: session.csrftoken } : {}),
+      },
+    );
+    return this.read(answer, lookup, readLoggedOutQueryAnswer);
+  }
+
+  private async viaWebApi(lookup: Lookup): Promise<Post | null> {
+    if (!lookup.loggedIn || lookup.shortcode === null) return null;
+    const pk = shortcodeToPk(lookup.shortcode);
+    const answer = await this.fetch(`${this.webOrigin}/api/v1/media/${pk}/info/`, lookup, {
+      headers: {
         Accept: '*/*',
         'Accept-Language': 'en-US,en;q=0.9',
+        Origin: this.webOrigin,
         Referer: `${this.webOrigin}/`,
-        'X-IG-App-ID': this.appId,
+        'X-IG-App-ID': this.settings.appId,
+        'X-ASBD-ID': this.settings.asbdId,
+        'X-IG-WWW-Claim': '0',
+        'X-Requested-With': 'XMLHttpRequest',
       },
-    );
-    const message: RouteMessage = { response: answer, url };
-    return this.runner.run(parseGraphqlAnswer, message);
+      userAgent: this.settings.browserUserAgent,
+    });
+    return this.read(answer, lookup, readMediaInfo);
   }
+}
 
-  private async fetchMediaInfo(
-    url: string,
-    shortcode: string,
-    cookie: string,
-    s: S,
-  ): Promise<Post> {
-    const pk = shortcodeToPk(shortcode);
-    const answer = await this.apiBaseHelper.getPlain(
-      `${this.apiOrigin}/api/v1/media/${pk}/info/`,
-      cookie,
-      s,
-      { 'X-IG-App-ID': this.appId },
-    );
-    const message: RouteMessage = { response: answer, url };
-    return this.runner.run(parseMediaInfo, message);
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
   }
 }

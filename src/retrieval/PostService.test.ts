@@ -14,7 +14,7 @@ import {
 } from './exceptions';
 import { nodeHttpClient } from './httpClient';
 import { PostConversionError } from './InstagramPostFromJsonConverter';
-import { PostRepository } from './PostRepository';
+import { PostRepository, type PostRouteName } from './PostRepository';
 import { PostService } from './PostService';
 
 let fake: FakeInstagram;
@@ -30,7 +30,11 @@ beforeEach(() => {
   fake.log.length = 0;
 });
 
-function chain(runner: BackgroundRunner = yieldingRunner, domain = '127.0.0.1'): PostService {
+function chain(
+  runner: BackgroundRunner = yieldingRunner,
+  domain = '127.0.0.1',
+  routes?: PostRouteName[],
+): PostService {
   const api = new ApiBaseHelper({
     http: nodeHttpClient(),
     domain,
@@ -41,8 +45,9 @@ function chain(runner: BackgroundRunner = yieldingRunner, domain = '127.0.0.1'):
   const repository = new PostRepository(api, {
     webHost: '127.0.0.1',
     webOrigin: fake.origin,
-    apiOrigin: fake.origin,
+    domain,
     runner,
+    ...(routes !== undefined ? { settings: { routes } } : {}),
   });
   return new PostService(repository, { domain });
 }
@@ -133,11 +138,12 @@ describe('lookup', () => {
     expect(post.getOriginalUrl()).toBe(`${fake.origin}/p/not-found-once/`);
   });
 
-  test('two 404s give "Page not found" after two requests', async () => {
+  test('two 404s of the page give "Page not found", once the embed knows no such post either', async () => {
     const error = await failure(chain().fetchPost(`${fake.origin}/p/gone/`, ''));
     expect(error).toBeInstanceOf(PageNotFoundHttpException);
     expect(error.message).toBe('Page not found');
-    expect(fake.log).toHaveLength(2);
+    // No token came with a 404: the queries are not asked.
+    expect(paths()).toEqual(['/p/gone/', '/p/gone/', '/p/gone/embed/captioned/']);
   });
 
   test('a private page fails with "This post is private"; one with "shortcode_media" is read', async () => {
@@ -148,14 +154,18 @@ describe('lookup', () => {
     expect(post.getCaptionText()).toBe('Seen by followers');
   });
 
+  // The stand-in's embed knows "wrong-kind" and "no-dimensions" but serves nothing for them, and
+  // knows no "invalid-json" at all: with it behind the page, that answer tells more.
   test.each([
-    ['invalid-json', SyntaxError],
-    ['wrong-kind', TypeError],
-    ['no-dimensions', PostConversionError],
-  ])('%s fails with a parse failure, not an app exception', async (id, type) => {
-    const error = await failure(chain().fetchPost(`${fake.origin}/p/${id}/`, ''));
+    ['invalid-json', SyntaxError, PageNotFoundHttpException],
+    ['wrong-kind', TypeError, TypeError],
+    ['no-dimensions', PostConversionError, PostConversionError],
+  ])('%s fails with a parse failure, not an app exception', async (id, type, chained) => {
+    const link = `${fake.origin}/p/${id}/`;
+    const error = await failure(chain(yieldingRunner, '127.0.0.1', ['page']).fetchPost(link, ''));
     expect(error).not.toBeInstanceOf(BusinessException);
     expect(error.name).toBe(type.name);
+    expect((await failure(chain().fetchPost(link, ''))).name).toBe(chained.name);
   });
 
   test('the parse gets a copy of the three-entry message', async () => {

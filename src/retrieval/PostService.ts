@@ -1,19 +1,33 @@
-// The link rules of a post lookup, checked before anything is sent.
+// The link rules of a post lookup, checked before anything is sent: which links are posts, and
+// which are something else (a profile, a story).
 import { INSTAGRAM_DOMAIN } from '../app/config';
 import { S } from '../l10n/S';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import type { Post } from './entities';
-import { EmptyUrlException, InvalidUrlException, UrlIsFromProfileException } from './exceptions';
+import {
+  EmptyUrlException,
+  InvalidUrlException,
+  StoriesNotSupportedException,
+  UrlIsFromProfileException,
+} from './exceptions';
 import { isInstagramHost } from './instagramHost';
 import type { PostRepository } from './PostRepository';
+import { postLinkOf } from './shortcode';
 
-function hostOf(url: string): string | null {
+function parse(url: string): URL | null {
   try {
-    return new URL(url).hostname;
+    return new URL(url);
   } catch {
     return null;
   }
 }
+
+// Stories, highlights ("/stories/highlights/…") and their short links are not posts.
+const STORIES = /^\/(?:stories|s)(?:\/|$)/;
+// A share link's token stands for a post only the redirect names.
+const SHARE = /^\/share\/(?:(?:p|reel|tv)\/)?[A-Za-z0-9_-]+\/?$/;
+// Forms whose page is asked for at "/p/<code>/": "/reels/<code>/" and "/<user>/p|reel|tv/<code>/".
+const OTHER_POST_FORMS = /^\/(?:reels\/|(?!(?:p|reel|tv)\/)[A-Za-z0-9._]+\/(?:p|reel|tv)\/)/;
 
 export class PostService {
   private readonly domain: string;
@@ -33,11 +47,23 @@ export class PostService {
   ): Promise<Post> {
     if (url == null || url === '') throw new EmptyUrlException(s);
     // The session goes only to Instagram's own hosts.
-    const host = hostOf(url);
-    if (host === null || !isInstagramHost(host, this.domain)) throw new InvalidUrlException(s);
-    if (!url.includes('/p/') && !url.includes('/tv/') && !url.includes('/reel/')) {
-      throw new UrlIsFromProfileException(s);
+    const parsed = parse(url);
+    if (parsed === null || !isInstagramHost(parsed.hostname, this.domain)) {
+      throw new InvalidUrlException(s);
     }
-    return this.postRepository.fetchPost(url.split('/reel/').join('/p/'), cookie, s);
+    const path = parsed.pathname;
+    if (STORIES.test(path)) throw new StoriesNotSupportedException(s);
+    // The newer forms come back as the post's page link; the others are asked for as they are,
+    // a reel through its post page.
+    let link: string | null = null;
+    if (SHARE.test(path)) link = await this.postRepository.resolveShareLink(url, cookie, s);
+    else if (OTHER_POST_FORMS.test(path)) link = postLinkOf(url);
+    if (link === null) {
+      if (!url.includes('/p/') && !url.includes('/tv/') && !url.includes('/reel/')) {
+        throw new UrlIsFromProfileException(s);
+      }
+      link = url.split('/reel/').join('/p/');
+    }
+    return this.postRepository.fetchPost(link, cookie, s);
   }
 }

@@ -37,6 +37,44 @@ export class PrivatePostException extends BusinessException {
   }
 }
 
+// Instagram's refusals. None says the link is wrong: the same link may open on a later try.
+
+export class RateLimitedException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messageRateLimited);
+  }
+}
+
+/** Instagram sent a logged-out request to its login page. */
+export class LoginRequiredException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messageLoginRequired);
+  }
+}
+
+/** Instagram no longer takes the stored session. */
+export class SessionExpiredException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messageSessionExpired);
+  }
+}
+
+/** Instagram wants the user to confirm the account, at `challengeUrl` when it named one. */
+export class CheckpointException extends BusinessException {
+  constructor(
+    readonly challengeUrl: string | null = null,
+    s: S = S.current,
+  ) {
+    super(s.messageCheckpoint);
+  }
+}
+
+export class StoriesNotSupportedException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messageStoriesNotSupported);
+  }
+}
+
 export class PageNotFoundHttpException extends BusinessException {
   constructor(s: S = S.current) {
     super(s.messagePageNotFound);

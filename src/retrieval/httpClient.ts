@@ -8,6 +8,8 @@ export interface HttpHeaders {
 export interface HttpResponse {
   readonly status: number;
   readonly headers: HttpHeaders;
+  /** Where the answer came from, once the client followed any redirects; may be empty. */
+  readonly url?: string;
   readonly body?: { cancel(): Promise<void> } | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }

@@ -3,7 +3,15 @@ export * from './entities';
 export * from './exceptions';
 export { findLinks, type LinkKind, type LinkMatch } from './linkFinder';
 export { removeParameters, NonAsciiTextError } from './removeParameters';
-export { ApiBaseHelper, systemClock, type ApiBaseHelperOptions, type Clock } from './ApiBaseHelper';
+export {
+  ApiBaseHelper,
+  statusException,
+  systemClock,
+  type ApiBaseHelperOptions,
+  type Clock,
+  type RouteAnswer,
+  type RouteRequest,
+} from './ApiBaseHelper';
 export {
   createFetchClient,
   isNodeSocketFailure,
@@ -22,10 +30,16 @@ export {
 } from './backgroundRunner';
 export { PostService } from './PostService';
 export {
+  DEFAULT_ROUTE_SETTINGS,
+  POST_ROUTES,
   PostRepository,
+  pageCsrfToken,
+  pageLsdToken,
   parseResult,
   type ParseMessage,
   type PostRepositoryOptions,
+  type PostRouteName,
+  type RouteSettings,
 } from './PostRepository';
 export {
   PostScrapper,
@@ -38,19 +52,33 @@ export {
   InstagramPostFromJsonConverter,
   PostConversionError,
 } from './InstagramPostFromJsonConverter';
-export { InstagramPostFromMediaInfoConverter } from './InstagramPostFromMediaInfoConverter';
+export { InstagramPostFromMediaItemConverter } from './InstagramPostFromMediaItemConverter';
 export {
-  graphqlMedia,
-  graphqlRecord,
-  parseGraphqlAnswer,
-  parseMediaInfo,
+  findMediaItem,
+  pageMediaItem,
+  readEmbedPage,
+  readLoggedOutQueryAnswer,
+  readMediaInfo,
+  readPostPage,
+  readQueryAnswer,
+  sjsBlocks,
+  unescapeScriptString,
   UnreadableAnswerError,
+  type Refusal,
   type RouteMessage,
+  type RouteVerdict,
 } from './postRoutes';
-export { hasSessionId, shortcodeOf, shortcodeToPk } from './shortcode';
+export {
+  answerRefusal,
+  FAILURE_ORDER,
+  mostTelling,
+  type FailureKind,
+  type RouteFailure,
+} from './refusals';
+export { hasSessionId, postLinkOf, shortcodeOf, shortcodeToPk } from './shortcode';
 export { isInstagramHost } from './instagramHost';
 export * from './json/instagramPostResponse';
-export * from './json/mediaInfoResponse';
+export * from './json/mediaItem';
 export * from './json/jsonValue';
 export { readJson, readJsonExact } from './json/readJson';
 export {

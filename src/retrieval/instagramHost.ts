@@ -6,3 +6,24 @@ export function isInstagramHost(hostname: string, domain: string = INSTAGRAM_DOM
   const d = domain.toLowerCase();
   return host === d || host.endsWith(`.${d}`);
 }
+
+// Punctuation that ends a sentence rather than a link.
+const TRAILING = /[.,;:!?)\]}>"'»”’…]+$/;
+
+/**
+ * The first link to Instagram's hosts in a text with words around it, without the punctuation of
+ * the sentence it ends; null when the text holds none.
+ */
+export function findInstagramLink(text: string, domain: string = INSTAGRAM_DOMAIN): string | null {
+  for (const m of text.matchAll(/https?:\/\/[^\s<>"]+/gi)) {
+    const link = m[0].replace(TRAILING, '');
+    let host: string;
+    try {
+      host = new URL(link).hostname;
+    } catch {
+      continue;
+    }
+    if (isInstagramHost(host, domain)) return link;
+  }
+  return null;
+}

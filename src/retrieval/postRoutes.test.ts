@@ -1,32 +1,51 @@
-// The lookup against the stand-in when pages no longer carry the record: the post query, then the
-// media information API for a logged-in user.
-import { postFixtures, postRecord } from '../../tools/fake-instagram/fixtures';
-import { graphqlAnswer, mediaPk, routeFixtures } from '../../tools/fake-instagram/routes';
+// The lookup's chain of routes against the stand-in, as Instagram serves posts today: the page's
+// record, the embed page, the post query, the logged-out query and the web API, and what each of
+// Instagram's refusals makes of a lookup.
+import { jsonText, mediaItem, postFixtures, postRecord } from '../../tools/fake-instagram/fixtures';
+import { mediaPk, routeFixtures } from '../../tools/fake-instagram/routes';
 import { startFakeInstagram, type FakeInstagram } from '../../tools/fake-instagram/server';
+import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
+import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { ApiBaseHelper } from './ApiBaseHelper';
 import { yieldingRunner } from './backgroundRunner';
 import type { InstagramPost } from './entities';
 import {
-  BadRequestException,
-  BusinessException,
-  HttpException,
+  CheckpointException,
+  InvalidUrlException,
+  LoginRequiredException,
   PageNotFoundHttpException,
   PrivatePostException,
-  UnauthorisedException,
+  RateLimitedException,
+  SessionExpiredException,
+  StoriesNotSupportedException,
+  UrlIsFromProfileException,
 } from './exceptions';
 import { nodeHttpClient } from './httpClient';
-import { PostRepository, parseResult } from './PostRepository';
+import { InstagramPostFromMediaItemConverter } from './InstagramPostFromMediaItemConverter';
+import { MediaItem } from './json/mediaItem';
 import { readJson } from './json/readJson';
-import { graphqlRecord, parseGraphqlAnswer, UnreadableAnswerError } from './postRoutes';
+import {
+  PostRepository,
+  parseResult,
+  type PostRouteName,
+  type RouteSettings,
+} from './PostRepository';
+import { UnreadableAnswerError } from './postRoutes';
 import { PostService } from './PostService';
 
 const COOKIE = 'csrftoken = route-token; sessionid = route-session; ds_user_id = 1;';
+const EXPIRED = 'csrftoken = route-token; sessionid = expired; ds_user_id = 1;';
 const TOKEN = 'route-token';
-const AGENT = 'Kestrip-Routes-Test/1.0';
+const AGENT = 'Kestrip-Stored-Agent/1.0';
+const BROWSER = 'Kestrip-Browser-Test/1.0';
 
 let fake: FakeInstagram;
 beforeAll(async () => {
   fake = await startFakeInstagram();
+  await SharedPreferencesManager.init({
+    plain: new MemoryKeyValueStore(),
+    secure: new MemorySecureStore(),
+  });
 });
 afterAll(() => fake.close());
 beforeEach(() => {
@@ -36,7 +55,9 @@ beforeEach(() => {
 interface ChainOptions {
   loggedIn?: boolean;
   origin?: string;
-  docId?: string;
+  settings?: Partial<RouteSettings>;
+  /** The stored token; the stand-in's login token unless said. */
+  csrftoken?: () => string;
 }
 
 function chain(options: ChainOptions = {}): PostService {
@@ -47,15 +68,14 @@ function chain(options: ChainOptions = {}): PostService {
     scheme: 'http:',
     clock: { sleep: async () => undefined },
     userAgent: () => AGENT,
-    csrftoken: () => TOKEN,
+    csrftoken: options.csrftoken ?? (() => TOKEN),
   });
-  const origin = options.origin ?? fake.origin;
   const repository = new PostRepository(api, {
     webHost: '127.0.0.1',
-    webOrigin: origin,
-    apiOrigin: origin,
+    webOrigin: options.origin ?? fake.origin,
+    domain: '127.0.0.1',
     runner: yieldingRunner,
-    ...(options.docId !== undefined ? { docId: options.docId } : {}),
+    settings: { browserUserAgent: BROWSER, ...options.settings },
     ...(options.loggedIn !== undefined ? { isLoggedIn: () => options.loggedIn! } : {}),
   });
   return new PostService(repository, { domain: '127.0.0.1' });
@@ -71,260 +91,328 @@ async function failure(promise: Promise<unknown>): Promise<Error> {
 }
 
 const link = (id: string) => `${fake.origin}/p/${id}/`;
-const requests = (log = fake.log) => log.map((e) => `${e.method} ${e.path}`);
-const infoPath = (shortcode: string) => `/api/v1/media/${mediaPk(shortcode)}/info/`;
+const requests = (log = fake.log) => log.map((e) => `${e.method} ${e.path.split('?')[0]}`);
 
-describe('route A, the post query', () => {
-  test('the example post: its page holds no record, so the query is sent exactly as today’s clients do', async () => {
-    const post = (await chain({ loggedIn: false }).fetchPost(
+/** The request each route sends for post `id`. */
+function routeLine(route: PostRouteName, id: string): string {
+  switch (route) {
+    case 'page':
+      return `GET /p/${id}/`;
+    case 'embed':
+      return `GET /p/${id}/embed/captioned/`;
+    case 'query':
+      return 'POST /graphql/query';
+    case 'loggedOutQuery':
+      return 'POST /api/graphql';
+    case 'webApi':
+      return `GET /api/v1/media/${mediaPk(id)}/info/`;
+  }
+}
+
+type Outcome = string | (new (...args: never[]) => Error);
+
+describe('the chain: which routes a lookup asks, and what it ends with', () => {
+  // [post, logged in, routes asked in order, the caption of the post or the failure]
+  const rows: [string, boolean, PostRouteName[], Outcome][] = [
+    ['B7x279dgrW0', false, ['page'], 'Three from the coast'],
+    ['B7x279dgrW0', true, ['page'], 'Three from the coast'],
+    ['sjs-web-info', false, ['page'], ''],
+    ['sjs-reel', false, ['page'], ''],
+    ['display-uri', false, ['page'], ''],
+    ['carousel', true, ['page'], 'Two from the weekend'],
+    ['embed-only', false, ['page', 'embed'], ''],
+    ['embed-no-video', false, ['page', 'embed', 'query'], ''],
+    ['graphql-carousel', false, ['page', 'embed', 'query'], 'A picture and a clip from the query'],
+    ['logged-out-query', false, ['page', 'embed', 'query', 'loggedOutQuery'], ''],
+    ['api-only', true, ['page', 'embed', 'query', 'webApi'], ''],
+    ['api-only', false, ['page', 'embed', 'query', 'loggedOutQuery'], UnreadableAnswerError],
+    ['needs-login', false, ['page', 'embed', 'query', 'loggedOutQuery'], PrivatePostException],
+    ['needs-login', true, ['page', 'embed', 'query'], ''],
+    ['login-wall', false, ['page', 'embed'], LoginRequiredException],
+    ['login-wall', true, ['page'], ''],
+    ['checkpoint', true, ['page', 'embed', 'query', 'webApi'], CheckpointException],
+  ];
+  test.each(rows)('%s, logged in %s: %j, then %p', async (id, loggedIn, routes, outcome) => {
+    const lookup = chain({ loggedIn }).fetchPost(link(id), loggedIn ? COOKIE : '');
+    if (typeof outcome === 'string') {
+      const post = (await lookup) as InstagramPost;
+      expect(post.getPostId()).toBe(id);
+      expect(post.getCaptionText() ?? '').toContain(outcome);
+      expect(post.getCarouselMedias()?.length).toBeGreaterThan(0);
+    } else {
+      expect(await failure(lookup)).toBeInstanceOf(outcome);
+    }
+    // The query goes out logged out only with a token the page handed out; the login redirect
+    // handed none.
+    expect(
+      requests().filter((r) => !r.includes('/challenge/') && !r.includes('/accounts/')),
+    ).toEqual(routes.map((r) => routeLine(r, id)));
+  });
+
+  test('a rate-limited post ends in the rate limit message, after every route that can go', async () => {
+    const error = await failure(chain({ loggedIn: false }).fetchPost(link('rate-limited'), ''));
+    expect(error).toBeInstanceOf(RateLimitedException);
+    expect(error.message).toBe(
+      'Instagram is limiting requests right now. Try again in a few minutes, or log in.',
+    );
+    expect(requests().slice(0, 2)).toEqual([
+      'GET /p/rate-limited/',
+      'GET /p/rate-limited/embed/captioned/',
+    ]);
+  });
+
+  test('an expired session ends in its message on every route, never in "private"', async () => {
+    const error = await failure(chain({ loggedIn: true }).fetchPost(link('B7x279dgrW0'), EXPIRED));
+    expect(error).toBeInstanceOf(SessionExpiredException);
+    expect(error.message).toBe('Your Instagram session has expired. Log in again.');
+    expect(requests().filter((r) => r.includes('/api/v1/media/'))).toHaveLength(1);
+  });
+
+  test('a checkpoint names the challenge to open', async () => {
+    const error = (await failure(
+      chain({ loggedIn: true }).fetchPost(link('checkpoint'), COOKIE),
+    )) as CheckpointException;
+    expect(new URL(error.challengeUrl!).origin).toBe(fake.origin);
+    expect(new URL(error.challengeUrl!).pathname).toMatch(/^\/challenge\//);
+  });
+
+  test('a post no route knows is "Page not found", its page asked twice as ever', async () => {
+    const error = await failure(chain({ loggedIn: false }).fetchPost(link('gone-today'), ''));
+    expect(error).toBeInstanceOf(PageNotFoundHttpException);
+    expect(requests().slice(0, 3)).toEqual([
+      'GET /p/gone-today/',
+      'GET /p/gone-today/',
+      'GET /p/gone-today/embed/captioned/',
+    ]);
+  });
+
+  test('the retired query id fails into the next route, never into "private"', async () => {
+    const post = await chain({
+      loggedIn: false,
+      settings: { docId: '8845758582119845' },
+    }).fetchPost(link('graphql-picture'), '');
+    expect(post.getCaptionText()).toContain('Fresh from the query');
+    expect(requests()).toEqual([
+      'GET /p/graphql-picture/',
+      'GET /p/graphql-picture/embed/captioned/',
+      'POST /graphql/query',
+      'POST /api/graphql',
+    ]);
+  });
+
+  test('the order of the routes is a setting', async () => {
+    await chain({ loggedIn: false, settings: { routes: ['query', 'page'] } }).fetchPost(
       link('B7x279dgrW0'),
       '',
-    )) as InstagramPost;
-    expect(requests()).toEqual(['GET /p/B7x279dgrW0/', 'POST /graphql/query']);
-    const query = fake.log[1];
+    );
+    // Without a page first there is no token for the query yet: it is skipped, not refused.
+    expect(requests()).toEqual(['GET /p/B7x279dgrW0/']);
+    await chain({ loggedIn: true, settings: { routes: ['webApi', 'page'] } }).fetchPost(
+      link('B7x279dgrW0'),
+      COOKIE,
+    );
+    expect(requests()[1]).toBe(routeLine('webApi', 'B7x279dgrW0'));
+    expect(requests()).toHaveLength(2);
+  });
+});
+
+describe('what each route sends', () => {
+  const entry = (path: string) => fake.log.find((e) => e.path.split('?')[0] === path)!;
+
+  test('the page: the stored agent and session, as a browser asks for a document', async () => {
+    await chain({ loggedIn: true }).fetchPost(link('B7x279dgrW0'), COOKIE);
+    const page = fake.log[0];
+    expect(page.headers).toMatchObject({
+      'user-agent': AGENT,
+      accept: expect.stringMatching(/^text\/html/),
+      // Node's fetch sets "sec-fetch-mode" itself; a phone sends "navigate" as asked.
+      'sec-fetch-dest': 'document',
+      'sec-fetch-site': 'none',
+    });
+    // Compared as booleans, so that a failure prints no credential.
+    expect(page.headers.cookie === COOKIE).toBe(true);
+    expect(page.headers['x-csrftoken'] === TOKEN).toBe(true);
+  });
+
+  test('logged out, the queries carry the token the page handed out, and only that', async () => {
+    // A token stored from an earlier visit must not go along with it.
+    const stored = jest.fn(() => 'stale-visitor-token');
+    await chain({ loggedIn: false, csrftoken: stored }).fetchPost(link('logged-out-query'), '');
+    const query = entry('/graphql/query');
     expect(query.form).toEqual({
-      variables: '{"shortcode":"B7x279dgrW0"}',
-      doc_id: '8845758582119845',
+      doc_id: '27128499623469141',
+      variables:
+        '{"shortcode":"logged-out-query","__relay_internal__pv__PolarisAIGMMediaWebLabelEnabledrelayprovider":false}',
       server_timestamps: 'true',
     });
     expect(query.headers).toMatchObject({
-      'content-type': 'application/x-www-form-urlencoded',
-      accept: '*/*',
-      'accept-language': expect.stringMatching(/^[a-z]{2}/),
-      referer: `${fake.origin}/`,
       'x-ig-app-id': '936619743392459',
-      'user-agent': AGENT,
+      'user-agent': BROWSER,
+      referer: `${fake.origin}/`,
+      accept: '*/*',
     });
-    expect(post.getPostId()).toBe('B7x279dgrW0');
-    expect(post.getOriginalUrl()).toBe(link('B7x279dgrW0'));
-    expect(post.locationName).toBe('Nazaré, Portugal');
-    expect(post.getLinksAsText()).toBe('https://kestrip.app/coast');
-    expect(post.getCarouselMedias()?.map((m) => m.isVideo())).toEqual([false, true, false]);
-  });
+    expect(query.headers['x-csrftoken'] === fake.tokens.csrf).toBe(true);
+    expect(query.headers.cookie === `csrftoken=${fake.tokens.csrf}`).toBe(true);
 
-  test('a logged-in query carries the session; a post the query serves needs no second route', async () => {
-    const post = await chain({ loggedIn: true }).fetchPost(link('graphql-picture'), COOKIE);
-    expect(requests()).toEqual(['GET /p/graphql-picture/', 'POST /graphql/query']);
-    // Compared as booleans, so that a failure prints no credential.
-    expect(fake.log[1].headers.cookie === COOKIE).toBe(true);
-    expect(fake.log[1].headers['x-csrftoken'] === TOKEN).toBe(true);
-    expect(post.locationName).toBe('Sintra, Portugal');
-  });
-
-  test.each([
-    ['graphql-picture', [[false, null]]],
-    ['graphql-video', [[true, true]]],
-    ['graphql-video-silent', [[true, false]]],
-    [
-      'graphql-carousel',
-      [
-        [false, null],
-        [true, false],
-      ],
-    ],
-  ])('%s: its media as [video, sound]: %j', async (id, media) => {
-    const post = await chain({ loggedIn: false }).fetchPost(link(id), '');
-    expect(post.getCarouselMedias()?.map((m) => [m.isVideo(), m.hasAudio()])).toEqual(media);
-    const first = post.getCarouselMedias()![0];
-    expect(first.getUrl()).toBe(
-      first.isVideo() ? `${fake.origin}/media/video.mp4` : first.getDisplayPictureUrl(),
+    const loggedOut = entry('/api/graphql');
+    expect(loggedOut.form).toMatchObject({
+      doc_id: '27130156389949648',
+      variables: JSON.stringify({ media_id: String(mediaPk('logged-out-query')) }),
+      fb_api_caller_class: 'RelayModern',
+      fb_api_req_friendly_name: 'PolarisLoggedOutDesktopWWWPostRootContentQuery',
+      server_timestamps: 'true',
+    });
+    expect(loggedOut.form?.lsd === fake.tokens.lsd).toBe(true);
+    expect(loggedOut.headers['x-fb-lsd'] === fake.tokens.lsd).toBe(true);
+    expect(loggedOut.headers).toMatchObject({
+      'x-fb-friendly-name': 'PolarisLoggedOutDesktopWWWPostRootContentQuery',
+      'x-requested-with': 'XMLHttpRequest',
+      referer: `${fake.origin}/p/logged-out-query/`,
+    });
+    expect(loggedOut.headers['x-csrftoken'] === fake.tokens.csrf).toBe(true);
+    // The stored token was not asked for the queries, nor overwritten.
+    expect(fake.log.filter((e) => e.headers['x-csrftoken'] === 'stale-visitor-token')).toHaveLength(
+      2,
     );
   });
 
-  test('a reel link queries its shortcode', async () => {
-    await chain({ loggedIn: false }).fetchPost(`${fake.origin}/reel/graphql-video/`, '');
-    expect(requests()).toEqual(['GET /p/graphql-video/', 'POST /graphql/query']);
-    expect(fake.log[1].form?.variables).toBe('{"shortcode":"graphql-video"}');
-  });
-
-  test('the doc_id is the configured one', async () => {
-    await chain({ loggedIn: false, docId: '123' }).fetchPost(link('graphql-video'), '');
-    expect(fake.log[1].form?.doc_id).toBe('123');
-  });
-
-  test('a page that still carries the record is read from the page alone, also logged in', async () => {
-    const post = await chain({ loggedIn: true }).fetchPost(link('carousel'), COOKIE);
-    expect(requests()).toEqual(['GET /p/carousel/']);
-    expect(post.getCarouselMedias()).toHaveLength(2);
-  });
-
-  test('a page without the end key goes on to the query', async () => {
-    await failure(chain({ loggedIn: false }).fetchPost(link('no-end-key'), ''));
-    expect(requests()).toEqual(['GET /p/no-end-key/', 'POST /graphql/query']);
-  });
-
-  test('a page without the record whose link names no shortcode fails as an unreadable page', async () => {
-    const error = await failure(chain({ loggedIn: true }).fetchPost(`${fake.origin}/p/`, COOKIE));
-    expect(error.name).toBe('PageLayoutError');
-    expect(requests()).toEqual(['GET /p/']);
-  });
-
-  test.each([
-    ['invalid-json', SyntaxError],
-    ['wrong-kind', TypeError],
-  ])('a page whose record is there but %s fails as before, with no query', async (id, type) => {
-    const error = await failure(chain({ loggedIn: false }).fetchPost(link(id), ''));
-    expect(error.name).toBe(type.name);
-    expect(requests()).toEqual([`GET /p/${id}/`]);
-  });
-});
-
-describe('route B, the media information API', () => {
-  test('a post the query has no media for comes from the API for a logged-in user', async () => {
-    const post = (await chain({ loggedIn: true }).fetchPost(
-      link('needs-login'),
-      COOKIE,
-    )) as InstagramPost;
-    expect(requests()).toEqual([
-      'GET /p/needs-login/',
-      'POST /graphql/query',
-      `GET ${infoPath('needs-login')}`,
-    ]);
-    const info = fake.log[2];
-    expect(info.headers['x-ig-app-id']).toBe('936619743392459');
-    expect(info.headers['user-agent']).toBe(AGENT);
-    expect(info.headers.cookie === COOKIE).toBe(true);
-    expect(post.toJSON()).toMatchObject({
-      postId: 'needs-login',
-      mediaId: String(mediaPk('needs-login')),
-      userId: '1234567890',
-      locationName: 'Braga',
-      linksAsText: 'https://kestrip.app/followers',
-      width: 1080,
-      height: 1350,
+  test('a logged-out lookup stores nothing of what Instagram handed out', async () => {
+    SharedPreferencesManager.setCsrftoken('');
+    SharedPreferencesManager.setCookies('');
+    const api = new ApiBaseHelper({
+      http: nodeHttpClient(),
+      domain: '127.0.0.1',
+      scheme: 'http:',
     });
-    expect(post.getCarouselMedias()?.map((m) => [m.isVideo(), m.hasAudio()])).toEqual([
-      [false, null],
-      [true, false],
-    ]);
+    const repository = new PostRepository(api, {
+      webHost: '127.0.0.1',
+      webOrigin: fake.origin,
+      domain: '127.0.0.1',
+    });
+    await new PostService(repository, { domain: '127.0.0.1' }).fetchPost(link('graphql-video'));
+    expect(SharedPreferencesManager.getCsrftoken()).toBe('');
+    expect(SharedPreferencesManager.getCookies()).toBe('');
   });
 
-  test('the pk of B7x279dgrW0 is 2229804905479189940, exactly', async () => {
-    // A query the stand-in refuses (no doc_id) sends a logged-in user on to the API.
-    const post = await chain({ loggedIn: true, docId: '' }).fetchPost(link('B7x279dgrW0'), COOKIE);
-    expect(requests()).toEqual([
-      'GET /p/B7x279dgrW0/',
-      'POST /graphql/query',
-      'GET /api/v1/media/2229804905479189940/info/',
-    ]);
-    expect(post.getMediaId()).toBe('2229804905479189940');
-    expect(post.getCarouselMedias()).toHaveLength(3);
-  });
-});
-
-describe('which route decides, and its message', () => {
-  test.each<[string, boolean, string[], new (...args: never[]) => Error, string | null]>([
-    ['needs-login', false, ['page', 'A'], PrivatePostException, 'This post is private'],
-    [
-      'graphql-429',
-      false,
-      ['page', 'A'],
-      HttpException,
-      'Error retrieving post: Code: 429 {"message":"Please wait a few minutes before you try again.","require_login":true,"status":"fail"}',
-    ],
-    ['graphql-unreadable', false, ['page', 'A'], UnreadableAnswerError, null],
-    ['media-404', true, ['page', 'A', 'B'], PageNotFoundHttpException, 'Page not found'],
-    ['media-400', true, ['page', 'A', 'B'], BadRequestException, 'Bad request'],
-    ['media-unreadable', true, ['page', 'A', 'B'], TypeError, null],
-  ])('%s, logged in %s: %j, then %p', async (id, loggedIn, routes, type, message) => {
-    const error = await failure(chain({ loggedIn }).fetchPost(link(id), loggedIn ? COOKIE : ''));
-    const names: Record<string, string> = {
-      page: `GET /p/${id}/`,
-      A: 'POST /graphql/query',
-      B: `GET ${infoPath(id)}`,
-    };
-    expect(requests()).toEqual(routes.map((r) => names[r]));
-    expect(error).toBeInstanceOf(type);
-    if (message === null) expect(error).not.toBeInstanceOf(BusinessException);
-    else expect(error.message).toBe(message);
+  test('logged in, the query and the web API carry the session; the web API its headers', async () => {
+    await chain({ loggedIn: true }).fetchPost(link('api-only'), COOKIE);
+    const query = entry('/graphql/query');
+    expect(query.headers.cookie === COOKIE).toBe(true);
+    expect(query.headers['x-csrftoken'] === TOKEN).toBe(true);
+    const api = entry(`/api/v1/media/${mediaPk('api-only')}/info/`);
+    expect(api.headers).toMatchObject({
+      'x-ig-app-id': '936619743392459',
+      'x-asbd-id': '359341',
+      'x-ig-www-claim': '0',
+      'x-requested-with': 'XMLHttpRequest',
+      origin: fake.origin,
+      referer: `${fake.origin}/`,
+      accept: '*/*',
+      'user-agent': BROWSER,
+    });
+    expect(api.headers.cookie === COOKIE).toBe(true);
+    expect(api.headers['x-csrftoken'] === TOKEN).toBe(true);
   });
 
-  test('a query that fails for a logged-in user is followed by the API, whose post counts', async () => {
-    const post = await chain({ loggedIn: true }).fetchPost(link('graphql-429'), COOKIE);
-    expect(requests()).toEqual([
-      'GET /p/graphql-429/',
-      'POST /graphql/query',
-      `GET ${infoPath('graphql-429')}`,
-    ]);
-    expect(post.getCaptionText()).toBe('Served after the query was refused');
+  test('the ids are settings', async () => {
+    // Ids the stand-in does not know: every route refuses, and the lookup says so.
+    const error = await failure(
+      chain({
+        loggedIn: true,
+        settings: { docId: '111', appId: '222', asbdId: '333' },
+      }).fetchPost(link('api-only'), COOKIE),
+    );
+    expect(error).toBeInstanceOf(UnreadableAnswerError);
+    expect(entry('/graphql/query').form?.doc_id).toBe('111');
+    expect(entry(`/api/v1/media/${mediaPk('api-only')}/info/`).headers).toMatchObject({
+      'x-ig-app-id': '222',
+      'x-asbd-id': '333',
+    });
   });
 
-  test.each([
-    ['csrftoken = t; ds_user_id = 1;', false],
-    ['sessionid = ; csrftoken = t;', false],
-    ['csrftoken = t; sessionid = s1;', true],
-  ])('without a login flag, the cookie %j opens the API: %s', async (cookie, opens) => {
-    const result = chain().fetchPost(link('needs-login'), cookie);
-    if (opens) await expect(result).resolves.toBeDefined();
-    else await expect(result).rejects.toBeInstanceOf(PrivatePostException);
-    expect(requests().some((r) => r.includes('/api/v1/media/'))).toBe(opens);
-  });
-});
-
-describe('the session stays on Instagram’s hosts', () => {
-  test('routes on another host get neither the cookie nor the token', async () => {
+  test('routes on another host get neither the cookie nor any token', async () => {
     const other = await startFakeInstagram({ host: '127.0.0.2' });
     try {
-      const error = await failure(
-        chain({ loggedIn: true, origin: other.origin }).fetchPost(link('needs-login'), COOKIE),
+      await failure(
+        chain({ loggedIn: true, origin: other.origin }).fetchPost(link('api-only'), COOKIE),
       );
       expect(fake.log[0].headerNames).toEqual(expect.arrayContaining(['cookie', 'x-csrftoken']));
-      expect(requests(other.log)).toEqual([
-        'POST /graphql/query',
-        `GET ${infoPath('needs-login')}`,
-      ]);
-      for (const entry of other.log) {
-        expect(entry.headerNames).not.toContain('cookie');
-        expect(entry.headerNames).not.toContain('x-csrftoken');
+      expect(other.log.length).toBeGreaterThan(0);
+      for (const e of other.log) {
+        expect(e.headerNames).not.toContain('cookie');
+        expect(e.headerNames).not.toContain('x-csrftoken');
       }
-      // Without a session the API refuses, and its message is the lookup's.
-      expect(error).toBeInstanceOf(UnauthorisedException);
     } finally {
       await other.close();
     }
   });
 });
 
-describe('one model and one converter for the page record and the query', () => {
+describe('links people paste', () => {
+  test.each([
+    ['/reels/sjs-reel/', 'GET /p/sjs-reel/', '/p/sjs-reel/'],
+    ['/some.user/reel/sjs-reel/', 'GET /p/sjs-reel/', '/p/sjs-reel/'],
+    ['/some_user/p/B7x279dgrW0/', 'GET /p/B7x279dgrW0/', '/p/B7x279dgrW0/'],
+    ['/share/reel/BAZ05lvBmK/', 'GET /share/reel/BAZ05lvBmK/', '/p/sjs-reel/'],
+    ['/share/p/Bq3xShareP/', 'GET /share/p/Bq3xShareP/', '/p/B7x279dgrW0/'],
+    ['/share/Bq4xShare0', 'GET /share/Bq4xShare0', '/p/graphql-carousel/'],
+  ])('%s opens the post of %s', async (path, first, page) => {
+    const post = await chain({ loggedIn: false }).fetchPost(`${fake.origin}${path}`, '');
+    expect(requests()[0]).toBe(first);
+    expect(post.getOriginalUrl()).toBe(`${fake.origin}${page}`);
+    expect(requests()).toContain(`GET ${page}`);
+    // A share token is never asked for as a shortcode.
+    expect(
+      requests().some(
+        (r) => /BAZ05lvBmK|Bq3xShareP|Bq4xShare0/.test(r.slice(4)) && !r.includes('/share/'),
+      ),
+    ).toBe(false);
+  });
+
+  test.each<[string, new (...a: never[]) => Error, number]>([
+    ['/share/p/loginShare1/', LoginRequiredException, 1],
+    ['/share/p/NoSuchToken/', PageNotFoundHttpException, 1],
+    ['/stories/kestrip.demo/3141592653/', StoriesNotSupportedException, 0],
+    ['/stories/highlights/17890000000000000/', StoriesNotSupportedException, 0],
+    ['/s/aGlnaGxpZ2h0OjE3/', StoriesNotSupportedException, 0],
+    ['/kestrip.demo/', UrlIsFromProfileException, 0],
+  ])('%s fails with %p after %i request(s)', async (path, type, count) => {
+    const error = await failure(chain({ loggedIn: false }).fetchPost(`${fake.origin}${path}`, ''));
+    expect(error).toBeInstanceOf(type);
+    expect(fake.log).toHaveLength(count);
+  });
+
+  test('a share link whose redirect leaves Instagram opens nothing there', async () => {
+    const away = `${fake.origin}/redirect-away/?to=${encodeURIComponent('http://127.0.0.2:9/p/x/')}`;
+    const repository = new PostRepository(
+      new ApiBaseHelper({ http: nodeHttpClient(), domain: '127.0.0.1', scheme: 'http:' }),
+      { domain: '127.0.0.1', webOrigin: fake.origin },
+    );
+    await expect(repository.resolveShareLink(away, COOKIE)).rejects.toBeInstanceOf(
+      InvalidUrlException,
+    );
+  });
+});
+
+describe('one post, whichever route serves it', () => {
   const fixtures = { ...postFixtures(), ...routeFixtures() };
-  test.each(Object.keys(fixtures).filter((id) => id !== 'wrong-kind' && id !== 'no-dimensions'))(
-    '%s: the query answer gives the post its page record gives',
+  const ORIGIN = 'https://cdn.test';
+  test.each(Object.keys(fixtures).filter((id) => !['wrong-kind', 'no-dimensions'].includes(id)))(
+    '%s: the media item, as text or number ids, gives the post its page record gives',
     (id) => {
       const url = `https://www.instagram.com/p/${id}/`;
-      const fromQuery = parseGraphqlAnswer({
-        response: JSON.stringify(graphqlAnswer('https://cdn.test', fixtures[id])),
-        url,
-      });
       const fromPage = parseResult({
-        response: JSON.stringify(postRecord('https://cdn.test', fixtures[id])),
+        response: JSON.stringify(postRecord(ORIGIN, fixtures[id])),
         url,
         isEndPoint: true,
       });
-      expect(JSON.stringify(fromQuery)).toBe(JSON.stringify(fromPage));
+      for (const pk of ['string', 'number'] as const) {
+        const item = MediaItem.fromJson(
+          readJson(jsonText(mediaItem(ORIGIN, fixtures[id], { pk }))),
+        );
+        const fromItem = new InstagramPostFromMediaItemConverter().convertFrom(item, url);
+        expect(JSON.stringify(fromItem)).toBe(JSON.stringify(fromPage));
+      }
     },
   );
-
-  test('the "XDT" prefix is dropped from the post and from each carousel node', () => {
-    const answer = graphqlAnswer('https://cdn.test', routeFixtures()['graphql-carousel']);
-    expect(JSON.stringify(answer)).toMatch(/"XDTGraphSidecar".*"XDTGraphImage".*"XDTGraphVideo"/);
-    const media = graphqlRecord(readJson(JSON.stringify(answer)))?.graphql?.shortcodeMedia;
-    expect(media?.typename).toBe('GraphSidecar');
-    expect(media?.edgeSidecarToChildren?.edges?.map((e) => e.node?.typename)).toEqual([
-      'GraphImage',
-      'GraphVideo',
-    ]);
-  });
-
-  test.each([
-    ['{"data":{"xdt_shortcode_media":null},"status":"ok"}', 'null'],
-    ['{"data":{},"status":"ok"}', UnreadableAnswerError],
-    ['{"message":"execution error","status":"fail"}', UnreadableAnswerError],
-    ['<html>Log in</html>', UnreadableAnswerError],
-    ['{"data":{"xdt_shortcode_media":[]}}', TypeError],
-    ['{"data":{"xdt_shortcode_media":{"owner":{"id":1}}}}', TypeError],
-  ])('the answer %s gives %p', (response, outcome) => {
-    const read = () => parseGraphqlAnswer({ response, url: 'u' });
-    if (outcome === 'null') expect(read()).toBeNull();
-    else expect(read).toThrow(outcome);
-  });
 });

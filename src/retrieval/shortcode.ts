@@ -4,8 +4,8 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const SHORTCODE = /^[A-Za-z0-9_-]+$/;
 
 /**
- * The path segment after "/p/", "/tv/" or "/reel/" of a post link, or null when there is none or
- * it holds characters a shortcode never has.
+ * The path segment after "/p/", "/tv/", "/reel/" or "/reels/" of a post link, or null when there
+ * is none or it holds characters a shortcode never has.
  */
 export function shortcodeOf(url: string): string | null {
   let path: string;
@@ -14,9 +14,28 @@ export function shortcodeOf(url: string): string | null {
   } catch {
     return null;
   }
-  const m = /\/(?:p|tv|reel)\/([^/]*)/.exec(path);
+  const m = /\/(?:p|tv|reels?)\/([^/]*)/.exec(path);
   if (m === null || !SHORTCODE.test(m[1])) return null;
   return m[1];
+}
+
+// "/p/<code>", "/reel/<code>", "/reels/<code>", "/tv/<code>", each also after a user name.
+const POST_PATH = /^\/(?:[A-Za-z0-9._]+\/)?(p|tv|reels?)\/([A-Za-z0-9_-]+)(?:\/|$)/;
+
+/**
+ * The post page of a link in any of the forms people paste: "<origin>/p/<code>/" (a reel's page
+ * is its post's), "<origin>/tv/<code>/" for IGTV; null when the path names no post.
+ */
+export function postLinkOf(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const m = POST_PATH.exec(parsed.pathname);
+  if (m === null) return null;
+  return `${parsed.origin}/${m[1] === 'tv' ? 'tv' : 'p'}/${m[2]}/`;
 }
 
 /**

@@ -33,6 +33,10 @@ export interface PostFixture extends MediaFixture {
   comments?: string[];
   /** Another owner than the demo account. */
   owner?: { id: string; username: string; fullName: string };
+  /** The media item has one `display_uri` per media instead of `image_versions2`. */
+  displayUri?: boolean;
+  /** The media item of a carousel leaves its picture and size to its items. */
+  sizeOnItems?: boolean;
 }
 
 function displayResources(url: string, width: number, height: number): Json {
@@ -215,6 +219,115 @@ export function privatePage(host: string): string {
   );
 }
 
+// A marker that JSON text gets in place of a big integer, replaced by its digits in jsonText.
+const BIG = '\u0000big:';
+
+/** JSON text of a value, with the big-integer markers of a number-mode media item as digits. */
+export function jsonText(value: Json): string {
+  return JSON.stringify(value).replace(/"\\u0000big:(\d+)"/g, '$1');
+}
+
+function itemMedia(
+  origin: string,
+  m: MediaFixture,
+  displayUri: boolean,
+  accessibilityCaption: string,
+): Record<string, Json> {
+  const width = m.width ?? 1080;
+  const height = m.height ?? 1350;
+  const picture = `${origin}/media/${m.picture}`;
+  const out: Record<string, Json> = { media_type: m.video ? 2 : 1 };
+  if (displayUri) out.display_uri = picture;
+  else {
+    out.image_versions2 = {
+      candidates: [
+        { width, height, url: picture },
+        { width: 320, height: Math.round((height * 320) / width), url: `${picture}?w=320` },
+      ],
+    };
+  }
+  out.original_width = width;
+  out.original_height = height;
+  if (m.video) {
+    const video = `${origin}/media/${m.videoFile ?? 'video.mp4'}`;
+    out.video_versions = [
+      { type: 101, width, height, url: video, id: `${m.id}v` },
+      {
+        type: 102,
+        width: 320,
+        height: 320,
+        url: `${video}${video.includes('?') ? '&' : '?'}q=low`,
+      },
+    ];
+    out.video_duration = 2;
+    if (m.hasAudio !== 'absent') out.has_audio = m.hasAudio ?? true;
+  } else {
+    out.accessibility_caption = accessibilityCaption;
+  }
+  return out;
+}
+
+/**
+ * The web API's media item of a post. Its pk is the fixture's id, as the page record's "id" is.
+ * Page and query answers write ids as strings; `pk: 'number'` writes them as integers, as the web
+ * API does, through markers that only jsonText turns into digits.
+ */
+export function mediaItem(
+  origin: string,
+  fixture: PostFixture,
+  options: { pk?: 'string' | 'number' } = {},
+): Json {
+  const id = (value: string): Json => (options.pk === 'number' ? `${BIG}${value}` : value);
+  const owner = fixture.owner ?? OWNER;
+  const displayUri = fixture.displayUri === true;
+  const item: Record<string, Json> = {
+    taken_at: 1651234567,
+    pk: id(fixture.id),
+    id: `${fixture.id}_${owner.id}`,
+    code: fixture.shortcode,
+    product_type: fixture.children ? 'carousel_container' : (fixture.productType ?? 'feed'),
+    ...itemMedia(origin, fixture, displayUri, 'Photo by Kestrip Demo.'),
+    user: {
+      pk: id(owner.id),
+      username: owner.username,
+      full_name: owner.fullName,
+      is_private: fixture.ownerPrivate ?? false,
+      profile_pic_url: `${origin}/media/profile.png`,
+      is_verified: false,
+    },
+    caption:
+      fixture.caption === null
+        ? null
+        : { text: fixture.caption ?? 'A post.', created_at: 1651234567, content_type: 'comment' },
+    like_count: 128,
+    comment_count: (fixture.comments ?? ['Nice!', 'Where is this?']).length,
+  };
+  if (fixture.location !== undefined && fixture.location !== 'absent') {
+    const loc = fixture.location as { [key: string]: Json } | null;
+    item.location =
+      loc === null
+        ? null
+        : { ...(typeof loc.id === 'string' ? { pk: id(loc.id) } : {}), name: loc.name ?? null };
+  }
+  if (fixture.children) {
+    item.media_type = 8;
+    item.carousel_media_count = fixture.children.length;
+    item.carousel_media = fixture.children.map((child) => ({
+      pk: id(child.id),
+      id: `${child.id}_${owner.id}`,
+      ...itemMedia(origin, child, displayUri, 'A picture of the carousel.'),
+    }));
+    delete item.accessibility_caption;
+    if (fixture.sizeOnItems) {
+      delete item.image_versions2;
+      delete item.display_uri;
+      delete item.original_width;
+      delete item.original_height;
+    }
+  }
+  return item;
+}
+
 export const PICTURE_CAPTION =
   'Sunset at the harbour #sunset #travel. More at www.kestrip.app. Shop: https://shop.example.com/deal?id=7 ' +
   'Write to hello@kestrip.app or ask @kestrip.demo.';
@@ -281,8 +394,9 @@ export function postFixtures(): Record<string, PostFixture> {
       ],
     },
     // The app's example post: three media and a caption with a link, as a newcomer sees it.
+    // Its id is its shortcode's pk, as a post of today's Instagram has it.
     B7x279dgrW0: {
-      id: '2900000000000000006',
+      id: '2229804905479189940',
       shortcode: 'B7x279dgrW0',
       video: false,
       picture: 'picture-1.png',
@@ -337,9 +451,9 @@ export function postFixtures(): Record<string, PostFixture> {
     'three-videos': {
       id: '2900000000000000901',
       shortcode: 'three-videos',
-      video: true,
+      // A carousel is no video itself, as Instagram's sidecars say; its items are.
+      video: false,
       picture: 'video-cover.png',
-      videoFile: 'video.mp4?clip=1',
       caption: 'Three clips in a row',
       width: 640,
       height: 640,

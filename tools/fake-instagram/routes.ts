@@ -1,123 +1,29 @@
-// Today's form of the stand-in's posts: pages without the embedded record, the GraphQL post query
-// (POST /graphql/query) and the media information API (GET /api/v1/media/<pk>/info/).
+// Today's routes to the stand-in's posts: pages in today's form, the captioned embed, the post query
+// (POST /graphql/query), the logged-out query (POST /api/graphql), the web API
+// (GET /api/v1/media/<pk>/info/) and share links. Which route serves which post is in ROUTES.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { OWNER, postRecord, type Json, type MediaFixture, type PostFixture } from './fixtures';
+import {
+  jsonText,
+  mediaItem,
+  postRecord,
+  type Json,
+  type MediaFixture,
+  type PostFixture,
+} from './fixtures';
+import { CHALLENGE_PAGE, embedPage, todayPage, type PagePost, type PageTokens } from './pages';
+import { WEB_APP_ID } from './profiles';
+
+export { todayPage } from './pages';
 
 const HTML = 'text/html; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
-/** The posts that only today's routes serve; their pages carry no record. */
-export function routeFixtures(): Record<string, PostFixture> {
-  return {
-    'graphql-picture': {
-      id: '2900000000000000101',
-      shortcode: 'graphql-picture',
-      video: false,
-      picture: 'picture-1.png',
-      caption:
-        'Fresh from the query: the palace at dawn, more on https://kestrip.app/sintra #sintra',
-      location: { id: '3', has_public_page: true, name: 'Sintra, Portugal', slug: 'sintra' },
-    },
-    'graphql-video': {
-      id: '2900000000000000102',
-      shortcode: 'graphql-video',
-      video: true,
-      picture: 'video-cover.png',
-      videoFile: 'video.mp4',
-      hasAudio: true,
-      caption: 'A clip with sound',
-      width: 640,
-      height: 640,
-    },
-    'graphql-video-silent': {
-      id: '2900000000000000103',
-      shortcode: 'graphql-video-silent',
-      video: true,
-      picture: 'video-cover.png',
-      videoFile: 'video.mp4',
-      hasAudio: 'absent',
-      caption: 'A clip that says nothing about its sound',
-      width: 640,
-      height: 640,
-    },
-    'graphql-carousel': {
-      id: '2900000000000000104',
-      shortcode: 'graphql-carousel',
-      video: false,
-      picture: 'carousel-1.png',
-      caption: 'A picture and a clip from the query #query',
-      location: { id: '4', name: 'Coimbra' },
-      children: [
-        { id: '2900000000000001041', shortcode: 'gc-a', video: false, picture: 'carousel-1.png' },
-        {
-          id: '2900000000000001042',
-          shortcode: 'gc-b',
-          video: true,
-          picture: 'carousel-2.png',
-          videoFile: 'video.mp4',
-          hasAudio: false,
-        },
-      ],
-    },
-    // The query answers 429; a session that holds "sessionid" gets it from the media API.
-    'graphql-429': {
-      id: '2900000000000000106',
-      shortcode: 'graphql-429',
-      video: false,
-      picture: 'picture-1.png',
-      caption: 'Served after the query was refused',
-      location: 'absent',
-    },
-    // The query answers null media; a session that holds "sessionid" gets it from the media API.
-    'needs-login': {
-      id: '2900000000000000105',
-      shortcode: 'needs-login',
-      video: false,
-      picture: 'carousel-1.png',
-      caption: 'For followers only: see https://kestrip.app/followers',
-      location: { id: '5', name: 'Braga' },
-      children: [
-        { id: '2900000000000001051', shortcode: 'nl-a', video: false, picture: 'carousel-2.png' },
-        {
-          id: '2900000000000001052',
-          shortcode: 'nl-b',
-          video: true,
-          picture: 'video-cover.png',
-          videoFile: 'video.mp4',
-          hasAudio: 'absent',
-        },
-      ],
-    },
-  };
-}
-
-/** Posts whose page is in today's form, besides the route-only ones. */
-const TODAY_PAGES = new Set([
-  'B7x279dgrW0',
-  'graphql-429',
-  'graphql-unreadable',
-  'media-400',
-  'media-404',
-  'media-unreadable',
-]);
-
-export function isTodayPage(id: string): boolean {
-  return TODAY_PAGES.has(id) || Object.prototype.hasOwnProperty.call(routeFixtures(), id);
-}
-
-/** A post page as Instagram sends it today: scripts and meta tags, no post record. */
-export function todayPage(shortcode: string): string {
-  const safe = shortcode.replace(/[^A-Za-z0-9_-]/g, '');
-  return (
-    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Instagram</title>' +
-    `<meta property="og:url" content="/p/${safe}/"></head><body>` +
-    '<script type="application/json">{"require":[["ScheduledServerJS","handle",null,' +
-    `[{"__bbox":{"define":[["PolarisPostRoute",[],{"shortcode":"${safe}"},1]]}}]]]}</script>` +
-    '<div id="splash-screen"></div></body></html>'
-  );
-}
+/** The post query's id; any other id answers as a retired one does. */
+export const POST_QUERY_DOC_ID = '27128499623469141';
+export const RETIRED_DOC_ID = '8845758582119845';
+export const LOGGED_OUT_DOC_ID = '27130156389949648';
 
 /** The media information API's id of a shortcode: its base-64 digits read as a number. */
 export function mediaPk(shortcode: string): bigint {
@@ -128,110 +34,281 @@ export function mediaPk(shortcode: string): bigint {
   return pk;
 }
 
-function xdt(node: Json): void {
-  if (node !== null && typeof node === 'object' && !Array.isArray(node)) {
-    if (typeof node.__typename === 'string') node.__typename = `XDT${node.__typename}`;
-  }
-}
+// Posts of today's Instagram have their shortcode's pk as id.
+const post = (shortcode: string, fields: Omit<PostFixture, 'id' | 'shortcode'>): PostFixture => ({
+  id: String(mediaPk(shortcode)),
+  shortcode,
+  ...fields,
+});
 
-/** The post query's answer for a post: the page record's media under data.xdt_shortcode_media. */
-export function graphqlAnswer(origin: string, fixture: PostFixture | null): Json {
-  if (fixture === null) return { data: { xdt_shortcode_media: null }, status: 'ok' };
-  const record = postRecord(origin, fixture) as { graphql: { shortcode_media: Json } };
-  const media = record.graphql.shortcode_media as { [key: string]: Json };
-  delete media.unknown_key_ignored;
-  xdt(media);
-  const sidecar = media.edge_sidecar_to_children as { edges: { node: Json }[] } | undefined;
-  for (const edge of sidecar?.edges ?? []) xdt(edge.node);
-  return { data: { xdt_shortcode_media: media }, status: 'ok' };
-}
+const child = (
+  id: string,
+  shortcode: string,
+  fields: Partial<MediaFixture> = {},
+): MediaFixture => ({
+  id,
+  shortcode,
+  video: false,
+  picture: 'carousel-1.png',
+  ...fields,
+});
 
-// A marker that JSON text gets in place of a big integer, replaced by its digits afterwards.
-const BIG = '\u0000big:';
-
-function versions(origin: string, m: MediaFixture): Record<string, Json> {
-  const width = m.width ?? 1080;
-  const height = m.height ?? 1350;
-  const picture = `${origin}/media/${m.picture}`;
-  const out: Record<string, Json> = {
-    media_type: m.video ? 2 : 1,
-    image_versions2: {
-      candidates: [
-        { width, height, url: picture },
-        { width: 320, height: Math.round((height * 320) / width), url: `${picture}?w=320` },
+/** The posts that only today's routes serve; their pages carry no old record. */
+export function routeFixtures(): Record<string, PostFixture> {
+  const fixtures: PostFixture[] = [
+    post('graphql-picture', {
+      video: false,
+      picture: 'picture-1.png',
+      caption:
+        'Fresh from the query: the palace at dawn, more on https://kestrip.app/sintra #sintra',
+      location: { id: '3', has_public_page: true, name: 'Sintra, Portugal', slug: 'sintra' },
+    }),
+    post('graphql-video', {
+      video: true,
+      picture: 'video-cover.png',
+      videoFile: 'video.mp4',
+      hasAudio: true,
+      caption: 'A clip with sound',
+      width: 640,
+      height: 640,
+    }),
+    post('graphql-video-silent', {
+      video: true,
+      picture: 'video-cover.png',
+      videoFile: 'video.mp4',
+      hasAudio: 'absent',
+      caption: 'A clip that says nothing about its sound',
+      width: 640,
+      height: 640,
+    }),
+    post('graphql-carousel', {
+      video: false,
+      picture: 'carousel-1.png',
+      caption: 'A picture and a clip from the query #query',
+      location: { id: '4', name: 'Coimbra' },
+      children: [
+        child('2900000000000001041', 'gc-a'),
+        child('2900000000000001042', 'gc-b', {
+          video: true,
+          picture: 'carousel-2.png',
+          videoFile: 'video.mp4',
+          hasAudio: false,
+        }),
       ],
-    },
-    original_width: width,
-    original_height: height,
-  };
-  if (m.video) {
-    const video = `${origin}/media/${m.videoFile ?? 'video.mp4'}`;
-    out.video_versions = [
-      { type: 101, width, height, url: video, id: `${m.id}v` },
-      { type: 102, width: 320, height: 320, url: `${video}?q=low`, id: `${m.id}w` },
-    ];
-    out.video_duration = 2;
-    if (m.hasAudio !== 'absent') out.has_audio = m.hasAudio ?? true;
-  }
-  return out;
+    }),
+    post('graphql-429', {
+      video: false,
+      picture: 'picture-1.png',
+      caption: 'Served after the query was refused',
+      location: 'absent',
+    }),
+    // Its media item leaves the carousel's picture and size to the items.
+    post('needs-login', {
+      video: false,
+      picture: 'carousel-2.png',
+      caption: 'For followers only: see https://kestrip.app/followers',
+      location: { id: '5', name: 'Braga' },
+      ownerPrivate: true,
+      sizeOnItems: true,
+      children: [
+        child('2900000000000001051', 'nl-a', { picture: 'carousel-2.png' }),
+        child('2900000000000001052', 'nl-b', {
+          video: true,
+          picture: 'video-cover.png',
+          videoFile: 'video.mp4',
+          hasAudio: 'absent',
+        }),
+      ],
+    }),
+    post('sjs-web-info', {
+      video: false,
+      picture: 'picture-1.png',
+      caption: 'Roman temple at noon. Walking map: https://kestrip.app/evora #evora',
+      location: { id: '6', name: 'Évora' },
+    }),
+    post('sjs-reel', {
+      video: true,
+      picture: 'video-cover.png',
+      videoFile: 'video.mp4',
+      hasAudio: true,
+      productType: 'clips',
+      caption: 'A reel with sound',
+      width: 720,
+      height: 1280,
+      location: 'absent',
+    }),
+    post('display-uri', {
+      video: false,
+      picture: 'carousel-1.png',
+      caption: 'Two pictures, one address each',
+      displayUri: true,
+      children: [
+        child('2900000000000001071', 'du-a'),
+        child('2900000000000001072', 'du-b', { picture: 'carousel-2.png' }),
+      ],
+    }),
+    post('embed-only', {
+      video: false,
+      picture: 'picture-1.png',
+      // Characters the embed's string escapes.
+      caption: 'Only the embed shows this: 50% off & "free" </b> at https://kestrip.app/embed',
+      location: { id: '7', name: 'Faro' },
+    }),
+    post('embed-no-video', {
+      video: true,
+      picture: 'video-cover.png',
+      videoFile: 'video.mp4',
+      hasAudio: true,
+      caption: 'The embed shows only the cover of this clip',
+      width: 640,
+      height: 640,
+    }),
+    post('logged-out-query', {
+      video: false,
+      picture: 'carousel-2.png',
+      caption: 'Served by the logged-out query',
+      location: null,
+    }),
+    post('api-only', {
+      video: false,
+      picture: 'carousel-1.png',
+      caption: 'Only a session sees this one',
+      children: [
+        child('2900000000000001081', 'ao-a'),
+        child('2900000000000001082', 'ao-b', {
+          video: true,
+          picture: 'video-cover.png',
+          videoFile: 'video.mp4',
+          hasAudio: true,
+        }),
+      ],
+    }),
+    post('login-wall', {
+      video: false,
+      picture: 'picture-1.png',
+      caption: 'Behind the login wall',
+    }),
+  ];
+  return Object.fromEntries(fixtures.map((f) => [f.shortcode, f]));
 }
 
-/** The media information API's answer for a post, as JSON text (ids past 2^53 written exactly). */
+type PageAnswer =
+  'old' | 'item' | 'web-info' | 'no-item' | 'gated' | 'rate-limited' | 'login-wall' | 'checkpoint';
+type EmbedAnswer = 'media' | 'no-video' | 'null' | 'rate-limited';
+type QueryAnswer =
+  | 'item'
+  | 'not-found'
+  | 'execution-error'
+  | 'logged-in'
+  | 'rate-limited'
+  | 'checkpoint'
+  | 'status-429'
+  | 'html';
+type LoggedOutAnswer = 'item' | 'null' | 'rate-limited';
+type ApiAnswer =
+  'item' | 'rate-limited' | 'checkpoint' | 'status-404' | 'status-400' | 'unreadable';
+
+interface Answers {
+  page: PageAnswer;
+  embed: EmbedAnswer;
+  query: QueryAnswer;
+  loggedOut: LoggedOutAnswer;
+  api: ApiAnswer;
+}
+
+// Old-format posts: their old page, no embed; the queries and the web API serve them.
+const KNOWN: Answers = {
+  page: 'old',
+  embed: 'null',
+  query: 'item',
+  loggedOut: 'item',
+  api: 'item',
+};
+// The posts below have a page in today's form, which holds no media item unless said.
+const TODAY: Partial<Answers> = { page: 'no-item' };
+const ROUTES: Record<string, Partial<Answers>> = {
+  B7x279dgrW0: { page: 'item', embed: 'media' },
+  'sjs-web-info': { page: 'web-info' },
+  'sjs-reel': { page: 'item' },
+  'display-uri': { page: 'item' },
+  'embed-only': { embed: 'media', query: 'not-found', loggedOut: 'null' },
+  'embed-no-video': { embed: 'no-video' },
+  'graphql-picture': {},
+  'graphql-video': {},
+  'graphql-video-silent': {},
+  'graphql-carousel': {},
+  'logged-out-query': { query: 'execution-error' },
+  'api-only': { query: 'execution-error', loggedOut: 'null' },
+  'needs-login': { page: 'gated', query: 'logged-in', loggedOut: 'null' },
+  'login-wall': { page: 'login-wall', query: 'logged-in', loggedOut: 'null' },
+  'rate-limited': {
+    page: 'rate-limited',
+    embed: 'rate-limited',
+    query: 'rate-limited',
+    loggedOut: 'rate-limited',
+    api: 'rate-limited',
+  },
+  checkpoint: { page: 'checkpoint', query: 'checkpoint', loggedOut: 'null', api: 'checkpoint' },
+  // Faults of the post query or the web API: the logged-out query leaves them to those.
+  'graphql-429': { query: 'status-429', loggedOut: 'null' },
+  'graphql-unreadable': { query: 'html', loggedOut: 'null' },
+  'media-404': { query: 'not-found', loggedOut: 'null', api: 'status-404' },
+  'media-400': { query: 'not-found', loggedOut: 'null', api: 'status-400' },
+  'media-unreadable': { query: 'not-found', loggedOut: 'null', api: 'unreadable' },
+};
+
+const has = (record: object, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(record, key);
+
+export interface RoutesContext {
+  origin(): string;
+  /** The posts the routes know, old-format ones included: today's queries serve them all. */
+  posts: Record<string, PostFixture>;
+  /** This run's visitor tokens, as today's pages carry them. */
+  tokens: PageTokens;
+  /** Where the log keeps a POST's form fields. */
+  recordForm(fields: Record<string, string>): void;
+}
+
+/** What each route answers for a post; null for a post the stand-in does not know. */
+function answersOf(id: string, ctx: RoutesContext): Answers | null {
+  if (has(ROUTES, id)) return { ...KNOWN, ...TODAY, ...ROUTES[id] };
+  return has(ctx.posts, id) ? KNOWN : null;
+}
+
+/** The shortcode of a pk: the shortcode read in base 64, or else the id of a fixture. */
+function shortcodeOf(pk: bigint, ctx: RoutesContext): string | null {
+  const codes = [...Object.keys(ROUTES), ...Object.keys(ctx.posts)];
+  const byCode = codes.find((code) => mediaPk(code) === pk);
+  if (byCode !== undefined) return byCode;
+  const byId = Object.values(ctx.posts).find((f) => /^\d+$/.test(f.id) && BigInt(f.id) === pk);
+  return byId?.shortcode ?? null;
+}
+
+/** The web API's answer for a post, as JSON text (ids past 2^53 written exactly). */
 export function mediaInfoText(origin: string, fixture: PostFixture): string {
-  const pk = mediaPk(fixture.shortcode);
-  const item: Record<string, Json> = {
-    taken_at: 1651234567,
-    pk: `${BIG}${pk}`,
-    id: `${pk}_${OWNER.id}`,
-    code: fixture.shortcode,
-    product_type: fixture.children ? 'carousel_container' : (fixture.productType ?? 'feed'),
-    ...versions(origin, fixture),
-    user: {
-      pk: Number(OWNER.id),
-      username: OWNER.username,
-      full_name: OWNER.fullName,
-      is_private: fixture.ownerPrivate ?? false,
-      profile_pic_url: `${origin}/media/profile.png`,
-      profile_pic_id: `2800000000000000000_${OWNER.id}`,
-      is_verified: false,
-    },
-    caption:
-      fixture.caption === null
-        ? null
-        : { text: fixture.caption ?? 'A post.', created_at: 1651234567, content_type: 'comment' },
-    like_count: 128,
-    comment_count: 2,
-  };
-  if (fixture.location !== undefined && fixture.location !== 'absent') {
-    const loc = fixture.location as { [key: string]: Json } | null;
-    item.location = loc === null ? null : { pk: Number(loc.id ?? 0), name: loc.name ?? null };
-  }
-  if (fixture.children) {
-    item.media_type = 8;
-    item.carousel_media_count = fixture.children.length;
-    item.carousel_media = fixture.children.map((child) => ({
-      pk: `${BIG}${BigInt(child.id)}`,
-      id: `${child.id}_${OWNER.id}`,
-      ...versions(origin, child),
-    }));
-    // A carousel leaves its size to its items.
-    delete item.image_versions2;
-    delete item.original_width;
-    delete item.original_height;
-  }
-  const text = JSON.stringify({
-    items: [item],
+  return jsonText({
+    items: [mediaItem(origin, fixture, { pk: 'number' })],
     num_results: 1,
     more_available: false,
     status: 'ok',
   });
-  return text.replace(/"\\u0000big:(\d+)"/g, '$1');
 }
 
 function send(res: ServerResponse, status: number, type: string, body: string): void {
   res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
 }
+
+const sendJson = (res: ServerResponse, status: number, body: Json): void =>
+  send(res, status, JSON_TYPE, jsonText(body));
+
+function redirect(res: ServerResponse, location: string): void {
+  res.writeHead(302, { Location: location, 'Content-Length': 0 });
+  res.end();
+}
+
+const loginPath = (next: string): string => `/accounts/login/?next=${encodeURIComponent(next)}`;
 
 function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -249,57 +326,235 @@ function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
   });
 }
 
-function holdsSession(req: IncomingMessage): boolean {
-  return /(?:^|;)\s*sessionid\s*=\s*[^;\s]/.test(req.headers.cookie ?? '');
+/** A Cookie header's values by name; the app writes "name = value; ", browsers "name=value". */
+export function cookieValues(header: string | undefined): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    const name = part.slice(0, eq).trim();
+    if (name !== '' && !values.has(name)) values.set(name, part.slice(eq + 1).trim());
+  }
+  return values;
 }
 
-export interface RoutesContext {
-  origin(): string;
-  /** The posts the routes know, old-format ones included: today's query serves them all. */
-  posts: Record<string, PostFixture>;
-  /** Where the log keeps a POST's form fields. */
-  recordForm(fields: Record<string, string>): void;
+type Session = 'none' | 'valid' | 'expired';
+
+function sessionOf(req: IncomingMessage): Session {
+  const id = cookieValues(req.headers.cookie).get('sessionid') ?? '';
+  if (id === '') return 'none';
+  return id === 'expired' ? 'expired' : 'valid';
 }
 
-/**
- * Answers today's post pages and the two routes; false when the request is none of them. The
- * post query answers every known post; the media API only a session that holds "sessionid".
- */
+function header(req: IncomingMessage, name: string): string {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value.join(', ') : (value ?? '');
+}
+
+/** The visitor token of the page, or the csrftoken the request's own cookie holds. */
+function csrfAccepted(req: IncomingMessage, tokens: PageTokens): boolean {
+  const sent = header(req, 'x-csrftoken');
+  if (sent === '') return false;
+  return sent === tokens.csrf || sent === cookieValues(req.headers.cookie).get('csrftoken');
+}
+
+const WAIT = {
+  message: 'Please wait a few minutes before you try again.',
+  require_login: true,
+  status: 'fail',
+};
+const NOT_FOUND = { message: 'Media not found or unavailable', status: 'fail' };
+const RETIRED = {
+  errors: [{ message: 'execution error', severity: 'CRITICAL' }],
+  data: null,
+  status: 'ok',
+};
+const CSRF_FAIL = { message: 'CSRF token missing or incorrect', status: 'fail' };
+const WEB_INFO = 'xdt_api__v1__media__shortcode__web_info';
+const MEDIA_NOT_FOUND = {
+  errors: [
+    {
+      message: 'execution error',
+      path: [WEB_INFO],
+      severity: 'CRITICAL',
+      code: 4630001,
+      description: 'Media not found or unavailable',
+    },
+  ],
+  data: null,
+};
+const EXECUTION_ERROR = {
+  errors: [{ message: 'execution error', path: [WEB_INFO], severity: 'CRITICAL' }],
+  data: null,
+};
+
+function challenge(origin: string): Json {
+  const path = '/challenge/action/AbC123/';
+  return {
+    message: 'challenge_required',
+    challenge: { url: `${origin}${path}`, api_path: path, lock: true, logout: false },
+    status: 'fail',
+    error_type: 'checkpoint_challenge_required',
+  };
+}
+
+const IGSH = 'MzRlODBiNWFlZA==';
+/** Share tokens and the post each stands for; LOGIN_SHARE needs a login. */
+const SHARES: Record<string, string> = {
+  BAZ05lvBmK: '/reel/sjs-reel/',
+  Bq3xShareP: '/p/B7x279dgrW0/',
+  Bq4xShare0: '/p/graphql-carousel/',
+};
+const LOGIN_SHARE = 'loginShare1';
+
+/** Answers the routes of this module; false when the request is none of them. */
 export function serveRoutes(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
   ctx: RoutesContext,
 ): boolean {
-  const page = /^\/(?:p|reel|tv)\/([A-Za-z0-9_-]+)\/?$/.exec(path);
-  if (page !== null && isTodayPage(page[1])) {
-    send(res, 200, HTML, todayPage(page[1]));
+  let m: RegExpExecArray | null;
+  if ((m = /^\/(?:p|reels?|tv)\/([A-Za-z0-9_-]+)\/?$/.exec(path))) {
+    return servePage(req, res, path, m[1], ctx);
+  }
+  if ((m = /^\/(?:p|reel)\/([A-Za-z0-9_-]+)\/embed\/captioned\/?$/.exec(path))) {
+    serveEmbed(req, res, path, m[1], ctx);
     return true;
   }
-  if (path === '/graphql/query') {
+  if (path === '/graphql/query' || path === '/api/graphql') {
     if (req.method !== 'POST') {
-      send(res, 405, JSON_TYPE, '{"message":"POST only","status":"fail"}');
+      sendJson(res, 405, { message: 'POST only', status: 'fail' });
       return true;
     }
     readBody(req).then(
       (body) => {
         const form = new URLSearchParams(body);
         ctx.recordForm(Object.fromEntries(form));
-        answerQuery(res, form, ctx);
+        if (path === '/graphql/query') answerQuery(req, res, form, ctx);
+        else answerLoggedOutQuery(req, res, form, ctx);
       },
-      () => send(res, 413, JSON_TYPE, '{"status":"fail"}'),
+      () => sendJson(res, 413, { status: 'fail' }),
     );
     return true;
   }
-  const info = /^\/api\/v1\/media\/(\d+)\/info\/$/.exec(path);
-  if (info !== null) {
-    answerMediaInfo(req, res, BigInt(info[1]), ctx);
+  if ((m = /^\/api\/v1\/media\/(\d+)\/info\/$/.exec(path))) {
+    answerMediaInfo(req, res, BigInt(m[1]), ctx);
+    return true;
+  }
+  if ((m = /^\/share\/(?:(?:p|reel)\/)?([A-Za-z0-9_-]+)\/?$/.exec(path))) {
+    const token = m[1];
+    if (token === LOGIN_SHARE) {
+      redirect(res, `${ctx.origin()}${loginPath(path.endsWith('/') ? path : `${path}/`)}`);
+    } else if (has(SHARES, token)) {
+      redirect(res, `${ctx.origin()}${SHARES[token]}?igsh=${IGSH}`);
+    } else send(res, 404, HTML, '<html><body>Not found</body></html>');
+    return true;
+  }
+  if (path === '/challenge' || path.startsWith('/challenge/')) {
+    send(res, 200, HTML, CHALLENGE_PAGE);
     return true;
   }
   return false;
 }
 
-function answerQuery(res: ServerResponse, form: URLSearchParams, ctx: RoutesContext): void {
+/** A post page; false leaves an old-format post to the caller. */
+function servePage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  id: string,
+  ctx: RoutesContext,
+): boolean {
+  const session = sessionOf(req);
+  if (session === 'expired') {
+    redirect(res, loginPath(path));
+    return true;
+  }
+  const answers = answersOf(id, ctx);
+  if (answers === null || answers.page === 'old') return false;
+  const fixture = has(ctx.posts, id) ? ctx.posts[id] : null;
+  const item = (key: 'xig_polaris_media' | typeof WEB_INFO): PagePost | undefined =>
+    fixture === null ? undefined : { key, item: mediaItem(ctx.origin(), fixture) };
+  let pagePost: PagePost | undefined;
+  switch (answers.page) {
+    case 'rate-limited':
+      send(res, 429, HTML, '<!DOCTYPE html><html><body>Please wait a few minutes.</body></html>');
+      return true;
+    case 'checkpoint':
+      redirect(res, `/challenge/?next=${encodeURIComponent(path)}`);
+      return true;
+    case 'login-wall':
+      if (session === 'none') {
+        redirect(res, loginPath(path));
+        return true;
+      }
+      pagePost = item('xig_polaris_media');
+      break;
+    case 'item':
+      pagePost = item('xig_polaris_media');
+      break;
+    case 'web-info':
+      pagePost = item(WEB_INFO);
+      break;
+    case 'gated':
+      pagePost = { gated: true };
+      break;
+  }
+  res.setHeader('Set-Cookie', `csrftoken=${ctx.tokens.csrf}; Path=/; SameSite=Lax`);
+  send(res, 200, HTML, todayPage(id, { tokens: ctx.tokens, post: pagePost }));
+  return true;
+}
+
+function withoutVideoUrls(media: { [key: string]: Json }): Json {
+  delete media.video_url;
+  const sidecar = media.edge_sidecar_to_children as { edges: { node: Json }[] } | undefined;
+  for (const edge of sidecar?.edges ?? []) delete (edge.node as { [key: string]: Json }).video_url;
+  return media;
+}
+
+function serveEmbed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  id: string,
+  ctx: RoutesContext,
+): void {
+  if (sessionOf(req) === 'expired') return redirect(res, loginPath(path));
+  const answers = answersOf(id, ctx);
+  if (answers === null) return send(res, 404, HTML, '<html><body>Not found</body></html>');
+  if (answers.embed === 'rate-limited') {
+    return send(res, 429, HTML, '<html><body>Please wait a few minutes.</body></html>');
+  }
+  const fixture = has(ctx.posts, id) ? ctx.posts[id] : null;
+  const record = (): { [key: string]: Json } =>
+    (
+      postRecord(ctx.origin(), fixture!) as {
+        graphql: { shortcode_media: { [key: string]: Json } };
+      }
+    ).graphql.shortcode_media;
+  if (fixture !== null && answers.embed === 'media') {
+    return send(res, 200, HTML, embedPage(id, record()));
+  }
+  if (fixture !== null && answers.embed === 'no-video') {
+    return send(
+      res,
+      200,
+      HTML,
+      embedPage(id, withoutVideoUrls(record()), { watchOnInstagram: true }),
+    );
+  }
+  send(res, 200, HTML, embedPage(id, null));
+}
+
+function answerQuery(
+  req: IncomingMessage,
+  res: ServerResponse,
+  form: URLSearchParams,
+  ctx: RoutesContext,
+): void {
+  const session = sessionOf(req);
+  if (session === 'expired') return redirect(res, `${ctx.origin()}/`);
   let shortcode: unknown;
   try {
     shortcode = (JSON.parse(form.get('variables') ?? '') as { shortcode?: unknown }).shortcode;
@@ -307,28 +562,75 @@ function answerQuery(res: ServerResponse, form: URLSearchParams, ctx: RoutesCont
     shortcode = undefined;
   }
   if (typeof shortcode !== 'string' || !form.get('doc_id')) {
-    return send(res, 400, JSON_TYPE, '{"message":"Invalid query","status":"fail"}');
+    return sendJson(res, 400, { message: 'Invalid query', status: 'fail' });
   }
-  switch (shortcode) {
-    case 'graphql-429':
-      return send(
-        res,
-        429,
-        JSON_TYPE,
-        '{"message":"Please wait a few minutes before you try again.","require_login":true,"status":"fail"}',
-      );
-    case 'graphql-unreadable':
+  if (form.get('doc_id') !== POST_QUERY_DOC_ID) return sendJson(res, 200, RETIRED);
+  if (!csrfAccepted(req, ctx.tokens)) return sendJson(res, 403, CSRF_FAIL);
+  const answers = answersOf(shortcode, ctx);
+  const fixture = has(ctx.posts, shortcode) ? ctx.posts[shortcode] : null;
+  const serve = (): void =>
+    fixture === null
+      ? sendJson(res, 200, MEDIA_NOT_FOUND)
+      : sendJson(res, 200, {
+          data: { [WEB_INFO]: { items: [mediaItem(ctx.origin(), fixture)] } },
+          status: 'ok',
+        });
+  switch (answers?.query) {
+    case 'item':
+      return serve();
+    case 'logged-in':
+      return session === 'valid' ? serve() : sendJson(res, 200, MEDIA_NOT_FOUND);
+    case 'execution-error':
+      return sendJson(res, 200, EXECUTION_ERROR);
+    case 'rate-limited':
+      return sendJson(res, 401, WAIT);
+    case 'checkpoint':
+      return sendJson(res, 400, challenge(ctx.origin()));
+    case 'status-429':
+      return sendJson(res, 429, WAIT);
+    case 'html':
       return send(res, 200, HTML, '<!DOCTYPE html><html><body>Log in to continue</body></html>');
-    case 'needs-login':
-    case 'media-400':
-    case 'media-404':
-    case 'media-unreadable':
-      return send(res, 200, JSON_TYPE, JSON.stringify(graphqlAnswer(ctx.origin(), null)));
+    default:
+      return sendJson(res, 200, MEDIA_NOT_FOUND);
   }
-  const fixture = Object.prototype.hasOwnProperty.call(ctx.posts, shortcode)
-    ? ctx.posts[shortcode]
-    : null;
-  send(res, 200, JSON_TYPE, JSON.stringify(graphqlAnswer(ctx.origin(), fixture)));
+}
+
+function answerLoggedOutQuery(
+  req: IncomingMessage,
+  res: ServerResponse,
+  form: URLSearchParams,
+  ctx: RoutesContext,
+): void {
+  const lsd = ctx.tokens.lsd;
+  if (form.get('lsd') !== lsd || header(req, 'x-fb-lsd') !== lsd) {
+    return sendJson(res, 400, { error: 1357004, errorSummary: 'Sorry, something went wrong' });
+  }
+  if (form.get('doc_id') !== LOGGED_OUT_DOC_ID) return sendJson(res, 200, RETIRED);
+  if (!csrfAccepted(req, ctx.tokens)) return sendJson(res, 403, CSRF_FAIL);
+  let mediaId: unknown;
+  try {
+    mediaId = (JSON.parse(form.get('variables') ?? '') as { media_id?: unknown }).media_id;
+  } catch {
+    mediaId = undefined;
+  }
+  if (typeof mediaId !== 'string' || !/^\d+$/.test(mediaId)) {
+    return sendJson(res, 400, { message: 'Invalid query', status: 'fail' });
+  }
+  const shortcode = shortcodeOf(BigInt(mediaId), ctx);
+  const answers = shortcode === null ? null : answersOf(shortcode, ctx);
+  if (answers?.loggedOut === 'rate-limited') {
+    return sendJson(res, 200, {
+      errors: [{ message: 'Rate limit exceeded', code: 1675004, severity: 'CRITICAL' }],
+      data: null,
+    });
+  }
+  const fixture = shortcode !== null && has(ctx.posts, shortcode) ? ctx.posts[shortcode] : null;
+  const item =
+    answers?.loggedOut === 'item' && fixture !== null ? mediaItem(ctx.origin(), fixture) : null;
+  sendJson(res, 200, {
+    data: { xig_polaris_media: { if_not_gated_logged_out: item } },
+    extensions: { is_final: true },
+  });
 }
 
 function answerMediaInfo(
@@ -337,16 +639,28 @@ function answerMediaInfo(
   pk: bigint,
   ctx: RoutesContext,
 ): void {
-  if (!holdsSession(req)) {
-    return send(res, 403, JSON_TYPE, '{"message":"login_required","status":"fail"}');
+  if (header(req, 'x-ig-app-id') !== WEB_APP_ID) {
+    return sendJson(res, 400, { message: 'useragent mismatch', status: 'fail' });
   }
-  const notFound = '{"message":"Media not found or unavailable","status":"fail"}';
-  if (pk === mediaPk('media-404')) return send(res, 404, JSON_TYPE, notFound);
-  if (pk === mediaPk('media-400')) return send(res, 400, JSON_TYPE, notFound);
-  if (pk === mediaPk('media-unreadable')) {
-    return send(res, 200, JSON_TYPE, '{"items":[{"pk":1,"media_type":"picture"}],"status":"ok"}');
+  const session = sessionOf(req);
+  if (session === 'expired') {
+    return sendJson(res, 401, { message: 'login_required', require_login: true, status: 'fail' });
   }
-  const fixture = Object.values(ctx.posts).find((f) => mediaPk(f.shortcode) === pk);
-  if (fixture === undefined) return send(res, 404, JSON_TYPE, notFound);
-  send(res, 200, JSON_TYPE, mediaInfoText(ctx.origin(), fixture));
+  if (session === 'none') return sendJson(res, 401, WAIT);
+  const shortcode = shortcodeOf(pk, ctx);
+  const answers = shortcode === null ? null : answersOf(shortcode, ctx);
+  const fixture = shortcode !== null && has(ctx.posts, shortcode) ? ctx.posts[shortcode] : null;
+  switch (answers?.api) {
+    case 'rate-limited':
+      return sendJson(res, 429, { message: WAIT.message, status: 'fail' });
+    case 'checkpoint':
+      return sendJson(res, 400, challenge(ctx.origin()));
+    case 'status-400':
+      return sendJson(res, 400, NOT_FOUND);
+    case 'unreadable':
+      return sendJson(res, 200, { items: [{ pk: 1, media_type: 'picture' }], status: 'ok' });
+    case 'item':
+      if (fixture !== null) return send(res, 200, JSON_TYPE, mediaInfoText(ctx.origin(), fixture));
+  }
+  sendJson(res, 404, NOT_FOUND);
 }

@@ -15,6 +15,7 @@ import {
   userInfoText,
 } from './fixtures';
 import { gradientPng, sampleMp4 } from './media';
+import type { PageTokens } from './pages';
 import { routeFixtures, serveRoutes } from './routes';
 import { profilePostFixtures, serveProfileRoutes } from './profiles';
 import { serveVideoFault } from './videoFaults';
@@ -33,6 +34,8 @@ export interface FakeInstagram {
   origin: string;
   port: number;
   log: RequestLogEntry[];
+  /** This run's visitor tokens, as today's post pages carry them. Never print them. */
+  tokens: PageTokens;
   close(): Promise<void>;
 }
 
@@ -115,7 +118,8 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    'x-csrftoken, user-agent, content-type, x-ig-app-id',
+    'x-csrftoken, user-agent, content-type, x-ig-app-id, x-asbd-id, x-ig-www-claim, ' +
+      'x-requested-with, x-fb-lsd, x-fb-friendly-name, accept-language',
   );
   res.setHeader('Access-Control-Max-Age', '600');
 }
@@ -141,6 +145,10 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
   const session = {
     csrftoken: randomBytes(16).toString('hex'),
     sessionid: randomBytes(16).toString('hex'),
+  };
+  const tokens: PageTokens = {
+    csrf: randomBytes(16).toString('hex'),
+    lsd: randomBytes(8).toString('base64url'),
   };
 
   const countOf = (key: string): number => {
@@ -239,10 +247,12 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
     const routes = {
       origin: () => origin,
       posts: routePosts,
+      tokens,
       recordForm: (form: Record<string, string>) => void (entry.form = form),
     };
     if (serveRoutes(req, res, path, routes)) return;
-    if ((m = /^\/(?:p|reel|tv)\/([A-Za-z0-9_-]+)\/?$/.exec(path))) return servePost(req, res, m[1]);
+    if ((m = /^\/(?:p|reels?|tv)\/([A-Za-z0-9_-]+)\/?$/.exec(path)))
+      return servePost(req, res, m[1]);
     if ((m = /^\/media\/([a-z0-9.-]+)$/.exec(path))) {
       const name = m[1];
       if (serveVideoFault(name, res, () => countOf(`media:${name}`) === 1)) return;
@@ -327,6 +337,7 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
     origin,
     port,
     log,
+    tokens,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

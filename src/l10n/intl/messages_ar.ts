@@ -47,6 +47,12 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'الصفحة غير موجودة',
     messagePlaybackError: 'خطأ في التشغيل',
     messagePrivatePost: 'هذا المنشور خاص',
+    messageRateLimited: 'يحدّ Instagram من الطلبات الآن. حاول مجددًا بعد بضع دقائق، أو سجّل الدخول.',
+    messageLoginRequired: 'يطلب منك Instagram تسجيل الدخول لرؤية هذا المنشور.',
+    messageSessionExpired: 'انتهت جلستك على Instagram. سجّل الدخول مرة أخرى.',
+    messageCheckpoint: 'يريد Instagram التأكد من أنك أنت. سجّل الدخول للمتابعة.',
+    messageStoriesNotSupported:
+      'لا يمكن فتح القصص والقصص المميزة هنا: انسخ رابط منشور أو ريل أو فيديو.',
     messageSelectOneItem: 'يُرجى تحديد عنصر واحد على الأقل',
     messageTimeout: 'لا توجد استجابة من الخادم. يُرجى المحاولة مرة أخرى لاحقًا',
     messageUnableToConnect: 'تعذّر الاتصال بالعنوان المحدد',

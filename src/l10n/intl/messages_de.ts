@@ -46,6 +46,14 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Seite nicht gefunden',
     messagePlaybackError: 'Fehler bei der Wiedergabe',
     messagePrivatePost: 'Dieser Beitrag ist privat',
+    messageRateLimited:
+      'Instagram begrenzt gerade die Anfragen. Versuche es in ein paar Minuten erneut oder melde dich an.',
+    messageLoginRequired: 'Instagram verlangt, dass du dich anmeldest, um diesen Beitrag zu sehen.',
+    messageSessionExpired: 'Deine Instagram-Sitzung ist abgelaufen. Melde dich erneut an.',
+    messageCheckpoint:
+      'Instagram möchte bestätigen, dass du es bist. Melde dich an, um fortzufahren.',
+    messageStoriesNotSupported:
+      'Storys und Highlights können hier nicht geöffnet werden: Kopiere den Link eines Beitrags, eines Reels oder eines Videos.',
     messageSelectOneItem: 'Bitte wähle mindestens ein Element aus',
     messageTimeout: 'Keine Antwort vom Server. Bitte versuche es später erneut',
     messageUnableToConnect: 'Keine Verbindung zur angegebenen Adresse möglich',

@@ -44,6 +44,13 @@ export const englishMessages = {
   messagePageNotFound: 'Page not found',
   messagePlaybackError: 'Playback error',
   messagePrivatePost: 'This post is private',
+  messageRateLimited:
+    'Instagram is limiting requests right now. Try again in a few minutes, or log in.',
+  messageLoginRequired: 'Instagram asks you to log in to see this post.',
+  messageSessionExpired: 'Your Instagram session has expired. Log in again.',
+  messageCheckpoint: "Instagram wants to confirm it's you. Log in to continue.",
+  messageStoriesNotSupported:
+    "Stories and highlights can't be opened here: copy the link of a post, a reel or a video.",
   messageSelectOneItem: 'Please select at least one item',
   messageTimeout: 'No response from the server. Please try again later',
   messageUnableToConnect: 'Unable to connect to the specified address',

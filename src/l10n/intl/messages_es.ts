@@ -46,6 +46,13 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Página no encontrada',
     messagePlaybackError: 'Error de reproducción',
     messagePrivatePost: 'Esta publicación es privada',
+    messageRateLimited:
+      'Instagram está limitando las solicitudes ahora mismo. Vuelve a intentarlo en unos minutos o inicia sesión.',
+    messageLoginRequired: 'Instagram te pide que inicies sesión para ver esta publicación.',
+    messageSessionExpired: 'Tu sesión de Instagram ha caducado. Vuelve a iniciar sesión.',
+    messageCheckpoint: 'Instagram quiere confirmar que eres tú. Inicia sesión para continuar.',
+    messageStoriesNotSupported:
+      'Las historias y las historias destacadas no se pueden abrir aquí: copia el enlace de una publicación, un reel o un vídeo.',
     messageSelectOneItem: 'Selecciona al menos un elemento',
     messageTimeout: 'El servidor no responde. Inténtalo de nuevo más tarde',
     messageUnableToConnect: 'No se puede conectar con la dirección indicada',

@@ -46,6 +46,14 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Page introuvable',
     messagePlaybackError: 'Erreur de lecture',
     messagePrivatePost: 'Cette publication est privée',
+    messageRateLimited:
+      'Instagram limite les requêtes en ce moment. Réessayez dans quelques minutes ou connectez-vous.',
+    messageLoginRequired: 'Instagram vous demande de vous connecter pour voir cette publication.',
+    messageSessionExpired: 'Votre session Instagram a expiré. Reconnectez-vous.',
+    messageCheckpoint:
+      "Instagram veut confirmer qu'il s'agit bien de vous. Connectez-vous pour continuer.",
+    messageStoriesNotSupported:
+      "Les stories et les stories à la une ne peuvent pas être ouvertes ici\u00a0: copiez le lien d'une publication, d'un reel ou d'une vidéo.",
     messageSelectOneItem: 'Veuillez sélectionner au moins un élément',
     messageTimeout: 'Aucune réponse du serveur. Veuillez réessayer plus tard',
     messageUnableToConnect: 'Impossible de se connecter à l’adresse indiquée',

@@ -46,6 +46,13 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'पेज नहीं मिला',
     messagePlaybackError: 'चलाने में गड़बड़ी हुई',
     messagePrivatePost: 'यह पोस्ट निजी है',
+    messageRateLimited:
+      'Instagram अभी अनुरोधों को सीमित कर रहा है। कुछ मिनट बाद फिर से कोशिश करें, या लॉग इन करें।',
+    messageLoginRequired: 'इस पोस्ट को देखने के लिए Instagram आपसे लॉग इन करने को कह रहा है।',
+    messageSessionExpired: 'आपका Instagram सत्र समाप्त हो गया है। फिर से लॉग इन करें।',
+    messageCheckpoint: 'Instagram पुष्टि करना चाहता है कि यह आप ही हैं। जारी रखने के लिए लॉग इन करें।',
+    messageStoriesNotSupported:
+      'स्टोरीज़ और हाइलाइट्स यहाँ नहीं खोले जा सकते: किसी पोस्ट, रील या वीडियो का लिंक कॉपी करें।',
     messageSelectOneItem: 'कृपया कम से कम एक आइटम चुनें',
     messageTimeout: 'सर्वर से कोई जवाब नहीं मिला। कृपया बाद में फिर से कोशिश करें',
     messageUnableToConnect: 'दिए गए पते से कनेक्ट नहीं हो सका',

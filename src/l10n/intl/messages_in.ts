@@ -46,6 +46,13 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Halaman tidak ditemukan',
     messagePlaybackError: 'Gagal memutar video',
     messagePrivatePost: 'Postingan ini bersifat pribadi',
+    messageRateLimited:
+      'Instagram sedang membatasi permintaan. Coba lagi dalam beberapa menit, atau masuk.',
+    messageLoginRequired: 'Instagram meminta Anda masuk untuk melihat postingan ini.',
+    messageSessionExpired: 'Sesi Instagram Anda telah berakhir. Masuk lagi.',
+    messageCheckpoint: 'Instagram ingin memastikan bahwa ini Anda. Masuk untuk melanjutkan.',
+    messageStoriesNotSupported:
+      'Cerita dan sorotan tidak dapat dibuka di sini: salin tautan postingan, reel, atau video.',
     messageSelectOneItem: 'Pilih setidaknya satu item',
     messageTimeout: 'Tidak ada respons dari server. Silakan coba lagi nanti',
     messageUnableToConnect: 'Tidak dapat terhubung ke alamat yang ditentukan',

@@ -46,6 +46,13 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Pagina non trovata',
     messagePlaybackError: 'Errore di riproduzione',
     messagePrivatePost: 'Questo post è privato',
+    messageRateLimited:
+      'Instagram sta limitando le richieste in questo momento. Riprova tra qualche minuto o accedi.',
+    messageLoginRequired: 'Instagram ti chiede di accedere per vedere questo post.',
+    messageSessionExpired: 'La tua sessione di Instagram è scaduta. Accedi di nuovo.',
+    messageCheckpoint: 'Instagram vuole verificare che sia tu. Accedi per continuare.',
+    messageStoriesNotSupported:
+      'Le storie e le storie in evidenza non si possono aprire qui: copia il link di un post, di un reel o di un video.',
     messageSelectOneItem: 'Seleziona almeno un elemento',
     messageTimeout: 'Nessuna risposta dal server. Riprova più tardi',
     messageUnableToConnect: 'Impossibile connettersi all’indirizzo specificato',

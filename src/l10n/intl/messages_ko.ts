@@ -46,6 +46,13 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: '페이지를 찾을 수 없습니다',
     messagePlaybackError: '재생 오류',
     messagePrivatePost: '비공개 게시물입니다',
+    messageRateLimited:
+      '지금 Instagram이 요청을 제한하고 있습니다. 몇 분 후에 다시 시도하거나 로그인하세요.',
+    messageLoginRequired: '이 게시물을 보려면 Instagram에 로그인해야 합니다.',
+    messageSessionExpired: 'Instagram 세션이 만료되었습니다. 다시 로그인하세요.',
+    messageCheckpoint: 'Instagram에서 본인인지 확인하려고 합니다. 계속하려면 로그인하세요.',
+    messageStoriesNotSupported:
+      '스토리와 하이라이트는 여기에서 열 수 없습니다. 게시물, 릴스 또는 동영상의 링크를 복사하세요.',
     messageSelectOneItem: '항목을 하나 이상 선택해 주세요',
     messageTimeout: '서버가 응답하지 않습니다. 잠시 후 다시 시도해 주세요',
     messageUnableToConnect: '지정한 주소에 연결할 수 없습니다',

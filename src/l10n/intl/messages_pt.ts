@@ -46,6 +46,13 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Página não encontrada',
     messagePlaybackError: 'Erro de reprodução',
     messagePrivatePost: 'Esta publicação é privada',
+    messageRateLimited:
+      'O Instagram está limitando as solicitações agora. Tente novamente em alguns minutos ou faça login.',
+    messageLoginRequired: 'O Instagram pede que você faça login para ver esta publicação.',
+    messageSessionExpired: 'Sua sessão do Instagram expirou. Faça login novamente.',
+    messageCheckpoint: 'O Instagram quer confirmar que é você. Faça login para continuar.',
+    messageStoriesNotSupported:
+      'Stories e destaques não podem ser abertos aqui: copie o link de uma publicação, de um reel ou de um vídeo.',
     messageSelectOneItem: 'Selecione pelo menos um item',
     messageTimeout: 'Sem resposta do servidor. Tente novamente mais tarde',
     messageUnableToConnect: 'Não foi possível conectar ao endereço especificado',

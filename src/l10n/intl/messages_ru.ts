@@ -46,6 +46,13 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Страница не найдена',
     messagePlaybackError: 'Ошибка воспроизведения',
     messagePrivatePost: 'Это закрытая публикация',
+    messageRateLimited:
+      'Instagram сейчас ограничивает запросы. Повторите попытку через несколько минут или войдите в аккаунт.',
+    messageLoginRequired: 'Instagram просит войти в аккаунт, чтобы посмотреть эту публикацию.',
+    messageSessionExpired: 'Ваш сеанс Instagram истёк. Войдите снова.',
+    messageCheckpoint: 'Instagram хочет убедиться, что это вы. Войдите, чтобы продолжить.',
+    messageStoriesNotSupported:
+      'Истории и актуальное здесь не открываются: скопируйте ссылку на публикацию, Reels или видео.',
     messageSelectOneItem: 'Выберите хотя бы один элемент',
     messageTimeout: 'Сервер не отвечает. Повторите попытку позже',
     messageUnableToConnect: 'Не удалось подключиться к указанному адресу',

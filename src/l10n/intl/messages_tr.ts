@@ -46,6 +46,14 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Sayfa bulunamadı',
     messagePlaybackError: 'Oynatma hatası',
     messagePrivatePost: 'Bu gönderi gizli',
+    messageRateLimited:
+      'Instagram şu anda istekleri sınırlıyor. Birkaç dakika sonra yeniden deneyin veya giriş yapın.',
+    messageLoginRequired: 'Instagram bu gönderiyi görmek için giriş yapmanızı istiyor.',
+    messageSessionExpired: 'Instagram oturumunuzun süresi doldu. Yeniden giriş yapın.',
+    messageCheckpoint:
+      'Instagram bunun siz olduğunuzu doğrulamak istiyor. Devam etmek için giriş yapın.',
+    messageStoriesNotSupported:
+      'Hikâyeler ve öne çıkanlar burada açılamaz: bir gönderinin, reels videosunun veya videonun bağlantısını kopyalayın.',
     messageSelectOneItem: 'Lütfen en az bir öğe seçin',
     messageTimeout: 'Sunucudan yanıt yok. Lütfen daha sonra tekrar deneyin',
     messageUnableToConnect: 'Belirtilen adrese bağlanılamıyor',

@@ -8,7 +8,7 @@ import {
   ShortcodeMedia,
 } from './instagramPostResponse';
 import { JsonFloat, type JsonObject, type JsonValue } from './jsonValue';
-import { MEDIA_INFO_RECORDS } from './mediaInfoResponse';
+import { MEDIA_ITEM_RECORDS } from './mediaItem';
 import { readJson } from './readJson';
 import type { RecordClass, Table } from './records';
 import { places, treeText, validTree, wrongValues } from './testTrees';
@@ -26,7 +26,7 @@ const sameTree = (a: JsonValue, b: JsonValue) => {
 describe.each([
   ['post page', POST_PAGE_RECORDS as unknown as RecordClass<Table>[]],
   ['user information', USER_INFO_RECORDS as unknown as RecordClass<Table>[]],
-  ['media information', MEDIA_INFO_RECORDS as unknown as RecordClass<Table>[]],
+  ['media item', MEDIA_ITEM_RECORDS as unknown as RecordClass<Table>[]],
 ])('%s records', (_model, classes) => {
   test.each(classes.map((c) => [c.recordName, c] as const))(
     '%s: a valid tree survives toJson(fromJson(x)) with exactly the listed keys',

@@ -111,6 +111,14 @@ export const numeric: Kind<JsonInteger | number | JsonFloat> = plain('number', (
   return k === 'integer' || k === 'float';
 });
 
+/**
+ * An id that Instagram writes as an integer in some answers and as a text of digits in others;
+ * kept as read, so that an id past 2^53 never passes through a double.
+ */
+export const idValue: Kind<JsonInteger | string> = plain('integer or text of digits', (v) =>
+  typeof v === 'string' ? /^\d+$/.test(v) : kindOf(v) === 'integer',
+);
+
 /** Whatever the key holds, kept unchanged. */
 export const anyJson: Kind<JsonValue> = kind(
   'any JSON value',

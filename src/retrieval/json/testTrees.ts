@@ -7,6 +7,7 @@ import {
   anyJson,
   boolean,
   float,
+  idValue,
   integer,
   numeric,
   string,
@@ -38,6 +39,8 @@ export function validValue(kind: Kind<unknown>, depth = 0): fc.Arbitrary<JsonVal
   if (kind === (string as Kind<unknown>)) return fc.string({ maxLength: 8 });
   if (kind === (boolean as Kind<unknown>)) return fc.boolean();
   if (kind === (integer as Kind<unknown>)) return integers;
+  if (kind === (idValue as Kind<unknown>))
+    return fc.oneof(integers, fc.stringMatching(/^\d{1,25}$/) as fc.Arbitrary<JsonValue>);
   // video_duration is written back as floating-point, so a tree that survives holds one.
   if (kind === (float as Kind<unknown>) || kind === (toFloat as Kind<unknown>)) return floats;
   if (kind === (numeric as Kind<unknown>)) return fc.oneof(integers, floats);
@@ -74,6 +77,7 @@ export function wrongValues(kind: Kind<unknown>): JsonValue[] {
   if (kind === (string as Kind<unknown>)) return [1, true, [], {}];
   if (kind === (boolean as Kind<unknown>)) return ['true', 0, {}];
   if (kind === (integer as Kind<unknown>)) return [1.5, new JsonFloat(2), '3', false];
+  if (kind === (idValue as Kind<unknown>)) return [1.5, new JsonFloat(2), '3a', '', false];
   if (kind === (float as Kind<unknown>)) return [1, 10n ** 20n, '0.5'];
   if (kind === (toFloat as Kind<unknown>)) return ['12', true, []];
   if (kind === (numeric as Kind<unknown>)) return ['38.7', false, [1]];

@@ -1,7 +1,7 @@
 import type { InstagramPostMedia } from './entities';
 import { PostConversionError } from './InstagramPostFromJsonConverter';
-import { InstagramPostFromMediaInfoConverter } from './InstagramPostFromMediaInfoConverter';
-import { MediaInfoResponse } from './json/mediaInfoResponse';
+import { InstagramPostFromMediaItemConverter } from './InstagramPostFromMediaItemConverter';
+import { MediaInfoResponse } from './json/mediaItem';
 import { readJson } from './json/readJson';
 
 const LINK = 'https://www.instagram.com/p/B7x279dgrW0/';
@@ -93,13 +93,14 @@ function answer(item: Item | null, extra: Item = {}): string {
 
 function convert(item: Item | null) {
   const record = MediaInfoResponse.fromJson(readJson(answer(item)));
-  return new InstagramPostFromMediaInfoConverter().convertFrom(record, LINK);
+  if (record.items?.[0] == null) throw new PostConversionError('no item');
+  return new InstagramPostFromMediaItemConverter().convertFrom(record.items[0], LINK);
 }
 
 const mediaOf = (item: Item) =>
   (convert(item).getCarouselMedias() as InstagramPostMedia[]).map((m) => m.toJSON());
 
-describe('a post from the media information API', () => {
+describe('a post from a media item', () => {
   test('a picture: ids exact as text, owner, caption and its links, sizes, one media', () => {
     const post = convert(picture());
     expect(post.toJSON()).toMatchObject({
@@ -196,7 +197,8 @@ describe('a post from the media information API', () => {
   // Each of these fails the whole conversion: no post comes back at all.
   test.each<[string, (item: Item) => void, ErrorConstructor | typeof PostConversionError]>([
     ['a pk with a fraction', (i) => void (i.pk = 1.5), TypeError],
-    ['"user.pk" as text', (i) => void ((i.user as Item).pk = '17841400000000001'), TypeError],
+    ['a pk as a text that is not digits', (i) => void (i.pk = '22298e3'), TypeError],
+    ['"user.pk" with a fraction', (i) => void ((i.user as Item).pk = 2.5), TypeError],
     ['a media type as text', (i) => void (i.media_type = '1'), TypeError],
     ['a caption as text', (i) => void (i.caption = 'text'), TypeError],
     [
@@ -237,9 +239,35 @@ describe('a post from the media information API', () => {
 
   test('an answer without items fails', () => {
     expect(() => convert(null)).toThrow(PostConversionError);
-    const record = MediaInfoResponse.fromJson(readJson('{"status":"ok"}'));
-    expect(() => new InstagramPostFromMediaInfoConverter().convertFrom(record, LINK)).toThrow(
-      PostConversionError,
-    );
+  });
+
+  test.each([
+    ['a bare integer past 2^53', `@${PK}`, `@17841400000000001`],
+    ['a text', PK, '17841400000000001'],
+  ])('ids written as %s stay exact', (_name, pk, userPk) => {
+    const item = { ...picture(), pk, user: { ...(picture().user as Item), pk: userPk } };
+    expect([convert(item).getMediaId(), convert(item).getUserId()]).toEqual([
+      PK,
+      '17841400000000001',
+    ]);
+  });
+
+  test('"owner" in place of "user", "display_uri" in place of the versions', () => {
+    const item = carousel();
+    item.owner = item.user;
+    delete item.user;
+    for (const child of item.carousel_media as Item[]) {
+      child.display_uri = (
+        child.image_versions2 as { candidates: { url: string }[] }
+      ).candidates[0].url;
+      delete child.image_versions2;
+    }
+    const post = convert(item);
+    expect(post.getUserName()).toBe('kestrip.demo');
+    expect(post.displayUrl).toBe('https://cdn.test/first.jpg');
+    expect(mediaOf(item).map((m) => m.displayPictureUrl)).toEqual([
+      'https://cdn.test/first.jpg',
+      'https://cdn.test/still.jpg',
+    ]);
   });
 });

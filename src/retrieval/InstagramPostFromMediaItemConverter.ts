@@ -1,14 +1,9 @@
-// Turns the media information API's answer into the same post entity as a post page gives. Either
-// a whole post or an error, never a partial post.
+// Turns a media item (today's page record, both post queries, the web API) into the same post
+// entity as the old page record gives for the same post. Either a whole post or an error, never a
+// partial post.
 import { InstagramPost, InstagramPostMedia } from './entities';
 import { PostConversionError } from './InstagramPostFromJsonConverter';
-import type {
-  CarouselMedia,
-  ImageVersions2,
-  MediaInfoResponse,
-  VideoVersion,
-} from './json/mediaInfoResponse';
-import type { JsonInteger } from './json/jsonValue';
+import type { CarouselMedia, MediaItem } from './json/mediaItem';
 
 const PICTURE = 1;
 const VIDEO = 2;
@@ -16,33 +11,35 @@ const CAROUSEL = 8;
 
 function required<T>(value: T | null | undefined, what: string): T {
   if (value === null || value === undefined)
-    throw new PostConversionError(`The media information has no ${what}`);
+    throw new PostConversionError(`The media item has no ${what}`);
   return value;
 }
 
-const idText = (pk: JsonInteger | null): string | null => (pk === null ? null : String(pk));
+const idText = (id: number | bigint | string | null): string | null =>
+  id === null ? null : String(id);
 
-const firstImage = (versions: ImageVersions2 | null): string | null =>
-  versions?.candidates?.[0]?.url ?? null;
+/** The largest picture: the first candidate, or the one address some answers give instead. */
+const pictureOf = (item: CarouselMedia): string | null =>
+  item.imageVersions2?.candidates?.[0]?.url ?? item.displayUri;
 
-const firstVideo = (versions: VideoVersion[] | null): string | null => versions?.[0]?.url ?? null;
+const videoOf = (item: CarouselMedia): string | null => item.videoVersions?.[0]?.url ?? null;
 
 /** Whether a single media (or a carousel's item) is a video; anything but 1 or 2 fails. */
-function isVideo(mediaType: JsonInteger | null, what: string): boolean {
-  const type = Number(required(mediaType, `${what} media type`));
+function isVideo(item: CarouselMedia, what: string): boolean {
+  const type = Number(required(item.mediaType, `${what} media type`));
   if (type !== PICTURE && type !== VIDEO)
     throw new PostConversionError(`The ${what} has the media type ${type}`);
   return type === VIDEO;
 }
 
-function mediaItem(item: CarouselMedia, what: string): InstagramPostMedia {
-  const video = isVideo(item.mediaType, what);
-  const picture = firstImage(item.imageVersions2);
+function mediaOf(item: CarouselMedia, what: string): InstagramPostMedia {
+  const video = isVideo(item, what);
+  const picture = pictureOf(item);
   const media = new InstagramPostMedia();
   media.setDisplayPictureUrl(picture);
   media.setVideo(video);
   if (video) {
-    media.setMediaUrl(firstVideo(item.videoVersions));
+    media.setMediaUrl(videoOf(item));
     media.setHasAudio(item.hasAudio ?? false);
   } else {
     media.setMediaUrl(picture);
@@ -50,18 +47,16 @@ function mediaItem(item: CarouselMedia, what: string): InstagramPostMedia {
   return media;
 }
 
-export class InstagramPostFromMediaInfoConverter {
-  convertFrom(response: MediaInfoResponse, originalUrl: string): InstagramPost {
-    const items = required(response.items, 'items');
-    const item = required(items[0], 'item');
-    const user = required(item.user, 'user');
+export class InstagramPostFromMediaItemConverter {
+  convertFrom(item: MediaItem, originalUrl: string): InstagramPost {
+    const user = required(item.user ?? item.owner, 'owner');
     const type = Number(required(item.mediaType, 'media type'));
     const children = type === CAROUSEL ? required(item.carouselMedia, 'carousel items') : null;
     // Built before the post, so that a bad item fails the whole conversion.
     const medias =
       children === null
-        ? [mediaItem(item, 'post')]
-        : children.map((c, i) => mediaItem(required(c, `carousel item ${i}`), 'carousel item'));
+        ? [mediaOf(item, 'post')]
+        : children.map((c, i) => mediaOf(required(c, `carousel item ${i}`), 'carousel item'));
     // A carousel may leave its size to its items.
     const sized =
       item.originalWidth !== null && item.originalHeight !== null ? item : children?.[0];
@@ -72,20 +67,20 @@ export class InstagramPostFromMediaInfoConverter {
     post.setOriginalUrl(originalUrl);
     post.setMediaId(idText(item.pk));
     post.setPostId(item.code);
-    post.setUserId(idText(user.pk));
+    post.setUserId(idText(user.pk ?? user.id));
     post.setProfilePictureUrl(user.profilePicUrl);
     post.setUserName(user.username);
     post.setDisplayUrl(
-      children === null ? firstImage(item.imageVersions2) : (medias[0]?.displayPictureUrl ?? null),
+      children === null ? pictureOf(item) : (medias[0]?.displayPictureUrl ?? null),
     );
     post.setVideo(type === VIDEO);
-    const videoUrl = firstVideo(item.videoVersions);
+    const videoUrl = videoOf(item);
     if (videoUrl !== null) post.setVideoUrl(videoUrl);
     post.setLocationName(item.location === null ? '' : item.location.name);
     const caption = item.caption?.text ?? null;
     if (caption !== null) post.setCaptionText(caption);
-    post.setWidth(Number(width));
-    post.setHeight(Number(height));
+    post.setWidth(width);
+    post.setHeight(height);
     post.setCarouselMedias(medias);
     post.extractLinks(post.captionText);
     return post;
