@@ -55,8 +55,10 @@ describe('link intake in a browser', () => {
     await copyAndReturn(page, link);
     await page.getByText('Lisbon, Portugal').waitFor();
     await screenshot(page, 'intake-failed-lookup-retried');
+    // The first lookup went on to the embed, which has nothing; the second found the post at once.
     expect(requestedPaths(requests, 'unavailable-once')).toEqual([
       '/p/unavailable-once/',
+      '/p/unavailable-once/embed/captioned/',
       '/p/unavailable-once/',
     ]);
     await context.close();

@@ -1,9 +1,9 @@
-// Posts whose pages no longer carry the record, as on today's Instagram: the app goes on to the
-// post query.
+// Posts as today's Instagram serves them: from the page's own record, through the embed and the
+// post query when the page has none, share links, and Instagram's refusals, as a user meets them.
 import type { Browser, Page } from 'playwright-core';
 
 import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
-import { copyPostLink, nextPage, videoStates, waitForPlaying } from './postPage';
+import { copyAndReturn, copyPostLink, nextPage, videoStates, waitForPlaying } from './postPage';
 
 let browser: Browser;
 // A browser per test: the clipboard belongs to the browser, not to one of its contexts.
@@ -39,8 +39,26 @@ function watchRequests(page: Page): Sent[] {
   return sent;
 }
 
-describe('posts served by the post query', () => {
-  test('Example opens the example post through the query', async () => {
+/** Waits until `done` holds, looking every 50 ms, for at most `ms`. */
+async function until(done: () => boolean, ms = 10000): Promise<void> {
+  for (const end = Date.now() + ms; !done();) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until the toast with `message` has slid fully into view. */
+async function toastInView(page: Page, message: string): Promise<void> {
+  await page.getByText(message, { exact: true }).waitFor();
+  await page.waitForFunction((text) => {
+    const el = [...document.querySelectorAll('div')].find((d) => d.textContent === text);
+    const box = el?.getBoundingClientRect();
+    return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+  }, message);
+}
+
+describe('posts as Instagram serves them today', () => {
+  test('Example opens the example post from its page’s own record, in one request', async () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();
     const sent = watchRequests(page);
@@ -48,71 +66,151 @@ describe('posts served by the post query', () => {
     await page.getByText('Nazaré, Portugal').waitFor();
     await page.getByTestId('page-counter').getByText('1/3').waitFor();
     await page.getByRole('link', { name: 'https://kestrip.app/coast' }).waitFor();
-    expect(sent.map((r) => r.line)).toEqual(['GET /p/B7x279dgrW0/', 'POST /graphql/query']);
-    const query = sent[1];
-    expect(query.form).toEqual({
-      variables: '{"shortcode":"B7x279dgrW0"}',
-      doc_id: '8845758582119845',
-      server_timestamps: 'true',
-    });
-    expect(query.headers['x-ig-app-id']).toBe('936619743392459');
-    await screenshot(page, 'route-a-example');
+    expect(sent.map((r) => r.line)).toEqual(['GET /p/B7x279dgrW0/']);
+    await screenshot(page, 'route-page-record-example');
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  test('a post only the query serves opens from the clipboard', async () => {
+  test('a post only the query serves opens from the clipboard, its video playing', async () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();
+    const sent = watchRequests(page);
     await copyPostLink(page, 'graphql-carousel');
     await page.getByText('Coimbra').waitFor();
     await page.getByTestId('caption').getByText('A picture and a clip from the query').waitFor();
-    const counter = page.getByTestId('page-counter');
-    await counter.getByText('1/2').waitFor();
-    await screenshot(page, 'route-a-clipboard');
-    // The second item is the query's video: on its page it plays.
+    expect(sent.map((r) => r.line)).toEqual([
+      'GET /p/graphql-carousel/',
+      'GET /p/graphql-carousel/embed/captioned/',
+      'POST /graphql/query',
+    ]);
+    // The query carries the token the page handed out, read from the page: a browser shows no
+    // Set-Cookie to the app.
+    const query = sent[2];
+    expect(query.form?.doc_id).toBe('27128499623469141');
+    expect(query.headers['x-csrftoken']).toMatch(/^[0-9a-f]{32}$/);
+    expect(query.headers['x-ig-app-id']).toBe('936619743392459');
+    await page.getByTestId('page-counter').getByText('1/2').waitFor();
     await nextPage(page, '2/2');
     await waitForPlaying(page, [0]);
     expect((await videoStates(page))[0].src).toMatch(/\/media\/video\.mp4$/);
-    await screenshot(page, 'route-a-clipboard-video');
+    await screenshot(page, 'route-query-carousel');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the embed serves a post its page does not hold', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await copyPostLink(page, 'embed-only');
+    await page.getByText('Faro').waitFor();
+    await page.getByRole('link', { name: 'https://kestrip.app/embed' }).waitFor();
+    await screenshot(page, 'route-embed');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a share link from the clipboard opens the post its redirect names', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByText('Example', { exact: true }).waitFor();
+    const sent = watchRequests(page);
+    await copyAndReturn(page, `Watch this! ${fakeOrigin}/share/reel/BAZ05lvBmK/ so good`);
+    await page.getByTestId('caption').getByText('A reel with sound').waitFor();
+    await waitForPlaying(page, [0]);
+    // The browser follows the redirect itself; the post is then asked for by its own code.
+    expect(sent[0].line).toBe('GET /share/reel/BAZ05lvBmK/');
+    expect(sent.map((r) => r.line)).toContain('GET /p/sjs-reel/');
+    expect(sent.some((r) => r.line.includes('/p/BAZ05lvBmK'))).toBe(false);
+    await screenshot(page, 'route-share-link');
     expect(errors).toEqual([]);
     await context.close();
   });
 
   test('a post that needs a login shows the login prompt while logged out', async () => {
     const { page, context } = await openApp(browser);
-    await page.getByText('Example', { exact: true }).waitFor();
-    const sent = watchRequests(page);
     await copyPostLink(page, 'needs-login');
     await page.getByText('This post is private and you may need to log in to access it.').waitFor();
     await page.getByText('Login with Instagram').waitFor();
-    await screenshot(page, 'route-a-needs-login');
-    // Logged out, the media information API is never asked.
-    expect(sent.map((r) => r.line)).toEqual(['GET /p/needs-login/', 'POST /graphql/query']);
+    await screenshot(page, 'route-needs-login');
+    await context.close();
+  });
+
+  test('a login wall shows the login prompt with Instagram’s reason', async () => {
+    const { page, context } = await openApp(browser);
+    await copyPostLink(page, 'login-wall');
+    await page.getByText('Instagram asks you to log in to see this post.').waitFor();
+    await page.getByText('Login with Instagram').waitFor();
+    await screenshot(page, 'route-login-wall');
     await context.close();
   });
 
   test.each([
     [
-      'graphql-429',
-      'Error retrieving post: Code: 429 {"message":"Please wait a few minutes before you try again.","require_login":true,"status":"fail"}',
+      'en-US',
+      'Example',
+      1280,
+      'Instagram is limiting requests right now. Try again in a few minutes, or log in.',
     ],
-    ['graphql-unreadable', 'Error retrieving post'],
-  ])('%s ends in the toast %j', async (id, message) => {
+    [
+      'de-DE',
+      'Beispiel',
+      320,
+      'Instagram begrenzt gerade die Anfragen. Versuche es in ein paar Minuten erneut oder melde dich an.',
+    ],
+  ])('a rate-limited lookup says so, in %s', async (locale, example, width, message) => {
+    const { page, context, errors } = await openApp(browser, { locale });
+    await page.setViewportSize({ width, height: 800 });
+    await page.getByText(example, { exact: true }).waitFor();
+    await copyAndReturn(page, `${fakeOrigin}/p/rate-limited/`);
+    await toastInView(page, message);
+    // The whole message stays on the screen, however narrow.
+    const box = await page.getByText(message, { exact: true }).boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+    await screenshot(page, `route-rate-limited-${locale}-${width}`);
+    // The screen stays as it was, and the same link copied again asks again.
+    await page.getByText(example, { exact: true }).waitFor();
+    const sent = watchRequests(page);
+    await copyAndReturn(page, `${fakeOrigin}/p/rate-limited/`);
+    await until(() => sent.some((r) => r.line === 'GET /p/rate-limited/'));
+    expect(errors.filter((e) => !/429|Too Many/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  test('the login wall’s prompt, right to left in Arabic at 320 px', async () => {
+    const { page, context } = await openApp(browser, { locale: 'ar' });
+    await page.setViewportSize({ width: 320, height: 700 });
+    await page.getByText('مثال', { exact: true }).waitFor();
+    await copyAndReturn(page, `${fakeOrigin}/p/login-wall/`);
+    const message = page.getByText('يطلب منك Instagram تسجيل الدخول لرؤية هذا المنشور.');
+    await message.waitFor();
+    const box = (await message.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    // Right to left, the prompt's buttons run from the right: "Later" stands right of "Login".
+    const later = (await page.getByText('لاحقًا', { exact: true }).boundingBox())!;
+    const login = (await page.getByText('تسجيل الدخول', { exact: true }).boundingBox())!;
+    expect(later.x).toBeGreaterThan(login.x);
+    await screenshot(page, 'route-login-wall-ar-320');
+    await context.close();
+  });
+
+  test.each([
+    [
+      'a story',
+      '/stories/kestrip.demo/3141592653/',
+      "Stories and highlights can't be opened here: copy the link of a post, a reel or a video.",
+    ],
+    ['an answer that cannot be read', '/p/graphql-unreadable/', 'Error retrieving post'],
+  ])('%s ends in its toast, the screen as it was', async (_name, path, message) => {
     const { page, context } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();
-    await copyPostLink(page, id);
-    const toast = page.getByText(message, { exact: true });
-    await toast.waitFor();
-    // The toast slides in; the picture is taken once it is in view.
-    await page.waitForFunction((text) => {
-      const el = [...document.querySelectorAll('div')].find((d) => d.textContent === text);
-      const box = el?.getBoundingClientRect();
-      return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
-    }, message);
-    await screenshot(page, `route-a-${id}`);
-    // The screen stays as it was.
+    const sent = watchRequests(page);
+    await copyAndReturn(page, `${fakeOrigin}${path}`);
+    await toastInView(page, message);
+    await screenshot(page, `route-toast-${path.split('/')[1]}`);
     await page.getByText('Example', { exact: true }).waitFor();
+    if (path.startsWith('/stories/')) expect(sent).toEqual([]);
     await context.close();
   });
 });

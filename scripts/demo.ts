@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   // Links to copy: the app picks a copied post link up when its window gets the focus again.
   console.log('\nCopy a post link, then click back into the app:');
   console.log(`  a carousel:               ${fake.origin}/p/carousel/`);
-  console.log(`  a picture with links:     ${fake.origin}/p/picture/\n`);
+  console.log(`  a picture with links:     ${fake.origin}/p/picture/`);
+  console.log(`  a shared reel:            ${fake.origin}/share/reel/BAZ05lvBmK/`);
+  console.log(`  Instagram limiting you:   ${fake.origin}/p/rate-limited/\n`);
   const stop = async () => {
     await site.close();
     await fake.close();

@@ -214,9 +214,10 @@ export class PostRepository {
     if (link !== null) return link;
     // A share page served as it is names its post in its "og:url".
     const ogUrl = /<meta\s+property="og:url"\s+content="([^"]+)"/.exec(answer.body)?.[1];
-    if (answer.status === 200 && ogUrl !== undefined) {
-      const named = postLinkOf(new URL(ogUrl, answer.url).href);
-      if (named !== null && isInstagramHost(hostOf(named), this.domain)) return named;
+    const named = answer.status === 200 && ogUrl !== undefined ? resolved(ogUrl, answer.url) : null;
+    if (named !== null && isInstagramHost(hostOf(named), this.domain)) {
+      const page = postLinkOf(named);
+      if (page !== null) return page;
     }
     const refusal = answerRefusal(answer, ctx);
     if (refusal !== null && refusal.kind !== 'unreadable') throw refusal.error;
@@ -311,6 +312,11 @@ export class PostRepository {
       lookup,
       { userAgent: this.settings.browserUserAgent },
     );
+    // An owner can turn embedding off: a missing embed says nothing of the post itself.
+    if (answer.status === 404) {
+      lookup.failures.push(verdictFailure('absent', 'the post has no embed page', lookup.s));
+      return null;
+    }
     return this.read(answer, lookup, readEmbedPage);
   }
 
@@ -408,6 +414,14 @@ export class PostRepository {
       userAgent: this.settings.browserUserAgent,
     });
     return this.read(answer, lookup, readMediaInfo);
+  }
+}
+
+function resolved(url: string, base: string): string | null {
+  try {
+    return new URL(url, base).href;
+  } catch {
+    return null;
   }
 }
 

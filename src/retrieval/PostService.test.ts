@@ -154,18 +154,26 @@ describe('lookup', () => {
     expect(post.getCaptionText()).toBe('Seen by followers');
   });
 
-  // The stand-in's embed knows "wrong-kind" and "no-dimensions" but serves nothing for them, and
-  // knows no "invalid-json" at all: with it behind the page, that answer tells more.
+  // The embed has nothing for these (no embed page at all for "invalid-json"): the page's own
+  // failure stays the lookup's, with the other routes behind it as without them.
   test.each([
-    ['invalid-json', SyntaxError, PageNotFoundHttpException],
-    ['wrong-kind', TypeError, TypeError],
-    ['no-dimensions', PostConversionError, PostConversionError],
-  ])('%s fails with a parse failure, not an app exception', async (id, type, chained) => {
+    ['invalid-json', SyntaxError],
+    ['wrong-kind', TypeError],
+    ['no-dimensions', PostConversionError],
+  ])('%s fails with a parse failure, not an app exception', async (id, type) => {
     const link = `${fake.origin}/p/${id}/`;
-    const error = await failure(chain(yieldingRunner, '127.0.0.1', ['page']).fetchPost(link, ''));
-    expect(error).not.toBeInstanceOf(BusinessException);
-    expect(error.name).toBe(type.name);
-    expect((await failure(chain().fetchPost(link, ''))).name).toBe(chained.name);
+    for (const routes of [['page'], undefined] as const) {
+      const error = await failure(
+        chain(yieldingRunner, '127.0.0.1', routes && [...routes]).fetchPost(link, ''),
+      );
+      expect(error).not.toBeInstanceOf(BusinessException);
+      expect(error.name).toBe(type.name);
+    }
+  });
+
+  test('a server error of the page stays the lookup’s, though the embed is missing', async () => {
+    const error = await failure(chain().fetchPost(`${fake.origin}/p/status-500/`, ''));
+    expect(error.message).toBe('Error retrieving post: Code: 500 Internal failure: try later');
   });
 
   test('the parse gets a copy of the three-entry message', async () => {
