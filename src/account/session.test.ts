@@ -4,6 +4,7 @@ import {
   applyLogin,
   applyLogout,
   buildCookieString,
+  forgetExpiredSession,
   isOnWebOrigin,
   readAndStoreSession,
   type LoginFlag,
@@ -148,6 +149,25 @@ describe('login and logout', () => {
     expect(flag.value).toBe(false);
     expect(SharedPreferencesManager.isLoggedIn()).toBe(false);
     expect(SharedPreferencesManager.getCsrftoken()).toBe('tok');
+  });
+
+  test('an expired session is forgotten as a logout, its token with it, also in the secure store', async () => {
+    const flag: LoginFlag = { value: true };
+    SharedPreferencesManager.setLoggedIn(true);
+    SharedPreferencesManager.setCookies('sessionid = old; ');
+    SharedPreferencesManager.setCsrftoken('tok-old');
+    const clearCookieStore = jest.fn(async () => undefined);
+    await forgetExpiredSession(flag, clearCookieStore);
+    expect(clearCookieStore).toHaveBeenCalledTimes(1);
+    expect([flag.value, SharedPreferencesManager.isLoggedIn()]).toEqual([false, false]);
+    expect(SharedPreferencesManager.getCookies()).toBe('');
+    expect(SharedPreferencesManager.getCsrftoken()).toBe('');
+    // What a restart reads back: nothing of the old session.
+    await SharedPreferencesManager.init({ plain: new MemoryKeyValueStore(), secure });
+    expect([
+      SharedPreferencesManager.getCookies(),
+      SharedPreferencesManager.getCsrftoken(),
+    ]).toEqual(['', '']);
   });
 
   test('a cookie store that fails to clear still logs out', async () => {
