@@ -330,32 +330,39 @@ export class PostRepository {
     return { cookie: `csrftoken=${lookup.csrf}`, csrftoken: lookup.csrf };
   }
 
+  /** A query's POST, carrying the session or this lookup's own token, as a browser speaks. */
+  private query(
+    path: string,
+    lookup: Lookup,
+    session: { cookie: string; csrftoken?: string },
+    form: Record<string, string>,
+    headers: Record<string, string>,
+  ): Promise<RouteAnswer> {
+    return this.apiBaseHelper.fetchAnswer(`${this.webOrigin}${path}`, session.cookie, lookup.s, {
+      form,
+      headers: { Accept: '*/*', 'Accept-Language': 'en-US,en;q=0.9', ...headers },
+      userAgent: this.settings.browserUserAgent,
+      ...(session.csrftoken !== undefined ? { csrftoken: session.csrftoken } : {}),
+    });
+  }
+
   private async viaQuery(lookup: Lookup): Promise<Post | null> {
     const session = this.session(lookup);
     // Without a token Instagram refuses the query outright.
     if (lookup.shortcode === null || session === null) return null;
-    const answer = await this.apiBaseHelper.fetchAnswer(
-      `${this.webOrigin}/graphql/query`,
-      session.cookie,
-      lookup.s,
+    const answer = await this.query(
+      '/graphql/query',
+      lookup,
+      session,
       {
-        form: {
-          doc_id: this.settings.docId,
-          variables: JSON.stringify({
-            shortcode: lookup.shortcode,
-            __relay_internal__pv__PolarisAIGMMediaWebLabelEnabledrelayprovider: false,
-          }),
-          server_timestamps: 'true',
-        },
-        headers: {
-          Accept: '*/*',
-          'Accept-Language': 'en-US,en;q=0.9',
-          Referer: `${this.webOrigin}/`,
-          'X-IG-App-ID': this.settings.appId,
-        },
-        userAgent: this.settings.browserUserAgent,
-        ...(session.csrftoken !== undefined ? { csrftoken: session.csrftoken } : {}),
+        doc_id: this.settings.docId,
+        variables: JSON.stringify({
+          shortcode: lookup.shortcode,
+          __relay_internal__pv__PolarisAIGMMediaWebLabelEnabledrelayprovider: false,
+        }),
+        server_timestamps: 'true',
       },
+      { Referer: `${this.webOrigin}/`, 'X-IG-App-ID': this.settings.appId },
     );
     return this.read(answer, lookup, readQueryAnswer);
   }
@@ -369,29 +376,23 @@ export class PostRepository {
     if (lookup.loggedIn || lookup.shortcode === null || lookup.lsd === null || session === null) {
       return null;
     }
-    const answer = await this.apiBaseHelper.fetchAnswer(
-      `${this.webOrigin}/api/graphql`,
-      session.cookie,
-      lookup.s,
+    const answer = await this.query(
+      '/api/graphql',
+      lookup,
+      session,
       {
-        form: {
-          doc_id: this.settings.loggedOutDocId,
-          variables: JSON.stringify({ media_id: String(shortcodeToPk(lookup.shortcode)) }),
-          lsd: lookup.lsd,
-          fb_api_caller_class: 'RelayModern',
-          fb_api_req_friendly_name: LOGGED_OUT_QUERY_NAME,
-          server_timestamps: 'true',
-        },
-        headers: {
-          Accept: '*/*',
-          'Accept-Language': 'en-US,en;q=0.9',
-          Referer: `${this.webOrigin}/p/${lookup.shortcode}/`,
-          'X-FB-LSD': lookup.lsd,
-          'X-FB-Friendly-Name': LOGGED_OUT_QUERY_NAME,
-          'X-Requested-With': 'XMLHttpRequest',
-        },
-        userAgent: this.settings.browserUserAgent,
-        ...(session.csrftoken !== undefined ? { csrftoken: session.csrftoken } : {}),
+        doc_id: this.settings.loggedOutDocId,
+        variables: JSON.stringify({ media_id: String(shortcodeToPk(lookup.shortcode)) }),
+        lsd: lookup.lsd,
+        fb_api_caller_class: 'RelayModern',
+        fb_api_req_friendly_name: LOGGED_OUT_QUERY_NAME,
+        server_timestamps: 'true',
+      },
+      {
+        Referer: `${this.webOrigin}/p/${lookup.shortcode}/`,
+        'X-FB-LSD': lookup.lsd,
+        'X-FB-Friendly-Name': LOGGED_OUT_QUERY_NAME,
+        'X-Requested-With': 'XMLHttpRequest',
       },
     );
     return this.read(answer, lookup, readLoggedOutQueryAnswer);
