@@ -13,6 +13,8 @@ import { createMediaActions } from '../actions/mediaActions';
 import { isLoggedIn } from '../app/appState';
 import { InstagramPost } from '../retrieval/entities';
 import { ApiBaseHelper } from '../retrieval/ApiBaseHelper';
+import { PostRepository } from '../retrieval/PostRepository';
+import { PostService } from '../retrieval/PostService';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { startFakeInstagram, type FakeInstagram } from '../../tools/fake-instagram/server';
@@ -35,7 +37,10 @@ const fetchMock = expoFetch as unknown as jest.Mock;
 
 /** Sends what expo/fetch was handed to the stand-in over a real socket; the configured Instagram
  * hosts are the stand-in too. The body comes in three parts, as a stream. */
-function forward(url: string, init: { method: string; headers?: Record<string, string> }) {
+function forward(
+  url: string,
+  init: { method: string; headers?: Record<string, string>; body?: string },
+) {
   const target = new URL(url.replace(/^https:\/\/(www|i)\.instagram\.com/, stand.origin));
   return new Promise((resolve, reject) => {
     const req = request(target, { method: init.method, headers: init.headers }, (res) => {
@@ -67,7 +72,7 @@ function forward(url: string, init: { method: string; headers?: Record<string, s
       });
     });
     req.on('error', reject);
-    req.end();
+    req.end(init.body);
   });
 }
 
@@ -102,6 +107,38 @@ describe('requests to Instagram', () => {
     expect(init).toMatchObject({ method: 'GET', redirect: 'manual', credentials: 'omit' });
     // The session goes in the app's own header, and only there.
     expect(stand.log[0].headers.cookie).toBe('sessionid = abc;');
+  });
+
+  test('a share link and a post only the query serves: the redirect comes back, the query is a form', async () => {
+    // expo/fetch hands 'manual' to OkHttp as followRedirects(false) (NativeRequest.kt), so the
+    // share link's 302 and its Location reach the lookup; a string body is sent as its bytes.
+    const helper = new ApiBaseHelper({ http: httpClient, domain: '127.0.0.1', scheme: 'http:' });
+    const repository = new PostRepository(helper, {
+      webHost: '127.0.0.1',
+      webOrigin: stand.origin,
+      domain: '127.0.0.1',
+      isLoggedIn: () => false,
+    });
+    const service = new PostService(repository, { domain: '127.0.0.1' });
+    const post = await service.fetchPost(`${stand.origin}/share/Bq4xShare0`, '');
+    expect(post.getPostId()).toBe('graphql-carousel');
+    const lines = fetchMock.mock.calls.map(
+      ([url, init]) => `${(init as { method: string }).method} ${new URL(url as string).pathname}`,
+    );
+    expect(lines).toEqual([
+      'GET /share/Bq4xShare0',
+      'GET /p/graphql-carousel/',
+      'GET /p/graphql-carousel/embed/captioned/',
+      'POST /graphql/query',
+    ]);
+    for (const init of sentOptions()) {
+      expect(init).toMatchObject({ redirect: 'manual', credentials: 'omit' });
+    }
+    const query = sentOptions()[3];
+    expect(query.body).toEqual(expect.stringContaining('doc_id=27128499623469141'));
+    expect((query.headers as Record<string, string>)['content-type']).toBe(
+      'application/x-www-form-urlencoded',
+    );
   });
 
   test.each([
