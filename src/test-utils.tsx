@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './app/DialogHost';
 import { FeedbackHost } from './app/FeedbackHost';
-import { StringsContext } from './app/strings';
-import { theme } from './app/theme';
+import { StringsContext } from './ui/strings';
+import { theme } from './ui/theme';
 import { S } from './l10n/S';
 
 const metrics = {

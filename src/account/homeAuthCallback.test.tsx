@@ -2,8 +2,8 @@ import CookieManager from '@react-native-cookies/cookies';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { isLoggedIn } from '../app/appState';
-import { feedback } from '../app/feedback';
+import { isLoggedIn } from '../settings/appState';
+import { feedback } from '../ui/feedback';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { renderWithApp } from '../test-utils';

@@ -2,9 +2,9 @@ import CookieManager from '@react-native-cookies/cookies';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
-import { isLoggedIn } from '../app/appState';
-import { closeAllDialogs } from '../app/dialogs';
-import { feedback } from '../app/feedback';
+import { isLoggedIn } from '../settings/appState';
+import { closeAllDialogs } from '../ui/dialogs';
+import { feedback } from '../ui/feedback';
 import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';

@@ -2,10 +2,10 @@ import { Component, useEffect, useState, type ReactElement, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../app/config';
-import { showBottomSheet, showDialog, type DialogHandle } from '../app/dialogs';
-import { feedback, LONG_TOAST_MS } from '../app/feedback';
-import { useStrings } from '../app/strings';
+import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../config';
+import { showBottomSheet, showDialog, type DialogHandle } from '../ui/dialogs';
+import { feedback, LONG_TOAST_MS } from '../ui/feedback';
+import { useStrings } from '../ui/strings';
 import { S } from '../l10n/S';
 import * as cookieStore from '../platform/cookieStore';
 import { isInstagramHost } from '../retrieval/instagramHost';

@@ -1,4 +1,4 @@
-import { INSTAGRAM_WEB_ORIGIN } from '../app/config';
+import { INSTAGRAM_WEB_ORIGIN } from '../config';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 
 // The session side of login and logout, free of react-native so it runs in plain Node. The cookie

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { closeAllDialogs, showDialog } from '../app/dialogs';
-import { theme } from '../app/theme';
+import { closeAllDialogs, showDialog } from '../ui/dialogs';
+import { theme } from '../ui/theme';
 import { S } from '../l10n/S';
 import { InstagramPost } from '../retrieval/entities';
 import { setHostOs, type HostOs } from '../settings/host';

@@ -1,10 +1,10 @@
 // The post view's media actions wired to the device: one context of platform services for the
 // savers, sharing and the profile picture lookup, and handlers that always end with a message.
 import { fetchAndShowHdProfileImage, type ProfileFetch } from '../account/profilePicture';
-import { currentImageIndex, isLoggedIn } from '../app/appState';
-import { INSTAGRAM_API_ORIGIN, INSTAGRAM_APP_ID, INSTAGRAM_WEB_ORIGIN } from '../app/config';
-import { showDialog } from '../app/dialogs';
-import { feedback } from '../app/feedback';
+import { currentImageIndex, isLoggedIn } from '../settings/appState';
+import { INSTAGRAM_API_ORIGIN, INSTAGRAM_APP_ID, INSTAGRAM_WEB_ORIGIN } from '../config';
+import { showDialog } from '../ui/dialogs';
+import { feedback } from '../ui/feedback';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
 import { clipboard } from '../platform/clipboard';

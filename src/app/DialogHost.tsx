@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 
-import { useSharedValue } from './appState';
+import { useSharedValue } from '../ui/useSharedValue';
 import { useDialogFocus, useEscapeKey } from './dialogFocus';
-import { openDialogs, type DialogEntry } from './dialogs';
-import { useStrings } from './strings';
+import { openDialogs, type DialogEntry } from '../ui/dialogs';
+import { useStrings } from '../ui/strings';
 
 // The browser learns from these that the rest of the page is out of reach; on a device Paper's
 // modal view already says so.

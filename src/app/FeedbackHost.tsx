@@ -2,9 +2,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { useSharedValue } from './appState';
-import { progress } from './feedback';
-import { FONT_FAMILY, PRIMARY } from './theme';
+import { useSharedValue } from '../ui/useSharedValue';
+import { progress } from '../ui/feedback';
+import { FONT_FAMILY, PRIMARY } from '../ui/theme';
 
 const COLORS = { success: '#2E7D32', info: '#1565C0', error: '#C62828', plain: '#323232' };
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { KestripApp } from './KestripApp';
-import { PRIMARY_ARGB, RED_SWATCH, theme } from './theme';
+import { PRIMARY_ARGB, RED_SWATCH, theme } from '../ui/theme';
 
 describe('KestripApp', () => {
   test('shows the home screen titled Kestrip once the texts are loaded', async () => {

@@ -19,8 +19,8 @@ import { DialogHost } from './DialogHost';
 import { FeedbackHost } from './FeedbackHost';
 import { useDeviceLocale } from './deviceLocale';
 import type { RootStackParamList } from './navigation';
-import { StringsContext } from './strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from './theme';
+import { StringsContext } from '../ui/strings';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from '../ui/theme';
 
 export const APP_TITLE = 'Kestrip';
 

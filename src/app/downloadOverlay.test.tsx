@@ -11,7 +11,7 @@ import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { renderWithApp } from '../test-utils';
-import { feedback } from './feedback';
+import { feedback } from '../ui/feedback';
 
 const s = S.current;
 let ctx: TestContext;

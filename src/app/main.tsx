@@ -6,7 +6,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
-import { SharedValue } from './appState';
+import { SharedValue } from '../settings/appState';
 import { scheduleMediaCachePrune } from './cacheUpkeep';
 import { KestripApp } from './KestripApp';
 import { runStartup } from './startup';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { isLoggedIn } from '../app/appState';
-import { closeAllDialogs } from '../app/dialogs';
+import { isLoggedIn } from '../settings/appState';
+import { closeAllDialogs } from '../ui/dialogs';
 import { KestripApp } from '../app/KestripApp';
 import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';

@@ -14,12 +14,13 @@ import {
 } from '../account/login';
 import { forgetExpiredSession } from '../account/session';
 import { checkForRate } from '../actions/rating';
-import { isLoggedIn, useSharedValue } from '../app/appState';
-import { INSTAGRAM_WEB_ORIGIN } from '../app/config';
+import { isLoggedIn } from '../settings/appState';
+import { useSharedValue } from '../ui/useSharedValue';
+import { INSTAGRAM_WEB_ORIGIN } from '../config';
 import type { RootStackParamList } from '../app/navigation';
-import { useStrings } from '../app/strings';
-import { BarAction, ScreenBar } from '../app/ScreenBar';
-import { FONT_FAMILY } from '../app/theme';
+import { useStrings } from '../ui/strings';
+import { BarAction, ScreenBar } from '../ui/ScreenBar';
+import { FONT_FAMILY } from '../ui/theme';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
 import { onReturnToForeground } from '../platform/appLifecycle';

@@ -1,5 +1,5 @@
-import { isLoggedIn } from '../app/appState';
-import { feedback } from '../app/feedback';
+import { isLoggedIn } from '../settings/appState';
+import { feedback } from '../ui/feedback';
 import { S } from '../l10n/S';
 import { InstagramPost, Link, type Post } from '../retrieval/entities';
 import {

@@ -1,5 +1,5 @@
-import { isLoggedIn, SharedValue } from '../app/appState';
-import { feedback, LONG_TOAST_MS } from '../app/feedback';
+import { isLoggedIn, SharedValue } from '../settings/appState';
+import { feedback, LONG_TOAST_MS } from '../ui/feedback';
 import type { OnAuthenticationCallback } from '../account/OnAuthenticationCallback';
 import type { Post } from '../retrieval/entities';
 import {

@@ -1,6 +1,6 @@
 // Hostile post pages, cut, decoded and converted by the real lookup steps, as the home screen sees
 // them: a post, or the toast "Error retrieving post"; never a RangeError.
-import { feedback } from '../app/feedback';
+import { feedback } from '../ui/feedback';
 import { parseResult } from '../retrieval/PostRepository';
 import { PostScrapper } from '../retrieval/PostScrapper';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';

@@ -1,4 +1,4 @@
-import { INSTAGRAM_DOMAIN } from '../app/config';
+import { INSTAGRAM_DOMAIN } from '../config';
 import type { Post } from '../retrieval/entities';
 import { findInstagramLink } from '../retrieval/instagramHost';
 import { removeParameters } from '../retrieval/removeParameters';

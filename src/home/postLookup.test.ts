@@ -1,4 +1,4 @@
-import { isLoggedIn } from '../app/appState';
+import { isLoggedIn } from '../settings/appState';
 import { PrivatePostException } from '../retrieval/exceptions';
 import type { HttpClient } from '../retrieval/httpClient';
 import { lookupPost } from './postLookup';

@@ -1,4 +1,4 @@
-import { isLoggedIn } from '../app/appState';
+import { isLoggedIn } from '../settings/appState';
 import { httpClient } from '../platform/http';
 import { backgroundRunner } from '../platform/backgroundRunner';
 import type { Post } from '../retrieval/entities';

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { isLoggedIn } from '../app/appState';
+import { isLoggedIn } from '../settings/appState';
 import { KestripApp } from '../app/KestripApp';
 import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';

@@ -1,6 +1,6 @@
 // What both builds of the host channel share: its name, its error for an unknown method, and the
 // slot in which the share intent leaves a shared text.
-import { SharedValue } from '../app/appState';
+import { SharedValue } from '../settings/appState';
 
 export const CHANNEL_NAME = 'app.channel.kestrip';
 

@@ -10,7 +10,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { createMediaActions } from '../actions/mediaActions';
-import { isLoggedIn } from '../app/appState';
+import { isLoggedIn } from '../settings/appState';
 import { InstagramPost } from '../retrieval/entities';
 import { ApiBaseHelper } from '../retrieval/ApiBaseHelper';
 import { PostRepository } from '../retrieval/PostRepository';

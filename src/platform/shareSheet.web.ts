@@ -1,6 +1,6 @@
 // A browser shares through the Web Share API where it has one.
 import type { SharedFile, ShareSheetService } from '../actions/sharing';
-import { LONG_TOAST_MS, feedback } from '../app/feedback';
+import { LONG_TOAST_MS, feedback } from '../ui/feedback';
 import { S } from '../l10n/S';
 import { blobOf, nameOf } from './files.web';
 

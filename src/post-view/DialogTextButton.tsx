@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { FONT_FAMILY_BOLD } from '../app/theme';
+import { FONT_FAMILY_BOLD } from '../ui/theme';
 
 /** Material blue 700, the selection and picture dialogs' buttons: it reads on white at 4.5:1. */
 export const DIALOG_BLUE = '#1976D2';

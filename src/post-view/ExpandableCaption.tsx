@@ -8,9 +8,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { keyHandlers } from '../app/keyboard';
-import { useStrings } from '../app/strings';
-import { FONT_FAMILY, LINK_COLOR } from '../app/theme';
+import { keyHandlers } from '../ui/keyboard';
+import { useStrings } from '../ui/strings';
+import { FONT_FAMILY, LINK_COLOR } from '../ui/theme';
 
 export const FOLDED_LINES = 2;
 const FONT_SIZE = 14;

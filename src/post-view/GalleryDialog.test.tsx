@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { createTestContext, type TestContext } from '../actions/__fixtures__/mediaContext';
 import { batchDownload, type BatchArguments, GalleryMode } from '../actions/saving';
-import { closeAllDialogs, openDialogs } from '../app/dialogs';
+import { closeAllDialogs, openDialogs } from '../ui/dialogs';
 import { S } from '../l10n/S';
 import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BatchArguments, GalleryMode } from '../actions/saving';
-import { showDialog, type DialogHandle } from '../app/dialogs';
-import { keyHandlers } from '../app/keyboard';
-import { useStrings } from '../app/strings';
-import { FONT_FAMILY } from '../app/theme';
+import { showDialog, type DialogHandle } from '../ui/dialogs';
+import { keyHandlers } from '../ui/keyboard';
+import { useStrings } from '../ui/strings';
+import { FONT_FAMILY } from '../ui/theme';
 import { S } from '../l10n/S';
 import type { Post } from '../retrieval/entities';
 import { mediaName } from './a11yNames';

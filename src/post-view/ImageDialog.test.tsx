@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import type { GallerySaverAnswer } from '../actions/saving';
-import { closeAllDialogs, openDialogs } from '../app/dialogs';
+import { closeAllDialogs, openDialogs } from '../ui/dialogs';
 import { S } from '../l10n/S';
 import { setHostOs, type HostOs } from '../settings/host';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';

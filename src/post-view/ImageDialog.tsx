@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GallerySaverAnswer } from '../actions/saving';
-import { showDialog, type DialogHandle } from '../app/dialogs';
-import { useStrings } from '../app/strings';
-import { FONT_FAMILY_BOLD } from '../app/theme';
+import { showDialog, type DialogHandle } from '../ui/dialogs';
+import { useStrings } from '../ui/strings';
+import { FONT_FAMILY_BOLD } from '../ui/theme';
 import type { Post } from '../retrieval/entities';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { DialogTextButton } from './DialogTextButton';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useStrings } from '../app/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../app/theme';
+import { useStrings } from '../ui/strings';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
 
 /** How to bring a post here, shown while no post is on screen; nothing while hidden. */
 export function InstructionTextWidget({ visible = true }: { visible?: boolean }) {

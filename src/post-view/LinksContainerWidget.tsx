@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { copyLinks } from '../actions/copying';
-import { hiddenIcon } from '../app/hiddenIcon';
-import { keyHandlers } from '../app/keyboard';
-import { useStrings } from '../app/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, LINK_COLOR } from '../app/theme';
+import { hiddenIcon } from '../ui/hiddenIcon';
+import { keyHandlers } from '../ui/keyboard';
+import { useStrings } from '../ui/strings';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, LINK_COLOR } from '../ui/theme';
 import { IntentHelper } from '../preferences/IntentHelper';
 import type { Post } from '../retrieval/entities';
 import { findLinks } from '../retrieval/linkFinder';

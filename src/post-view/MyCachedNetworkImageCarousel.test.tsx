@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 import { AppState, Text } from 'react-native';
 
-import { currentImageIndex } from '../app/appState';
+import { currentImageIndex } from '../settings/appState';
 import { preload } from '../app/preload';
 import { renderWithApp } from '../test-utils';
 import { makePost, media } from './fixtures';

@@ -14,10 +14,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { currentImageIndex, useSharedValue } from '../app/appState';
+import { currentImageIndex } from '../settings/appState';
+import { useSharedValue } from '../ui/useSharedValue';
 import { preload } from '../app/preload';
-import { useStrings } from '../app/strings';
-import { FONT_FAMILY } from '../app/theme';
+import { useStrings } from '../ui/strings';
+import { FONT_FAMILY } from '../ui/theme';
 import type { Post, PostMedia } from '../retrieval/entities';
 import { mediaName } from './a11yNames';
 import { safeAspectRatio } from './aspectRatio';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { StyleSheet } from 'react-native';
 
-import { feedback } from '../app/feedback';
+import { feedback } from '../ui/feedback';
 import { PrivatePostException } from '../retrieval/exceptions';
 import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';

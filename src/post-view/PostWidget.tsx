@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
 import { copyCaption, copyHashtag } from '../actions/copying';
-import { useStrings } from '../app/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../app/theme';
+import { useStrings } from '../ui/strings';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
 import type { Post } from '../retrieval/entities';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { copyServices } from './copyServices';

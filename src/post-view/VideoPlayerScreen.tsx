@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { keyHandlers } from '../app/keyboard';
-import { useStrings } from '../app/strings';
-import { FONT_FAMILY } from '../app/theme';
+import { keyHandlers } from '../ui/keyboard';
+import { useStrings } from '../ui/strings';
+import { FONT_FAMILY } from '../ui/theme';
 
 export interface VideoPlayerScreenProps {
   videoUrl: string;

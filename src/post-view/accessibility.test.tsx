@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { closeAllDialogs } from '../app/dialogs';
+import { closeAllDialogs } from '../ui/dialogs';
 import { S } from '../l10n/S';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';

@@ -1,6 +1,6 @@
 // The device services behind the copy actions of the post view and the links list.
 import type { CopyServices } from '../actions/copying';
-import { feedback } from '../app/feedback';
+import { feedback } from '../ui/feedback';
 import { clipboard } from '../platform/clipboard';
 import { reviewService } from '../platform/review';
 

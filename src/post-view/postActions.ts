@@ -1,6 +1,6 @@
 // The actions that the post view's parent hands in, and a runner that never lets one of them fail
 // without a word to the user.
-import { feedback } from '../app/feedback';
+import { feedback } from '../ui/feedback';
 import type { S } from '../l10n/S';
 import type { Post } from '../retrieval/entities';
 

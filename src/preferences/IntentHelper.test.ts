@@ -1,5 +1,5 @@
-import { APP_STORE_REVIEW_URL, PLAY_STORE_URL, SUPPORT_EMAIL } from '../app/config';
-import { feedback } from '../app/feedback';
+import { APP_STORE_REVIEW_URL, PLAY_STORE_URL, SUPPORT_EMAIL } from '../config';
+import { feedback } from '../ui/feedback';
 import { S } from '../l10n/S';
 import { canOpenUrl, openUrl, openUrlUniversalLinks } from '../platform/links';
 import { setHostOs, type HostOs } from '../settings/host';

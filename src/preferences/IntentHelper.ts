@@ -1,7 +1,7 @@
 // The one place that hands addresses to the system. Every opening asks first whether the address
 // can be opened and otherwise tells the user, instead of failing silently.
-import { APP_STORE_REVIEW_URL, PLAY_STORE_URL, SUPPORT_EMAIL } from '../app/config';
-import { feedback, LONG_TOAST_MS } from '../app/feedback';
+import { APP_STORE_REVIEW_URL, PLAY_STORE_URL, SUPPORT_EMAIL } from '../config';
+import { feedback, LONG_TOAST_MS } from '../ui/feedback';
 import { S } from '../l10n/S';
 import { canOpenUrl, openUrl, openUrlUniversalLinks } from '../platform/links';
 import { hostOs } from '../settings/host';

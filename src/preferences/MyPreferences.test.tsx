@@ -1,8 +1,8 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { isLoggedIn } from '../app/appState';
-import { closeAllDialogs } from '../app/dialogs';
+import { isLoggedIn } from '../settings/appState';
+import { closeAllDialogs } from '../ui/dialogs';
 import { KestripApp } from '../app/KestripApp';
 import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';

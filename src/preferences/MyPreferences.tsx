@@ -6,11 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createPreferencesAuthCallback } from '../account/homeAuthCallback';
 import { callLoginScreen, showAlertDialogBeforeLogout } from '../account/login';
-import { isLoggedIn, useSharedValue } from '../app/appState';
-import { hiddenIcon } from '../app/hiddenIcon';
-import { ScreenBar } from '../app/ScreenBar';
-import { useStrings } from '../app/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, PRIMARY, RED_SWATCH } from '../app/theme';
+import { isLoggedIn } from '../settings/appState';
+import { useSharedValue } from '../ui/useSharedValue';
+import { hiddenIcon } from '../ui/hiddenIcon';
+import { ScreenBar } from '../ui/ScreenBar';
+import { useStrings } from '../ui/strings';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, PRIMARY, RED_SWATCH } from '../ui/theme';
 import { shareText } from '../platform/shareSheet';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { IntentHelper } from './IntentHelper';

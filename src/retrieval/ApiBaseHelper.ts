@@ -1,6 +1,6 @@
 // The one gate for fetching Instagram post pages: session headers, a time limit per attempt,
 // retries of lost connections, and every failure turned into one of the app's own exceptions.
-import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../app/config';
+import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../config';
 import { S } from '../l10n/S';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { decodeBody } from './charset';

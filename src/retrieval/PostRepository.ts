@@ -11,7 +11,7 @@ import {
   INSTAGRAM_GRAPHQL_DOC_ID,
   INSTAGRAM_LOGGED_OUT_DOC_ID,
   INSTAGRAM_WEB_ORIGIN,
-} from '../app/config';
+} from '../config';
 import { S } from '../l10n/S';
 import { ApiBaseHelper, type RouteAnswer, type RouteRequest } from './ApiBaseHelper';
 import { yieldingRunner, type BackgroundRunner } from './backgroundRunner';

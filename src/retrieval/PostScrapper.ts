@@ -1,5 +1,5 @@
 // Cuts the post's JSON record out of its web page.
-import { INSTAGRAM_WEB_HOST } from '../app/config';
+import { INSTAGRAM_WEB_HOST } from '../config';
 
 export const SCRAP_START_KEY = '{"graphql"';
 

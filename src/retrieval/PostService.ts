@@ -1,6 +1,6 @@
 // The link rules of a post lookup, checked before anything is sent: which links are posts, and
 // which are something else (a profile, a story).
-import { INSTAGRAM_DOMAIN } from '../app/config';
+import { INSTAGRAM_DOMAIN } from '../config';
 import { S } from '../l10n/S';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import type { Post } from './entities';

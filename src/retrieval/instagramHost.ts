@@ -1,4 +1,4 @@
-import { INSTAGRAM_DOMAIN } from '../app/config';
+import { INSTAGRAM_DOMAIN } from '../config';
 
 /** Whether `hostname` is the Instagram domain or one of its subdomains. */
 export function isInstagramHost(hostname: string, domain: string = INSTAGRAM_DOMAIN): boolean {

@@ -1,4 +1,4 @@
-import { APP_WEB_ADDRESS } from '../../app/config';
+import { APP_WEB_ADDRESS } from '../../config';
 import type { MessageLookup } from './messageLookup';
 
 // The English texts. They are the catalogue's own fallback, so every key must be here.

@@ -1,4 +1,4 @@
-import { APP_WEB_ADDRESS } from '../../app/config';
+import { APP_WEB_ADDRESS } from '../../config';
 import type { MessageLookup } from './messageLookup';
 import type { MessageTable } from './messages_en';
 

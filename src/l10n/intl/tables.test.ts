@@ -1,4 +1,4 @@
-import { APP_WEB_ADDRESS } from '../../app/config';
+import { APP_WEB_ADDRESS } from '../../config';
 import type { MessageLookup } from './messageLookup';
 import * as ar from './messages_ar';
 import * as de from './messages_de';

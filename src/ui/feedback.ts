@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { SharedValue } from './appState';
+import { SharedValue } from '../settings/appState';
 
 // The app's one toast and progress overlay, callable from any function. `FeedbackHost` draws them
 // above every screen, dialog and sheet.

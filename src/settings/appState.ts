@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+// The app-wide values, free of react so the Node-safe folders can hold them; components
+// subscribe through `useSharedValue` (src/ui).
 
 /** A value shared across the app that components can subscribe to, so a change redraws them. */
 export class SharedValue<T> {
@@ -29,7 +30,3 @@ export const isLoggedIn = new SharedValue(false);
 
 /** The 0-based carousel page on screen. */
 export const currentImageIndex = new SharedValue(0);
-
-export function useSharedValue<T>(shared: SharedValue<T>): T {
-  return useSyncExternalStore(shared.subscribe, shared.getSnapshot, shared.getSnapshot);
-}

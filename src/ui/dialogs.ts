@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { SharedValue } from './appState';
+import { SharedValue } from '../settings/appState';
 
 // Modal dialogs and sheets, callable from any function. `DialogHost` renders them through Paper's
 // Portal. Closing one closes exactly the dialog its handle opened, never a navigation step.
