@@ -18,29 +18,6 @@ export const INSTAGRAM_API_ORIGIN = env(
   'https://i.instagram.com',
 ).replace(/\/+$/, '');
 
-// Instagram's own ids and headers for the post routes; Instagram changes them every few months.
-// The post query (PolarisPostRootQuery, by shortcode).
-export const INSTAGRAM_GRAPHQL_DOC_ID = env(
-  process.env.EXPO_PUBLIC_INSTAGRAM_GRAPHQL_DOC_ID,
-  '27128499623469141',
-);
-
-// The logged-out post query (by media id), with the page's LSD token.
-export const INSTAGRAM_LOGGED_OUT_DOC_ID = env(
-  process.env.EXPO_PUBLIC_INSTAGRAM_LOGGED_OUT_DOC_ID,
-  '27130156389949648',
-);
-
-export const INSTAGRAM_APP_ID = env(process.env.EXPO_PUBLIC_INSTAGRAM_APP_ID, '936619743392459');
-
-export const INSTAGRAM_ASBD_ID = env(process.env.EXPO_PUBLIC_INSTAGRAM_ASBD_ID, '359341');
-
-/** Instagram serves its web routes to browsers: the routes after the page speak as one. */
-export const BROWSER_USER_AGENT = env(
-  process.env.EXPO_PUBLIC_BROWSER_USER_AGENT,
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/26.0 Mobile/15E148 Safari/604.1',
-);
-
 /** Host name of the web origin, without port. */
 export const INSTAGRAM_WEB_HOST = new URL(INSTAGRAM_WEB_ORIGIN).hostname;
 

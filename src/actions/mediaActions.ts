@@ -2,7 +2,8 @@
 // savers, sharing and the profile picture lookup, and handlers that always end with a message.
 import { fetchAndShowHdProfileImage, type ProfileFetch } from '../account/profilePicture';
 import { currentImageIndex, isLoggedIn } from '../settings/appState';
-import { INSTAGRAM_API_ORIGIN, INSTAGRAM_APP_ID, INSTAGRAM_WEB_ORIGIN } from '../config';
+import { INSTAGRAM_API_ORIGIN, INSTAGRAM_WEB_ORIGIN } from '../config';
+import { DEFAULT_ROUTE_SETTINGS } from '../retrieval/routeSettings';
 import { showDialog } from '../ui/dialogs';
 import { feedback } from '../ui/feedback';
 import { S } from '../l10n/S';
@@ -118,7 +119,7 @@ export function createMediaActions(): MediaActions {
             showImageDialog: (p) => showImageDialog(p, saveHdPicture),
             webOrigin: INSTAGRAM_WEB_ORIGIN,
             apiOrigin: INSTAGRAM_API_ORIGIN,
-            webAppId: INSTAGRAM_APP_ID,
+            webAppId: DEFAULT_ROUTE_SETTINGS.appId,
           },
           post,
         ),

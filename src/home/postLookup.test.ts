@@ -1,9 +1,15 @@
 import { isLoggedIn } from '../settings/appState';
 import { PrivatePostException } from '../retrieval/exceptions';
 import type { HttpClient } from '../retrieval/httpClient';
+import { ROUTE_SETTING_KEYS } from '../retrieval/routeSettings';
+import { RemoteConfigUtil } from '../settings/RemoteConfigUtil';
+import type { RemoteConfigService } from '../settings/remoteConfigService';
+import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
+import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { lookupPost } from './postLookup';
 
 const mockSent: string[] = [];
+const mockForms: URLSearchParams[] = [];
 
 // The device's HTTP client, answering as today's Instagram does for a post that needs a login:
 // a gated page, an embed without it, a query that knows no such post for this session.
@@ -25,6 +31,7 @@ jest.mock('../platform/http', () => {
     async send(url, init) {
       const path = new URL(url).pathname;
       mockSent.push(`${init.method ?? 'GET'} ${path}`);
+      if (init.body !== undefined) mockForms.push(new URLSearchParams(init.body));
       if (path === '/graphql/query') return answer(200, notFound);
       if (path === '/api/graphql') {
         return answer(200, '{"data":{"xig_polaris_media":{"if_not_gated_logged_out":null}}}');
@@ -38,8 +45,10 @@ jest.mock('../platform/http', () => {
   return { httpClient: client };
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   mockSent.length = 0;
+  mockForms.length = 0;
+  await Prefs.init({ plain: new MemoryKeyValueStore(), secure: new MemorySecureStore() });
 });
 afterEach(() => {
   isLoggedIn.value = false;
@@ -67,4 +76,36 @@ test('the login flag, not the cookie string, opens the web API', async () => {
     'POST /graphql/query',
   ]);
   expect(mockSent[3]).toMatch(/^GET \/api\/v1\/media\/\d+\/info\/$/);
+});
+
+test('a remote doc id serves from the next lookup on, without a restart; one that is not digits never applies', async () => {
+  const remote: Record<string, string> = {};
+  const service: RemoteConfigService = {
+    setDefaults: async () => undefined,
+    fetch: async () => undefined,
+    activate: async () => undefined,
+    getBoolean: () => false,
+    getString: (key) => remote[key] ?? '',
+  };
+  const fetchFlags = () =>
+    new RemoteConfigUtil(
+      () => service,
+      async () => undefined,
+      Object.values(ROUTE_SETTING_KEYS),
+    ).fetch();
+  const docIdSent = async () => {
+    mockForms.length = 0;
+    await lookupPost(LINK, '').catch(() => undefined);
+    return mockForms
+      .find((f) => f.has('variables') && f.has('server_timestamps') && !f.has('lsd'))
+      ?.get('doc_id');
+  };
+
+  expect(await docIdSent()).toBe('27128499623469141');
+  remote[ROUTE_SETTING_KEYS.docId] = '27999999999999999';
+  await fetchFlags();
+  expect(await docIdSent()).toBe('27999999999999999');
+  remote[ROUTE_SETTING_KEYS.docId] = '27999999999999999; drop';
+  await fetchFlags();
+  expect(await docIdSent()).toBe('27128499623469141');
 });

@@ -7,6 +7,7 @@ import {
   fetchConfig,
   getBoolean,
   getRemoteConfig,
+  getString,
 } from '@react-native-firebase/remote-config';
 
 import type { RemoteConfigService } from '../settings/remoteConfigService';
@@ -35,6 +36,7 @@ export function getRemoteConfigService(): RemoteConfigService {
       await activate(config);
     },
     getBoolean: (key) => getBoolean(config, key),
+    getString: (key) => getString(config, key),
   };
 }
 

@@ -7,14 +7,18 @@ export type { RemoteConfigService } from '../settings/remoteConfigService';
 export async function initializeCloudServices(): Promise<void> {}
 
 export function getRemoteConfigService(): RemoteConfigService {
-  let values: Record<string, boolean> = {};
+  let values: Record<string, boolean | string> = {};
   return {
     async setDefaults(defaults) {
       values = { ...defaults };
     },
     async fetch() {},
     async activate() {},
-    getBoolean: (key) => values[key] ?? false,
+    getBoolean: (key) => values[key] === true,
+    getString: (key) => {
+      const value = values[key];
+      return typeof value === 'string' ? value : '';
+    },
   };
 }
 

@@ -252,6 +252,16 @@ describe('a post from a media item', () => {
     ]);
   });
 
+  test('the owner’s HD picture, when the answer names it, is kept for the profile picture lookup', () => {
+    const user = { ...(picture().user as Item) };
+    expect(convert({ ...picture(), user }).getOwnerHdPictureUrl()).toBeNull();
+    user.hd_profile_pic_url_info = { url: 'https://cdn.test/hd.jpg', width: 1080, height: 1080 };
+    const post = convert({ ...picture(), user });
+    expect(post.getOwnerHdPictureUrl()).toBe('https://cdn.test/hd.jpg');
+    // The lookup's own result stays unset: the post has not been looked up yet.
+    expect(post.getProfilePictureHdUrl()).toBeNull();
+  });
+
   test('"owner" in place of "user", "display_uri" in place of the versions', () => {
     const item = carousel();
     item.owner = item.user;

@@ -69,6 +69,7 @@ export class InstagramPostFromMediaItemConverter {
     post.setPostId(item.code);
     post.setUserId(idText(user.pk ?? user.id));
     post.setProfilePictureUrl(user.profilePicUrl);
+    post.setOwnerHdPictureUrl(user.hdProfilePicUrlInfo?.url ?? null);
     post.setUserName(user.username);
     post.setDisplayUrl(
       children === null ? pictureOf(item) : (medias[0]?.displayPictureUrl ?? null),

@@ -1,17 +1,8 @@
 // Fetches a post through a chain of routes, each of which fails into the next: the post page
 // (today's record or the old one), the embed page, the post query, the logged-out query, and the
 // web API for a logged-in user. The lookup ends with the first post, or with the most telling of
-// the routes' failures. Instagram changes its routes every few months, so ids, headers and the
-// order are settings.
-import {
-  BROWSER_USER_AGENT,
-  INSTAGRAM_APP_ID,
-  INSTAGRAM_ASBD_ID,
-  INSTAGRAM_DOMAIN,
-  INSTAGRAM_GRAPHQL_DOC_ID,
-  INSTAGRAM_LOGGED_OUT_DOC_ID,
-  INSTAGRAM_WEB_ORIGIN,
-} from '../config';
+// the routes' failures. Ids, headers and the order are the caller's settings (routeSettings.ts).
+import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../config';
 import { S } from '../l10n/S';
 import { ApiBaseHelper, type RouteAnswer, type RouteRequest } from './ApiBaseHelper';
 import { yieldingRunner, type BackgroundRunner } from './backgroundRunner';
@@ -39,6 +30,7 @@ import {
 } from './postRoutes';
 import { PostScrapper } from './PostScrapper';
 import { answerRefusal, mostTelling, verdictFailure, type RouteFailure } from './refusals';
+import { DEFAULT_ROUTE_SETTINGS, type PostRouteName, type RouteSettings } from './routeSettings';
 import { hasSessionId, postLinkOf, shortcodeOf, shortcodeToPk } from './shortcode';
 
 /** What the background parse is given: the page, the link as requested, and whether it is JSON. */
@@ -55,39 +47,6 @@ export function parseResult(
   const record = InstagramPostResponse.fromJson(readJson(response));
   return new InstagramPostFromJsonConverter().convertFrom(record, url);
 }
-
-export type PostRouteName = 'page' | 'embed' | 'query' | 'loggedOutQuery' | 'webApi';
-
-export const POST_ROUTES: readonly PostRouteName[] = [
-  'page',
-  'embed',
-  'query',
-  'loggedOutQuery',
-  'webApi',
-];
-
-/** Instagram's ids and headers for the routes; they change every few months. */
-export interface RouteSettings {
-  /** The post query's doc_id. */
-  docId: string;
-  /** The logged-out query's doc_id. */
-  loggedOutDocId: string;
-  appId: string;
-  asbdId: string;
-  /** The browser the routes after the page speak as. */
-  browserUserAgent: string;
-  /** The routes in the order they are tried. */
-  routes: readonly PostRouteName[];
-}
-
-export const DEFAULT_ROUTE_SETTINGS: RouteSettings = {
-  docId: INSTAGRAM_GRAPHQL_DOC_ID,
-  loggedOutDocId: INSTAGRAM_LOGGED_OUT_DOC_ID,
-  appId: INSTAGRAM_APP_ID,
-  asbdId: INSTAGRAM_ASBD_ID,
-  browserUserAgent: BROWSER_USER_AGENT,
-  routes: POST_ROUTES,
-};
 
 export interface PostRepositoryOptions {
   runner?: BackgroundRunner;

@@ -14,7 +14,8 @@ import {
 } from './exceptions';
 import { nodeHttpClient } from './httpClient';
 import { PostConversionError } from './InstagramPostFromJsonConverter';
-import { PostRepository, type PostRouteName } from './PostRepository';
+import { PostRepository } from './PostRepository';
+import type { PostRouteName } from './routeSettings';
 import { PostService } from './PostService';
 
 let fake: FakeInstagram;

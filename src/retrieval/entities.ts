@@ -29,6 +29,11 @@ export interface Post {
   getOriginalUrl(): string | null;
   getProfilePictureUrl(): string | null;
   getProfilePictureHdUrl(): string | null;
+  /**
+   * The owner's HD picture as the post's own answer names it, when it does: the profile picture
+   * lookup's last resort, not its first.
+   */
+  getOwnerHdPictureUrl?(): string | null;
   getUserName(): string | null;
   getCaptionText(): string | null;
   getLinks(): Link[] | null;
@@ -86,6 +91,7 @@ export class InstagramPost implements Post {
   originalUrl: string | null = null;
   profilePictureUrl: string | null = null;
   profilePictureHdUrl: string | null = null;
+  ownerHdPictureUrl: string | null = null;
   userName: string | null = null;
   locationName: string | null = null;
   captionText: string | null = null;
@@ -116,6 +122,9 @@ export class InstagramPost implements Post {
   getProfilePictureHdUrl(): string | null {
     return this.profilePictureHdUrl;
   }
+  getOwnerHdPictureUrl(): string | null {
+    return this.ownerHdPictureUrl;
+  }
   getUserName(): string | null {
     return this.userName;
   }
@@ -137,6 +146,9 @@ export class InstagramPost implements Post {
   }
   setMediaId(value: string | null): void {
     this.mediaId = value;
+  }
+  setOwnerHdPictureUrl(value: string | null): void {
+    this.ownerHdPictureUrl = value;
   }
   setUserId(value: string | null): void {
     this.userId = value;

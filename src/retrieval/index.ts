@@ -30,17 +30,21 @@ export {
 } from './backgroundRunner';
 export { PostService } from './PostService';
 export {
-  DEFAULT_ROUTE_SETTINGS,
-  POST_ROUTES,
   PostRepository,
   pageCsrfToken,
   pageLsdToken,
   parseResult,
   type ParseMessage,
   type PostRepositoryOptions,
+} from './PostRepository';
+export {
+  DEFAULT_ROUTE_SETTINGS,
+  POST_ROUTES,
+  ROUTE_SETTING_KEYS,
+  routeSettingsFrom,
   type PostRouteName,
   type RouteSettings,
-} from './PostRepository';
+} from './routeSettings';
 export {
   PostScrapper,
   PageLayoutError,

@@ -24,12 +24,8 @@ import { nodeHttpClient } from './httpClient';
 import { InstagramPostFromMediaItemConverter } from './InstagramPostFromMediaItemConverter';
 import { MediaItem } from './json/mediaItem';
 import { readJson } from './json/readJson';
-import {
-  PostRepository,
-  parseResult,
-  type PostRouteName,
-  type RouteSettings,
-} from './PostRepository';
+import { PostRepository, parseResult } from './PostRepository';
+import type { PostRouteName, RouteSettings } from './routeSettings';
 import { UnreadableAnswerError } from './postRoutes';
 import { PostService } from './PostService';
 

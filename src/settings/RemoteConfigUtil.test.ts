@@ -5,10 +5,12 @@ import { SharedPreferencesManager as Prefs } from './SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from './stores';
 
 /** A service that answers its defaults overlaid with what the server holds, once fetched. */
-function fakeService(server: Record<string, boolean> | 'unreachable') {
-  let defaults: Record<string, boolean> = {};
-  let active: Record<string, boolean> = {};
-  let fetched: Record<string, boolean> | null = null;
+type Values = Record<string, boolean | string>;
+
+function fakeService(server: Values | 'unreachable') {
+  let defaults: Values = {};
+  let active: Values = {};
+  let fetched: Values | null = null;
   const calls: string[] = [];
   const service: RemoteConfigService = {
     async setDefaults(d) {
@@ -24,7 +26,8 @@ function fakeService(server: Record<string, boolean> | 'unreachable') {
       calls.push('activate');
       if (fetched) active = fetched;
     },
-    getBoolean: (key) => active[key] ?? defaults[key] ?? false,
+    getBoolean: (key) => (active[key] ?? defaults[key] ?? false) === true,
+    getString: (key) => String(active[key] ?? defaults[key] ?? ''),
   };
   return { service, calls, defaults: () => defaults };
 }

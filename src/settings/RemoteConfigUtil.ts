@@ -24,9 +24,14 @@ export function configureAppStoreReview(config: RemoteConfigService): void {
 
 /** Copies the remote feature flags into the preference store. Nobody waits for it. */
 export class RemoteConfigUtil {
+  /**
+   * `routeKeys` are the routes' settings, texts the store keeps as they came: the routes check
+   * each when they read it, so a value that does not pass never applies.
+   */
   constructor(
     private readonly obtainConfig: () => RemoteConfigService,
     private readonly initializeCloudServices: () => Promise<void>,
+    private readonly routeKeys: readonly string[] = [],
   ) {}
 
   async fetch(): Promise<void> {
@@ -36,6 +41,8 @@ export class RemoteConfigUtil {
       [KEY_SHOW_DOWNLOAD_FUNCTIONS_IOS]: Prefs.isShowShareFeaturesIos(),
       [KEY_SHOW_SHARE_FUNCTIONS_IOS]: Prefs.isShowDownloadFeaturesIos(),
       [KEY_APP_STORE_REVIEW_VERSION]: Prefs.isAppStoreReviewVersion(),
+      // "" stands for the value built into this release, so an update's new default applies.
+      ...Object.fromEntries(this.routeKeys.map((key) => [key, ''])),
     });
     await this.initializeCloudServices();
     try {
@@ -47,5 +54,6 @@ export class RemoteConfigUtil {
     configureShowDownloadFeatures(config);
     configureShareFeatures(config);
     configureAppStoreReview(config);
+    for (const key of this.routeKeys) Prefs.setRouteValue(key, config.getString(key).trim());
   }
 }

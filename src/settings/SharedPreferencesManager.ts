@@ -38,6 +38,12 @@ const PLAIN_DEFAULTS: Readonly<Record<string, Value>> = {
 const SECRET_KEYS = [KEY_COOKIES, KEY_CSRFTOKEN] as const;
 type SecretKey = (typeof SECRET_KEYS)[number];
 
+// The routes' remote values share the store with the rest, apart by their prefix.
+function routeKey(key: string): string {
+  if (!/^route_[a-z_]+$/.test(key)) throw new RangeError(`"${key}" is no route setting`);
+  return key;
+}
+
 export interface PreferenceBackends {
   plain: KeyValueStore;
   secure: SecureStore;
@@ -175,6 +181,19 @@ export class SharedPreferencesManager {
   private static readText(key: string): string {
     const v = this.memory.get(key);
     return typeof v === 'string' ? v : (PLAIN_DEFAULTS[key] as string);
+  }
+
+  /**
+   * A text the remote configuration handed the routes ("route_…" keys); "" when none came. Only
+   * the routes read it, checking it first: it never reaches the screens.
+   */
+  static getRouteValue(key: string): string {
+    const v = this.memory.get(routeKey(key));
+    return typeof v === 'string' ? v : '';
+  }
+
+  static setRouteValue(key: string, value: string): void {
+    this.write(routeKey(key), value);
   }
 
   static isOpenLinksAutomatically(): boolean {

@@ -43,6 +43,13 @@ export const MediaCaption = record('MediaCaption', {
 });
 export type MediaCaption = RecordOf<typeof MediaCaption>;
 
+export const MediaUserHdPicture = record('MediaUserHdPicture', {
+  url: field('url', string),
+  width: field('width', toFloat),
+  height: field('height', toFloat),
+});
+export type MediaUserHdPicture = RecordOf<typeof MediaUserHdPicture>;
+
 // Ids are integers in some answers and texts in others.
 export const MediaUser = record('MediaUser', {
   pk: field('pk', idValue),
@@ -53,6 +60,7 @@ export const MediaUser = record('MediaUser', {
   isVerified: field('is_verified', boolean),
   profilePicUrl: field('profile_pic_url', string),
   profilePicId: field('profile_pic_id', string),
+  hdProfilePicUrlInfo: field('hd_profile_pic_url_info', MediaUserHdPicture),
 });
 export type MediaUser = RecordOf<typeof MediaUser>;
 
@@ -119,6 +127,7 @@ export const MEDIA_ITEM_RECORDS = [
   CarouselMedia,
   MediaLocation,
   MediaUser,
+  MediaUserHdPicture,
   MediaCaption,
   VideoVersion,
   ImageVersions2,
