@@ -111,6 +111,7 @@ jest.mock('@react-native-firebase/remote-config', () => ({
 jest.mock('@react-native-firebase/crashlytics', () => ({
   getCrashlytics: jest.fn(() => ({})),
   setAttribute: jest.fn(async () => null),
+  recordError: jest.fn(),
 }));
 
 jest.mock('@react-native-firebase/analytics', () => ({

@@ -1,3 +1,5 @@
+import { recordError } from '@react-native-firebase/crashlytics';
+
 import { isLoggedIn } from '../settings/appState';
 import { PrivatePostException } from '../retrieval/exceptions';
 import type { HttpClient } from '../retrieval/httpClient';
@@ -32,7 +34,15 @@ jest.mock('../platform/http', () => {
       const path = new URL(url).pathname;
       mockSent.push(`${init.method ?? 'GET'} ${path}`);
       if (init.body !== undefined) mockForms.push(new URLSearchParams(init.body));
-      if (path === '/graphql/query') return answer(200, notFound);
+      if (path === '/graphql/query') {
+        const retired = new URLSearchParams(init.body).get('doc_id') === '8845758582119845';
+        return answer(
+          200,
+          retired
+            ? '{"errors":[{"message":"execution error","severity":"CRITICAL"}],"data":null,"status":"ok"}'
+            : notFound,
+        );
+      }
       if (path === '/api/graphql') {
         return answer(200, '{"data":{"xig_polaris_media":{"if_not_gated_logged_out":null}}}');
       }
@@ -108,4 +118,20 @@ test('a remote doc id serves from the next lookup on, without a restart; one tha
   remote[ROUTE_SETTING_KEYS.docId] = '27999999999999999; drop';
   await fetchFlags();
   expect(await docIdSent()).toBe('27128499623469141');
+});
+
+test('a retired query id is told to the crash reporter once, by route, status and keys alone', async () => {
+  Prefs.setRouteValue(ROUTE_SETTING_KEYS.docId, '8845758582119845');
+  const record = recordError as jest.Mock;
+  record.mockClear();
+  await lookupPost(LINK, 'sessionid = secret-session;').catch(() => undefined);
+  await lookupPost('https://www.instagram.com/p/needs-login/', '').catch(() => undefined);
+  expect(record).toHaveBeenCalledTimes(1);
+  const [, error, name] = record.mock.calls[0] as [unknown, Error, string];
+  expect(name).toBe('BrokenRoute');
+  expect(error.message).toBe('Post route query broken: HTTP 200, keys errors,data,status');
+  // Nothing of the link, the post, the session or the answer's text.
+  expect(JSON.stringify(record.mock.calls)).not.toMatch(
+    /needs-login|instagram\.com|secret|execution/,
+  );
 });

@@ -1,11 +1,18 @@
 import { isLoggedIn } from '../settings/appState';
 import { httpClient } from '../platform/http';
 import { backgroundRunner } from '../platform/backgroundRunner';
+import { recordNonFatal } from '../platform/cloudServices';
 import type { Post } from '../retrieval/entities';
 import { ApiBaseHelper } from '../retrieval/ApiBaseHelper';
 import { PostRepository } from '../retrieval/PostRepository';
 import { PostService } from '../retrieval/PostService';
+import { brokenRouteMessage, oncePerRoute } from '../retrieval/routeHealth';
 import { storedRouteSettings } from '../retrieval/routeSettings';
+
+/** Each route that breaks is told to the crash reporter once per app start. */
+const reportBroken = oncePerRoute((report) =>
+  recordNonFatal('BrokenRoute', brokenRouteMessage(report)),
+);
 
 /**
  * A fresh lookup chain for each fetch, carrying the given session cookie string and the route
@@ -17,6 +24,7 @@ export function lookupPost(url: string, cookies: string): Promise<Post> {
       runner: backgroundRunner,
       isLoggedIn: () => isLoggedIn.value,
       settings: storedRouteSettings(),
+      reportBroken,
     }),
   );
   return service.fetchPost(url, cookies);

@@ -1,7 +1,7 @@
 // Firebase on device: the default app (configured natively from the service files), remote
 // configuration and the crash reporter.
 import { getApp } from '@react-native-firebase/app';
-import { getCrashlytics, setAttribute } from '@react-native-firebase/crashlytics';
+import { getCrashlytics, recordError, setAttribute } from '@react-native-firebase/crashlytics';
 import {
   activate,
   fetchConfig,
@@ -42,4 +42,16 @@ export function getRemoteConfigService(): RemoteConfigService {
 
 export function setCrashKey(key: string, value: string): void {
   setAttribute(getCrashlytics(), key, value).catch(() => undefined);
+}
+
+/**
+ * A non-fatal record in the crash reporter, grouped by `name`; `message` is the whole of what it
+ * says, so the caller decides that nothing private is in it.
+ */
+export function recordNonFatal(name: string, message: string): void {
+  try {
+    recordError(getCrashlytics(), new Error(message), name);
+  } catch {
+    // Reporting is a courtesy to the makers; it never stops the app.
+  }
 }

@@ -23,3 +23,5 @@ export function getRemoteConfigService(): RemoteConfigService {
 }
 
 export function setCrashKey(_key: string, _value: string): void {}
+
+export function recordNonFatal(_name: string, _message: string): void {}

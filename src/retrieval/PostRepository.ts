@@ -30,6 +30,7 @@ import {
 } from './postRoutes';
 import { PostScrapper } from './PostScrapper';
 import { answerRefusal, mostTelling, verdictFailure, type RouteFailure } from './refusals';
+import { topLevelKeys, type BrokenRouteReporter } from './routeHealth';
 import { DEFAULT_ROUTE_SETTINGS, type PostRouteName, type RouteSettings } from './routeSettings';
 import { hasSessionId, postLinkOf, shortcodeOf, shortcodeToPk } from './shortcode';
 
@@ -57,6 +58,8 @@ export interface PostRepositoryOptions {
   /** Instagram's domain: only its hosts can send the lookup to a login or a challenge. */
   domain?: string;
   settings?: Partial<RouteSettings>;
+  /** Told when a route answers what it cannot read, or a status it does not expect. */
+  reportBroken?: BrokenRouteReporter;
   /**
    * Whether the user is logged in, which opens the web API and sends the session's token. Without
    * it, a cookie string that holds a non-empty "sessionid" counts as logged in.
@@ -113,6 +116,18 @@ interface Lookup {
   csrf: string | null;
   lsd: string | null;
   failures: RouteFailure[];
+  /** The answer the route running now got, once it got one. */
+  answer: RouteAnswer | null;
+}
+
+/** What one route gave: the post, or the failure it noted; neither when it was not asked. */
+export interface RouteOutcome {
+  route: PostRouteName;
+  /** The HTTP status of its answer; null when it sent nothing. */
+  status: number | null;
+  post: Post | null;
+  failure: RouteFailure | null;
+  ms: number;
 }
 
 export class PostRepository {
@@ -122,6 +137,7 @@ export class PostRepository {
   private readonly domain: string;
   private readonly settings: RouteSettings;
   private readonly isLoggedIn: (cookie: string) => boolean;
+  private readonly reportBroken: BrokenRouteReporter;
 
   constructor(
     private readonly apiBaseHelper: ApiBaseHelper,
@@ -133,11 +149,11 @@ export class PostRepository {
     this.domain = options.domain ?? INSTAGRAM_DOMAIN;
     this.settings = { ...DEFAULT_ROUTE_SETTINGS, ...options.settings };
     this.isLoggedIn = options.isLoggedIn ?? hasSessionId;
+    this.reportBroken = options.reportBroken ?? (() => undefined);
   }
 
-  async fetchPost(url: string | null | undefined, cookie: string, s: S = S.current): Promise<Post> {
-    if (url == null) throw new EmptyUrlException(s);
-    const lookup: Lookup = {
+  private newLookup(url: string, cookie: string, s: S): Lookup {
+    return {
       url,
       shortcode: shortcodeOf(url),
       cookie,
@@ -146,7 +162,13 @@ export class PostRepository {
       csrf: null,
       lsd: null,
       failures: [],
+      answer: null,
     };
+  }
+
+  async fetchPost(url: string | null | undefined, cookie: string, s: S = S.current): Promise<Post> {
+    if (url == null) throw new EmptyUrlException(s);
+    const lookup = this.newLookup(url, cookie, s);
     for (const route of this.settings.routes) {
       const post = await this.tryRoute(route, lookup);
       if (post !== null) return post;
@@ -186,19 +208,16 @@ export class PostRepository {
 
   /** The post of one route, or null after noting why it had none. */
   private async tryRoute(route: PostRouteName, lookup: Lookup): Promise<Post | null> {
+    return (await this.runRoute(route, lookup)).post;
+  }
+
+  private async runRoute(route: PostRouteName, lookup: Lookup): Promise<RouteOutcome> {
+    const started = Date.now();
+    const before = lookup.failures.length;
+    lookup.answer = null;
+    let post: Post | null = null;
     try {
-      switch (route) {
-        case 'page':
-          return await this.viaPage(lookup);
-        case 'embed':
-          return await this.viaEmbed(lookup);
-        case 'query':
-          return await this.viaQuery(lookup);
-        case 'loggedOutQuery':
-          return await this.viaLoggedOutQuery(lookup);
-        case 'webApi':
-          return await this.viaWebApi(lookup);
-      }
+      post = await this.via(route, lookup);
     } catch (error) {
       // No route gets through a host that cannot be reached or does not answer.
       if (error instanceof UnableToConnectException) throw error;
@@ -208,9 +227,42 @@ export class PostRepository {
       lookup.failures.push({
         kind: 'unreadable',
         error: error instanceof Error ? error : new Error(String(error)),
+        cause: 'broken',
       });
-      return null;
     }
+    const failure = lookup.failures[before] ?? null;
+    const answer = lookup.answer as RouteAnswer | null;
+    if (failure?.cause === 'broken' && answer !== null) {
+      this.reportBroken({ route, status: answer.status, keys: topLevelKeys(answer.body) });
+    }
+    return { route, status: answer?.status ?? null, post, failure, ms: Date.now() - started };
+  }
+
+  private via(route: PostRouteName, lookup: Lookup): Promise<Post | null> {
+    switch (route) {
+      case 'page':
+        return this.viaPage(lookup);
+      case 'embed':
+        return this.viaEmbed(lookup);
+      case 'query':
+        return this.viaQuery(lookup);
+      case 'loggedOutQuery':
+        return this.viaLoggedOutQuery(lookup);
+      case 'webApi':
+        return this.viaWebApi(lookup);
+    }
+  }
+
+  /**
+   * Asks every route for the post in turn, whatever the ones before it found, for a maintainer
+   * to see which still answer. Routes that need what this lookup lacks (a login, a token) are
+   * not asked.
+   */
+  async probeRoutes(url: string, cookie: string, s: S = S.current): Promise<RouteOutcome[]> {
+    const lookup = this.newLookup(url, cookie, s);
+    const outcomes: RouteOutcome[] = [];
+    for (const route of this.settings.routes) outcomes.push(await this.runRoute(route, lookup));
+    return outcomes;
   }
 
   /** Reads an answer: its refusal, else what its reader finds in the background. */
@@ -220,6 +272,7 @@ export class PostRepository {
     reader: (message: M) => RouteVerdict,
     page?: { learn(answer: RouteAnswer): void; message(response: string, url: string): M },
   ): Promise<Post | null> {
+    lookup.answer = answer;
     const refusal = answerRefusal(answer, {
       loggedIn: lookup.loggedIn,
       domain: this.domain,
@@ -272,6 +325,7 @@ export class PostRepository {
       { userAgent: this.settings.browserUserAgent },
     );
     // An owner can turn embedding off: a missing embed says nothing of the post itself.
+    lookup.answer = answer;
     if (answer.status === 404) {
       lookup.failures.push(verdictFailure('absent', 'the post has no embed page', lookup.s));
       return null;

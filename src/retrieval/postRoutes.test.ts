@@ -27,6 +27,12 @@ import { readJson } from './json/readJson';
 import { PostRepository, parseResult } from './PostRepository';
 import type { PostRouteName, RouteSettings } from './routeSettings';
 import { UnreadableAnswerError } from './postRoutes';
+import {
+  brokenRouteMessage,
+  oncePerRoute,
+  type BrokenRouteReport,
+  type BrokenRouteReporter,
+} from './routeHealth';
 import { PostService } from './PostService';
 
 const COOKIE = 'csrftoken = route-token; sessionid = route-session; ds_user_id = 1;';
@@ -50,6 +56,7 @@ beforeEach(() => {
 
 interface ChainOptions {
   loggedIn?: boolean;
+  reportBroken?: BrokenRouteReporter;
   origin?: string;
   settings?: Partial<RouteSettings>;
   /** The stored token; the stand-in's login token unless said. */
@@ -72,6 +79,7 @@ function chain(options: ChainOptions = {}): PostService {
     domain: '127.0.0.1',
     runner: yieldingRunner,
     settings: { browserUserAgent: BROWSER, ...options.settings },
+    ...(options.reportBroken !== undefined ? { reportBroken: options.reportBroken } : {}),
     ...(options.loggedIn !== undefined ? { isLoggedIn: () => options.loggedIn! } : {}),
   });
   return new PostService(repository, { domain: '127.0.0.1' });
@@ -341,6 +349,53 @@ describe('what each route sends', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('a route that broke is told, and nothing else', () => {
+  test.each<[string, boolean, Partial<RouteSettings>, BrokenRouteReport[]]>([
+    // The page holds no record and the embed none: that is today's Instagram, not a break.
+    ['graphql-carousel', false, {}, []],
+    [
+      'graphql-picture',
+      false,
+      { docId: '8845758582119845' },
+      [{ route: 'query', status: 200, keys: ['errors', 'data', 'status'] }],
+    ],
+    ['graphql-unreadable', false, {}, [{ route: 'query', status: 200, keys: [] }]],
+    ['media-unreadable', true, {}, [{ route: 'webApi', status: 200, keys: ['items', 'status'] }]],
+    ['status-500', false, { routes: ['page'] }, [{ route: 'page', status: 500, keys: [] }]],
+    // Refusals are Instagram speaking, not a route breaking.
+    ['rate-limited', false, {}, []],
+    ['needs-login', false, {}, []],
+    ['checkpoint', true, {}, []],
+    ['gone-today', false, {}, []],
+  ])('%s, logged in %s, settings %j: %j', async (id, loggedIn, settings, expected) => {
+    const reports: BrokenRouteReport[] = [];
+    await chain({ loggedIn, settings, reportBroken: (r) => void reports.push(r) })
+      .fetchPost(link(id), loggedIn ? COOKIE : '')
+      .catch(() => undefined);
+    expect(reports).toEqual(expected);
+    for (const report of reports) {
+      const text = brokenRouteMessage(report);
+      expect(text).toMatch(/^Post route \w+ broken: HTTP \d+, keys [\w,-]+$/);
+      expect(text).not.toContain(id);
+      expect(text).not.toContain('127.0.0.1');
+      expect(text).not.toContain('route-session');
+    }
+  });
+
+  test('each route is told once however often it breaks, and a failing reporter fails nothing', async () => {
+    const told: string[] = [];
+    const report = oncePerRoute((r) => {
+      told.push(r.route);
+      throw new Error('reporter down');
+    });
+    const lookup = () =>
+      chain({ loggedIn: true, reportBroken: report }).fetchPost(link('media-unreadable'), COOKIE);
+    await expect(lookup()).rejects.toBeDefined();
+    await expect(lookup()).rejects.not.toThrow('reporter down');
+    expect(told).toEqual(['webApi']);
   });
 });
 

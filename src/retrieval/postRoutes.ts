@@ -234,7 +234,7 @@ function graphqlErrors(tree: JsonValue): RouteVerdict | null {
   if (code(RATE_LIMITED) || says(/rate limit/i)) return refusal('rateLimited', 'rate limit');
   if (code(MEDIA_NOT_FOUND)) return refusal('notFound', 'media not found or unavailable');
   // An execution error without a code: the query id is retired, not the post private.
-  return refusal('broken', 'the query answered an error of its own');
+  return refusal('broken', 'an execution error of the query itself: its id may be retired');
 }
 
 /** The post of a post query answer: `data.xdt_api__v1__media__shortcode__web_info.items[0]`. */

@@ -34,6 +34,12 @@ export interface RouteFailure {
   kind: FailureKind;
   /** What the lookup fails with when this failure is its most telling one. */
   error: Error;
+  /**
+   * Why an unreadable route gave nothing: `absent`, no post there for no stated reason (today's
+   * pages often hold none); `broken`, an answer the route cannot read or a status it does not
+   * expect, which says the route itself has changed.
+   */
+  cause?: 'absent' | 'broken';
 }
 
 export interface RefusalContext {
@@ -136,7 +142,7 @@ export function answerRefusal(answer: RouteAnswer, ctx: RefusalContext): RouteFa
     }
   }
   if (status === 404) return { kind: 'notFound', error: new PageNotFoundHttpException(s) };
-  return { kind: 'unreadable', error: statusException(status, answer.body, s) };
+  return { kind: 'unreadable', error: statusException(status, answer.body, s), cause: 'broken' };
 }
 
 /** A reader's refusal as a failure of the lookup. */
@@ -149,7 +155,7 @@ export function verdictFailure(refusal: Refusal, detail: string, s: S = S.curren
     case 'notFound':
       return { kind: 'notFound', error: new PageNotFoundHttpException(s) };
     default:
-      return { kind: 'unreadable', error: new UnreadableAnswerError(detail) };
+      return { kind: 'unreadable', error: new UnreadableAnswerError(detail), cause: refusal };
   }
 }
 
