@@ -11,14 +11,16 @@ afterAll(() => fake.close());
 function inspect(
   link: string,
   cookie = 'sessionid = inspect-secret;',
+  options: { routes?: boolean; env?: Record<string, string> } = {},
 ): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       'npx',
-      ['tsx', 'scripts/inspect.ts', link],
+      ['tsx', 'scripts/inspect.ts', ...(options.routes ? ['--routes'] : []), link],
       {
         env: {
           ...process.env,
+          ...options.env,
           EXPO_PUBLIC_INSTAGRAM_WEB_ORIGIN: fake.origin,
           EXPO_PUBLIC_INSTAGRAM_API_ORIGIN: fake.origin,
           EXPO_PUBLIC_INSTAGRAM_DOMAIN: '127.0.0.1',
@@ -97,5 +99,32 @@ describe('posts whose pages no longer carry the record', () => {
     expect(code).toBe(1);
     expect(stdout).toBe('');
     expect(stderr).not.toBe('');
+  }, 30_000);
+});
+
+describe('--routes: every route asked in turn, a line each', () => {
+  test('a retired query id says so on its line; another route gives the post: exit 0', async () => {
+    const { code, stdout, stderr } = await inspect(`${fake.origin}/p/graphql-picture/?igsh=x`, '', {
+      routes: true,
+      env: { KESTRIP_ROUTE_POST_QUERY_DOC_ID: '8845758582119845' },
+    });
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
+    const lines = stdout.trimEnd().split('\n');
+    expect(lines.map((l) => l.replace(/\(\d+ ms\)$/, '(ms)'))).toEqual([
+      'page            200  no media  (ms)',
+      'embed           200  no media  (ms)',
+      'query           200  unreadable: an execution error of the query itself: its id may be retired  (ms)',
+      'loggedOutQuery  200  post  (ms)',
+      'webApi            -  not asked (it needs a login or a token this lookup lacks)  (ms)',
+    ]);
+  }, 30_000);
+
+  test('a post no route gives: each refusal named, exit 1', async () => {
+    const { code, stdout } = await inspect(`${fake.origin}/p/rate-limited/`, '', { routes: true });
+    expect(code).toBe(1);
+    expect(stdout).toMatch(/^page\s+429\s+rate limited/m);
+    expect(stdout).toMatch(/^embed\s+429\s+rate limited/m);
+    expect(stdout).not.toMatch(/ post /);
   }, 30_000);
 });

@@ -45,6 +45,18 @@ export class PostService {
     cookie: string = SharedPreferencesManager.getCookies(),
     s: S = S.current,
   ): Promise<Post> {
+    return this.postRepository.fetchPost(await this.pageLink(url, cookie, s), cookie, s);
+  }
+
+  /**
+   * The link of the post page that `url` stands for, after the link rules: a share link is
+   * resolved through its redirect (one request); nothing else is sent.
+   */
+  async pageLink(
+    url: string | null | undefined,
+    cookie: string = SharedPreferencesManager.getCookies(),
+    s: S = S.current,
+  ): Promise<string> {
     if (url == null || url === '') throw new EmptyUrlException(s);
     // The session goes only to Instagram's own hosts.
     const parsed = parse(url);
@@ -58,12 +70,10 @@ export class PostService {
     let link: string | null = null;
     if (SHARE.test(path)) link = await this.postRepository.resolveShareLink(url, cookie, s);
     else if (OTHER_POST_FORMS.test(path)) link = postLinkOf(url);
-    if (link === null) {
-      if (!url.includes('/p/') && !url.includes('/tv/') && !url.includes('/reel/')) {
-        throw new UrlIsFromProfileException(s);
-      }
-      link = url.split('/reel/').join('/p/');
+    if (link !== null) return link;
+    if (!url.includes('/p/') && !url.includes('/tv/') && !url.includes('/reel/')) {
+      throw new UrlIsFromProfileException(s);
     }
-    return this.postRepository.fetchPost(link, cookie, s);
+    return url.split('/reel/').join('/p/');
   }
 }
