@@ -47,7 +47,7 @@ describe('link intake in a browser', () => {
     const requests = pageRequests(page);
     const link = `${fakeOrigin}/p/unavailable-once/`;
     await copyAndReturn(page, link);
-    await page.getByText('Error retrieving post: Code: 503 Service unavailable').waitFor();
+    await page.getByText('Error retrieving post: Code: 503', { exact: true }).waitFor();
     // Let the toast finish sliding in.
     await page.waitForTimeout(600);
     await screenshot(page, 'intake-failed-lookup');

@@ -1,7 +1,7 @@
 import { isLoggedIn } from '../settings/appState';
 import { feedback } from '../ui/feedback';
 import { S } from '../l10n/S';
-import { InstagramPost, Link, type Post } from '../retrieval/entities';
+import { InstagramPost, type Post } from '../retrieval/entities';
 import {
   CheckpointException,
   InvalidUrlException,
@@ -17,12 +17,17 @@ import {
 } from '../retrieval/exceptions';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
-import { ERROR_RETRIEVING_POST, HomePageState, type HomePageDeps } from './homePageState';
+import {
+  crashKeyOf,
+  ERROR_RETRIEVING_POST,
+  HomePageState,
+  type HomePageDeps,
+} from './homePageState';
 
 function makePost(links: string[] = []): Post {
   const post = new InstagramPost();
   post.setPostId('abc');
-  post.links = links.map((l) => new Link(l));
+  post.extractLinks(links.join(' '));
   return post;
 }
 
@@ -73,7 +78,8 @@ describe('home screen fetch', () => {
     const { state, calls } = setUp(lookup);
     await state.fetchPost('https://www.instagram.com/p/abc/');
     expect(lookup).toHaveBeenCalledWith('https://www.instagram.com/p/abc/', 'sessionid=1; ');
-    expect(calls).toEqual(['crash inputUrl=https://www.instagram.com/p/abc/', 'rate']);
+    // The crash report names the post's code, nothing else of what was copied.
+    expect(calls).toEqual(['crash inputUrl=abc', 'rate']);
     expect(progress).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalled();
     expect(state.view.value).toEqual({ post, instructionsVisible: false, postVisible: true });
@@ -160,6 +166,15 @@ describe('home screen fetch', () => {
     } finally {
       await S.load({ languageCode: 'en' });
     }
+  });
+
+  test.each([
+    ['https://www.instagram.com/p/B7x279dgrW0/', 'B7x279dgrW0'],
+    ['https://www.instagram.com/share/p/BAZ05lvBmK/', 'share'],
+    ['https://www.instagram.com/accounts/password/reset/?code=482913', ''],
+    ['not a link, instagram.com http PIN 4921', ''],
+  ])('the crash report is told %s as %j', (url, key) => {
+    expect(crashKeyOf(url)).toBe(key);
   });
 
   test('the stored login flag is copied into the app-wide one when they differ', () => {

@@ -14,8 +14,22 @@ import {
   StoriesNotSupportedException,
   UrlIsFromProfileException,
 } from '../retrieval/exceptions';
+import { shortcodeOf } from '../retrieval/shortcode';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { LinkIntake, type LinkIntakeDeps } from './linkIntake';
+
+/** What a crash report names of the link being fetched: the post's code, nothing else of it. */
+export function crashKeyOf(url: string): string {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return '';
+  }
+  // A share token stands for a post but is no code of one.
+  if (path.startsWith('/share/')) return 'share';
+  return shortcodeOf(url) ?? '';
+}
 
 /** Shown when a lookup fails outside the app's own exceptions; the catalogue has no key for it. */
 export const ERROR_RETRIEVING_POST = 'Error retrieving post';
@@ -89,7 +103,8 @@ export class HomePageState {
 
   async fetchPost(url: string): Promise<void> {
     const ticket = ++this.latest;
-    this.deps.setCrashKey('inputUrl', url);
+    // Only the post's code: the link came from the clipboard, which may hold anything else.
+    this.deps.setCrashKey('inputUrl', crashKeyOf(url));
     feedback.showProgress();
     let post: Post;
     try {

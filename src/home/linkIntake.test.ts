@@ -1,4 +1,4 @@
-import { InstagramPost, Link } from '../retrieval/entities';
+import { InstagramPost } from '../retrieval/entities';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { LinkIntake } from './linkIntake';
@@ -192,11 +192,29 @@ describe('link intake', () => {
   test('the first caption link opens only when asked for', () => {
     const { intake, launched } = setUp();
     const post = new InstagramPost();
-    post.links = [new Link('http://a.example'), new Link('http://b.example')];
+    post.extractLinks('See http://a.example and http://b.example');
     intake.checkOpenLinksAutomatically(post);
     Prefs.setOpenLinksAutomatically(true);
     intake.checkOpenLinksAutomatically(new InstagramPost());
     intake.checkOpenLinksAutomatically(post);
     expect(launched).toEqual(['http://a.example']);
+  });
+
+  test.each([
+    // The list leaves out an address right after "@": it is never opened unseen.
+    ['Hi @https://tracker.example/x', []],
+    [
+      'Hi @https://tracker.example/x, menu at www.kestrip.app/menu',
+      ['http://www.kestrip.app/menu'],
+    ],
+    ['mail hello@kestrip.app', ['mailto:hello@kestrip.app']],
+    ['no address at all', []],
+  ])('with links opening automatically, %j opens %j', (caption, opened) => {
+    Prefs.setOpenLinksAutomatically(true);
+    const { intake, launched } = setUp();
+    const post = new InstagramPost();
+    post.extractLinks(caption);
+    intake.checkOpenLinksAutomatically(post);
+    expect(launched).toEqual(opened);
   });
 });

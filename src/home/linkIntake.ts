@@ -1,6 +1,7 @@
 import { INSTAGRAM_DOMAIN } from '../config';
 import type { Post } from '../retrieval/entities';
 import { findInstagramLink } from '../retrieval/instagramHost';
+import { findLinks } from '../retrieval/linkFinder';
 import { removeParameters } from '../retrieval/removeParameters';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 
@@ -76,9 +77,13 @@ export class LinkIntake {
     if (this.lastLink === url) this.lastLink = null;
   }
 
+  /**
+   * Opens the first link the links list shows, or nothing: an address right after "@" is left out
+   * of the list, and so is never opened unseen.
+   */
   checkOpenLinksAutomatically(post: Post | null): void {
     if (!SharedPreferencesManager.isOpenLinksAutomatically()) return;
-    const first = post?.getLinks()?.[0];
+    const first = findLinks(post?.getLinksAsText())[0];
     if (first) this.deps.launchURL(first.url);
   }
 }

@@ -8,7 +8,7 @@ import {
   type FakeInstagram,
 } from '../../tools/fake-instagram/server';
 import { ApiBaseHelper } from './ApiBaseHelper';
-import { HttpException } from './exceptions';
+import { HttpException, InvalidUrlException } from './exceptions';
 import { createFetchClient, nodeHttpClient, type HttpRequestInit } from './httpClient';
 
 const COOKIE = 'sessionid = post-session;';
@@ -110,15 +110,15 @@ describe('postForm against the stand-in', () => {
   });
   afterAll(() => fake.close());
 
-  test('a redirect to another host leaves the session behind', async () => {
+  test('a redirect to another host fails as an invalid link, and that host is never asked', async () => {
     const other = await startFakeInstagram({ host: '127.0.0.2' });
     try {
       const target = encodeURIComponent(`${other.origin}/p/picture/`);
-      await helper().postForm(`${fake.origin}/redirect-away/?to=${target}`, FORM, COOKIE);
+      await expect(
+        helper().postForm(`${fake.origin}/redirect-away/?to=${target}`, FORM, COOKIE),
+      ).rejects.toBeInstanceOf(InvalidUrlException);
       expect(fake.log.at(-1)?.headerNames).toEqual(expect.arrayContaining(['cookie']));
-      expect(other.log.map((e) => e.method)).toEqual(['GET']);
-      expect(other.log[0].headerNames).not.toContain('cookie');
-      expect(other.log[0].headerNames).not.toContain('x-csrftoken');
+      expect(other.log).toEqual([]);
     } finally {
       await other.close();
     }

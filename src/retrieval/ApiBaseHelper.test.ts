@@ -86,7 +86,7 @@ describe('getPlain answers', () => {
     ['status-401', 'Unauthorized'],
     ['status-403', 'Unauthorized'],
     ['gone', 'Page not found'],
-    ['status-500', 'Error retrieving post: Code: 500 Internal failure: try later'],
+    ['status-500', 'Error retrieving post: Code: 500'],
   ])('%s fails with %j after one request', async (id, message) => {
     const error = await failure(helper().getPlain(`${fake.origin}/p/${id}/`, COOKIE));
     expect(error).toBeInstanceOf(BusinessException);
@@ -188,17 +188,16 @@ describe('the session goes only to Instagram hosts', () => {
     expect(second.headers.cookie === COOKIE && second.headers['x-csrftoken'] === TOKEN).toBe(true);
   });
 
-  test('a redirect to another host is followed without the cookie and the token', async () => {
+  test('a redirect off Instagram fails as an invalid link: the other host never answers as Instagram', async () => {
     const other = await startFakeInstagram({ host: '127.0.0.2' });
     try {
       const target = encodeURIComponent(`${other.origin}/p/picture/`);
-      const body = await helper().getPlain(`${fake.origin}/redirect-away/?to=${target}`, COOKIE);
-      expect(body).toContain('"shortcode":"picture"');
+      const error = await helper()
+        .getPlain(`${fake.origin}/redirect-away/?to=${target}`, COOKIE)
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(InvalidUrlException);
       expect(fake.log[0].headerNames).toEqual(expect.arrayContaining(['cookie', 'x-csrftoken']));
-      expect(other.log).toHaveLength(1);
-      expect(other.log[0].headerNames).not.toContain('cookie');
-      expect(other.log[0].headerNames).not.toContain('x-csrftoken');
-      expect(other.log[0].headers['user-agent']).toBe(AGENT);
+      expect(other.log).toEqual([]);
     } finally {
       await other.close();
     }

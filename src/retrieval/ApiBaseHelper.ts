@@ -45,7 +45,74 @@ export interface ApiBaseHelperOptions {
 
 const MAX_REDIRECTS = 5;
 
+/** No page or JSON answer of Instagram's comes near this; a bigger one is read no further. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
 class TimeoutFailure extends Error {}
+
+/** An answer past the size limit: its reading stopped there. */
+export class AnswerTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`The answer is larger than ${limit} bytes`);
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
+/**
+ * A header value that the client would refuse (a line break, a NUL): the client's own message
+ * would quote the value, which may be the session. This one names the header only.
+ */
+export class InvalidHeaderError extends Error {
+  constructor(name: string) {
+    super(`The request's ${name} header holds a character no header may`);
+    this.name = 'InvalidHeaderError';
+  }
+}
+
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+function checkHeaders(headers: Record<string, string>): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (!HEADER_VALUE.test(value)) throw new InvalidHeaderError(name);
+  }
+}
+
+/**
+ * The body's bytes, read as a stream and stopped past `limit`: a small answer that inflates
+ * (a gzip bomb) is never held whole.
+ */
+async function readLimited(response: HttpResponse, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLargeError(limit);
+  }
+  const reader = response.body?.getReader?.();
+  if (reader === undefined) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > limit) throw new AnswerTooLargeError(limit);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done || value === undefined) break;
+    size += value.length;
+    if (size > limit) {
+      reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
 
 function isRedirect(status: number): boolean {
   return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
@@ -156,6 +223,16 @@ export class ApiBaseHelper {
     const secured = new URL(url.href);
     secured.protocol = this.scheme;
     return secured;
+  }
+
+  /**
+   * A redirect from Instagram's hosts to another one would let that host answer as Instagram:
+   * its page read as the post, its caption's links shown as the post's.
+   */
+  private checkStaysOnInstagram(from: URL, to: URL, s: S): void {
+    if (isInstagramHost(from.hostname, this.domain) && !isInstagramHost(to.hostname, this.domain)) {
+      throw new InvalidUrlException(s);
+    }
   }
 
   /** The wait after `attempts` failed attempts. */
@@ -278,8 +355,10 @@ export class ApiBaseHelper {
       let current = this.withScheme(new URL(url));
       let step = request;
       for (let hops = 0; ; hops++) {
+        const headers = this.headersFor(current, cookie, step, route);
+        checkHeaders(headers);
         const response: HttpResponse = await this.http.send(current.href, {
-          headers: this.headersFor(current, cookie, step, route),
+          headers,
           signal: controller.signal,
           ...(step.method === 'POST' ? { method: 'POST', body: step.body } : {}),
         });
@@ -288,6 +367,7 @@ export class ApiBaseHelper {
           // The redirect's own body is not needed; let its connection go.
           response.body?.cancel().catch(() => undefined);
           const next = checkAddress(new URL(location, current).href, s);
+          this.checkStaysOnInstagram(current, next, s);
           if (route.redirects === 'report') {
             return {
               status: response.status,
@@ -302,13 +382,15 @@ export class ApiBaseHelper {
           step = redirectedRequest(step, response.status);
           continue;
         }
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        // A client that follows redirects itself names where it ended up.
+        const ended = response.url ? new URL(response.url) : current;
+        this.checkStaysOnInstagram(current, ended, s);
+        const bytes = await readLimited(response, MAX_ANSWER_BYTES);
         return {
           status: response.status,
           headers: response.headers,
           body: decodeBody(bytes, response.headers.get('content-type')),
-          // A client that follows redirects itself names where it ended up.
-          url: response.url || current.href,
+          url: ended.href,
           location: null,
         };
       }

@@ -1,6 +1,7 @@
 // Instagram's hosts are reached with the configured origin's scheme, whatever a link or a redirect
 // says, so that the session never travels in clear text.
 import { startFakeInstagram, type FakeInstagram } from '../../tools/fake-instagram/server';
+import { InvalidUrlException } from './exceptions';
 import { ApiBaseHelper } from './ApiBaseHelper';
 import { nodeHttpClient, type HttpClient, type HttpResponse } from './httpClient';
 
@@ -91,18 +92,6 @@ describe('the address each request goes to', () => {
         { url: 'https://www.instagram.com/p/abc/', cookie: true },
       ],
     ],
-    [
-      'a redirect to http on another host, which gets no session',
-      'https://www.instagram.com/p/abc/',
-      [
-        [302, 'http://example.com/away'],
-        [200, null],
-      ],
-      [
-        { url: 'https://www.instagram.com/p/abc/', cookie: true },
-        { url: 'http://example.com/away', cookie: false },
-      ],
-    ],
   ] as [string, string, [number, string | null][], { url: string; cookie: boolean }[]][])(
     '%s',
     async (_name, link, answers, expected) => {
@@ -113,4 +102,18 @@ describe('the address each request goes to', () => {
       expect(sent).toEqual(expected);
     },
   );
+
+  test.each([
+    ['http on another host', 'http://example.com/away'],
+    ['a look-alike host', 'https://www.instagram.com.evil.test/p/abc/'],
+  ])('a redirect to %s fails as an invalid link; that host is never asked', async (_n, to) => {
+    const { http, sent } = scripted([
+      [302, to],
+      [200, null],
+    ]);
+    await expect(
+      helper('https:', http, 'instagram.com').getPlain('https://www.instagram.com/p/abc/', COOKIE),
+    ).rejects.toBeInstanceOf(InvalidUrlException);
+    expect(sent).toEqual([{ url: 'https://www.instagram.com/p/abc/', cookie: true }]);
+  });
 });

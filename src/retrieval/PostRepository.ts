@@ -6,7 +6,7 @@ import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../config';
 import { S } from '../l10n/S';
 import { ApiBaseHelper, type RouteAnswer, type RouteRequest } from './ApiBaseHelper';
 import { yieldingRunner, type BackgroundRunner } from './backgroundRunner';
-import type { Post } from './entities';
+import { InstagramPost, type Post } from './entities';
 import {
   EmptyUrlException,
   InvalidUrlException,
@@ -17,6 +17,7 @@ import {
 import { InstagramPostFromJsonConverter } from './InstagramPostFromJsonConverter';
 import { isInstagramHost } from './instagramHost';
 import { InstagramPostResponse } from './json/instagramPostResponse';
+import { keepUsableMedia, UnusableMediaError } from './mediaAddresses';
 import { readJson } from './json/readJson';
 import {
   readEmbedPage,
@@ -218,16 +219,19 @@ export class PostRepository {
     let post: Post | null = null;
     try {
       post = await this.via(route, lookup);
+      // Outside input: an address the app does not fetch never reaches the screen or a saver.
+      if (post instanceof InstagramPost) post = keepUsableMedia(post, this.webOrigin);
     } catch (error) {
       // No route gets through a host that cannot be reached or does not answer.
       if (error instanceof UnableToConnectException) throw error;
       if (error instanceof NoResponseFromServerException) throw error;
-      // Anything else (an answer a reader cannot make out, a redirect to nowhere) is this
-      // route's failure alone.
+      // Anything else (an answer a reader cannot make out, a redirect to nowhere, a post without
+      // a medium the app fetches) is this route's failure alone.
+      post = null;
       lookup.failures.push({
         kind: 'unreadable',
         error: error instanceof Error ? error : new Error(String(error)),
-        cause: 'broken',
+        ...(error instanceof UnusableMediaError ? {} : { cause: 'broken' as const }),
       });
     }
     const failure = lookup.failures[before] ?? null;

@@ -174,7 +174,7 @@ describe('lookup', () => {
 
   test('a server error of the page stays the lookup’s, though the embed is missing', async () => {
     const error = await failure(chain().fetchPost(`${fake.origin}/p/status-500/`, ''));
-    expect(error.message).toBe('Error retrieving post: Code: 500 Internal failure: try later');
+    expect(error.message).toBe('Error retrieving post: Code: 500');
   });
 
   test('the parse gets a copy of the three-entry message', async () => {

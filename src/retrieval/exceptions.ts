@@ -81,12 +81,16 @@ export class PageNotFoundHttpException extends BusinessException {
   }
 }
 
+/**
+ * An answer with a status the app has no meaning for. Its body is outside input of any size and
+ * may echo what was sent: it never reaches the message.
+ */
 export class HttpException extends BusinessException {
   constructor(
     readonly statusCode: number,
-    body: string,
+    _body?: string,
   ) {
-    super(`Error retrieving post: Code: ${statusCode} ${body}`);
+    super(`Error retrieving post: Code: ${statusCode}`);
   }
 }
 

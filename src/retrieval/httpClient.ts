@@ -10,7 +10,13 @@ export interface HttpResponse {
   readonly headers: HttpHeaders;
   /** Where the answer came from, once the client followed any redirects; may be empty. */
   readonly url?: string;
-  readonly body?: { cancel(): Promise<void> } | null;
+  readonly body?: {
+    cancel(): Promise<void>;
+    getReader?(): {
+      read(): Promise<{ done: boolean; value?: Uint8Array }>;
+      cancel(): Promise<void>;
+    };
+  } | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
