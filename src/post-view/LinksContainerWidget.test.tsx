@@ -91,6 +91,15 @@ describe('LinksContainerWidget', () => {
   });
 });
 
+test('a caption of 20,000 addresses draws the first 500 as links and keeps every character', async () => {
+  const caption = Array.from({ length: 20000 }, (_, i) => `https://a${i}.example`).join(' ');
+  const pieces = splitLinks(caption);
+  expect(pieces.filter((p) => p.url !== undefined)).toHaveLength(500);
+  expect(pieces.map((p) => p.text).join('')).toBe(caption);
+  await showLinks(caption);
+  expect(screen.getAllByRole('link')).toHaveLength(500);
+});
+
 describe('PostWithLinkWidget and InstructionTextWidget', () => {
   const handlers = {
     downloadImages: jest.fn(),

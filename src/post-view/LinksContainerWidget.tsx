@@ -19,11 +19,19 @@ export interface TextPiece {
   url?: string;
 }
 
+/**
+ * The most addresses drawn as links. A caption of 250,000 addresses took 25 s to draw and seconds
+ * per tap; no real caption comes near a few hundred. The rest is drawn as plain text.
+ */
+export const MAX_DRAWN_LINKS = 500;
+
 /** Splits `text` into plain pieces and the addresses in it, found as the caption's links are. */
-export function splitLinks(text: string): TextPiece[] {
+export function splitLinks(text: string, most: number = MAX_DRAWN_LINKS): TextPiece[] {
   const pieces: TextPiece[] = [];
   let at = 0;
+  let drawn = 0;
   for (const match of findLinks(text)) {
+    if (drawn++ === most) break;
     if (match.start > at) pieces.push({ text: text.slice(at, match.start) });
     pieces.push({ text: match.text, url: match.url });
     at = match.end;
