@@ -173,6 +173,25 @@ describe('saving a video', () => {
     );
   });
 
+  test('a video saved from one post never deletes the first video of another', async () => {
+    // Both posts have their video first: named by position, the second save deleted the first.
+    const first = carouselPost(server.origin, [{ video: true, file: 'a.mp4' }]);
+    const second = carouselPost(server.origin, [{ video: true, file: 'b.mp4' }]);
+    await downloadImages(ctx, first);
+    await downloadImages(ctx, second);
+    expect(ctx.library.deleted).toEqual([]);
+    expect(gallery().map((a) => a.bytes.length)).toEqual([VIDEO_A.length, VIDEO_B.length]);
+  });
+
+  test.each([
+    ['another signature in the query', 'https://cdn.test/v/a.mp4?oh=1&oe=2', true],
+    ['another file', 'https://cdn.test/v/b.mp4?oh=1', false],
+    ['another host', 'https://cdn2.test/v/a.mp4?oh=1', false],
+  ])('the same video with %s shares its stored name: %s', (_n, other, same) => {
+    const name = videoName('https://cdn.test/v/a.mp4?oh=9&oe=8');
+    expect(videoName(other) === name).toBe(same);
+  });
+
   test('a refused deletion of the earlier copy keeps both and still says "Video saved"', async () => {
     const name = 'v_ 0';
     await saveVideo(ctx, url(), name, false, false);
@@ -317,7 +336,7 @@ describe('the batch', () => {
   test('a video item is saved under its video name without progress', async () => {
     const p = post();
     await batchDownload(ctx, { post: p, context: null, selectedIndexes: [1] }, false);
-    expect(Prefs.getMediaPostPath(videoName(p, 1))).not.toBeNull();
+    expect(Prefs.getMediaPostPath(videoName(p.getCarouselMedias()![1].getUrl()))).not.toBeNull();
     expect(ctx.feedback.events).toEqual([]);
   });
 

@@ -106,9 +106,19 @@ export function pictureName(post: Post, index: number): string {
   return `${post.getPostId()}_${index}`;
 }
 
-/** Names only the stored path of a saved video; never a file name. */
-export function videoName(post: Post, index: number): string {
-  return `${post.getOriginalUrl()}_ ${index}`;
+/**
+ * Names only the stored path of a saved video, never a file name: the video itself, by its
+ * address without the query (Instagram's signatures there change from one answer to the next).
+ * Named by post and position, an edited post's first video would delete another post's.
+ */
+export function videoName(url: string | null | undefined): string {
+  if (url == null) return 'video:';
+  try {
+    const parsed = new URL(url);
+    return `video:${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return `video:${url.split('?')[0]}`;
+  }
 }
 
 export function stripFileScheme(path: string): string {
@@ -359,7 +369,7 @@ export async function downloadImages(ctx: SavingContext, post: Post): Promise<vo
     }
     const index = ctx.currentImageIndex();
     if (post.video) {
-      await saveVideo(ctx, post.videoUrl, videoName(post, index), true, true);
+      await saveVideo(ctx, post.videoUrl, videoName(post.videoUrl), true, true);
     } else {
       await saveImage(ctx, post.displayUrl, pictureName(post, index), true);
     }
@@ -392,7 +402,7 @@ export async function batchDownload(
       const index = selectedIndexes[i];
       const item = medias[index];
       const answer = item?.isVideo()
-        ? await saveVideo(ctx, item.getUrl(), videoName(post, index), false, false, handOver)
+        ? await saveVideo(ctx, item.getUrl(), videoName(item.getUrl()), false, false, handOver)
         : await saveImage(ctx, item?.getUrl(), pictureName(post, index), false, handOver);
       if (answer != null && answer.isSuccess === true && handOver && !answer.cachePath) {
         feedback.showError(s.messageFileDoesNotExist);

@@ -98,7 +98,7 @@ async function saveShown(
   const medium = mediumAt(post, index);
   ctx.feedback.showProgress({ text: ctx.s.preparing });
   const answer = medium.video
-    ? await saveVideo(ctx, medium.url, videoName(post, index), false, true, true)
+    ? await saveVideo(ctx, medium.url, videoName(medium.url), false, true, true)
     : await saveImage(ctx, medium.url, pictureName(post, index), false, true);
   ctx.feedback.dismiss();
   return { answer, video: medium.video };
