@@ -59,7 +59,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           NSExtensionActivationSupportsWebURLWithMaxCount: 1,
           NSExtensionActivationSupportsText: true,
         },
-        androidIntentFilters: ['text/*'],
+        // The app reads shared text only (a post link); other types would bring files it never
+        // reads. The module's stream copying is removed by patches/expo-share-intent+7.0.0.patch.
+        androidIntentFilters: ['text/plain'],
       },
     ],
     '@react-native-firebase/app',

@@ -123,6 +123,30 @@ test('iOS: an app started by a share reads the initial URL before the first pass
   expect(clipboardReads).toEqual([]);
 });
 
+test('iOS: a shared file gives no link, whatever its name, and the clipboard is read', async () => {
+  os = 'ios';
+  initialUrl = 'kestrip://dataUrl=kestripShareKey?nonce=1#media';
+  const { channel, native } = load();
+  // The share extension copies files into the app group and names them in its answer.
+  const answer = {
+    files: [
+      {
+        path: 'file:///private/var/mobile/Containers/Shared/AppGroup/X/5E2C.png',
+        fileName: 'https://www.instagram.com/p/FILE/',
+        mimeType: 'image/png',
+      },
+    ],
+    type: 'media',
+  };
+  native.getShareIntent.mockImplementation(async () =>
+    native.__emit('onChange', JSON.stringify(answer)),
+  );
+  const { run, fetched } = await pass(channel);
+  await run();
+  expect(native.getShareIntent).toHaveBeenCalledWith(initialUrl);
+  expect(fetched).toEqual([CLIPBOARD]);
+});
+
 test.each([
   ['reaches the open app with no pass waiting', 'active', 1],
   ['comes with a return from the background', 'background', 0],

@@ -6,10 +6,13 @@
 // - Android (ExpoShareIntentModule.kt): a share that starts the app is kept by the activity's
 //   onCreate and sent as "onChange" by the AsyncFunction getShareIntent(""), before that call
 //   resolves, and then forgotten; a share into the running app arrives by OnNewIntent, which
-//   sends "onChange" before the activity resumes. The value is a map with "text".
+//   sends "onChange" before the activity resumes. The value is a map with "text". Only text/plain
+//   is read, and no shared stream is opened (patches/expo-share-intent+7.0.0.patch: the module
+//   copied it to disk under the sender's name): any other share ends in an "onError" unheard here.
 // - iOS (ExpoShareIntentModule.swift): the share extension opens "<scheme>://dataUrl=<key>#text";
 //   getShareIntent(url) reads the shared text and sends it as "onChange" (a JSON string) before it
-//   resolves. clearShareIntent(key) forgets it.
+//   resolves. clearShareIntent(key) forgets it. Files shared are copied by the extension under
+//   names of its own and answered as "files", which give no text here.
 import {
   getScheme,
   getShareExtensionKey,
