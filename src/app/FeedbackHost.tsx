@@ -1,10 +1,12 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { useSharedValue } from '../ui/useSharedValue';
 import { progress } from '../ui/feedback';
-import { FONT_FAMILY, PRIMARY } from '../ui/theme';
+import { useStrings } from '../ui/strings';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, PRIMARY } from '../ui/theme';
+import { useCancelKeys } from './cancelKeys';
 
 const COLORS = { success: '#2E7D32', info: '#1565C0', error: '#C62828', plain: '#323232' };
 
@@ -29,6 +31,9 @@ const toastConfig: ToastConfig = {
 
 function ProgressOverlay() {
   const state = useSharedValue(progress);
+  const strings = useStrings();
+  const onCancel = state?.onCancel ?? null;
+  useCancelKeys(onCancel);
   if (state === null) return null;
   const label = [state.text, state.percent !== undefined ? `${state.percent}%` : undefined]
     .filter(Boolean)
@@ -37,7 +42,8 @@ function ProgressOverlay() {
     <View
       testID="progress-overlay"
       style={[StyleSheet.absoluteFill, styles.mask]}
-      pointerEvents={state.allowTouches ? 'none' : 'auto'}
+      // Touches that pass the mask still reach its Cancel.
+      pointerEvents={state.allowTouches ? (onCancel !== null ? 'box-none' : 'none') : 'auto'}
       accessibilityViewIsModal={!state.allowTouches}
     >
       <View
@@ -47,6 +53,17 @@ function ProgressOverlay() {
       >
         <ActivityIndicator size="large" color={PRIMARY} />
         {label ? <Text style={styles.progressText}>{label}</Text> : null}
+        {onCancel !== null ? (
+          <Pressable
+            onPress={onCancel}
+            accessibilityRole="button"
+            accessibilityLabel={strings.cancel}
+            style={styles.cancel}
+            testID="progress-cancel"
+          >
+            <Text style={styles.cancelText}>{strings.cancel}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -87,7 +104,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minWidth: 120,
   },
-  progressText: { marginTop: 12, fontFamily: FONT_FAMILY, color: '#212121' },
+  progressText: { marginTop: 12, fontFamily: FONT_FAMILY, color: '#212121', textAlign: 'center' },
+  cancel: {
+    marginTop: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 44,
+    minWidth: 88,
+  },
+  cancelText: {
+    fontFamily: FONT_FAMILY_BOLD,
+    color: PRIMARY,
+    fontSize: 14,
+    textAlign: 'center',
+    textTransform: 'uppercase',
+  },
   toast: {
     marginHorizontal: 16,
     paddingHorizontal: 16,

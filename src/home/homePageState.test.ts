@@ -77,7 +77,11 @@ describe('home screen fetch', () => {
     const lookup = jest.fn(async () => post);
     const { state, calls } = setUp(lookup);
     await state.fetchPost('https://www.instagram.com/p/abc/');
-    expect(lookup).toHaveBeenCalledWith('https://www.instagram.com/p/abc/', 'sessionid=1; ');
+    expect(lookup).toHaveBeenCalledWith(
+      'https://www.instagram.com/p/abc/',
+      'sessionid=1; ',
+      expect.any(AbortSignal),
+    );
     // The crash report names the post's code, nothing else of what was copied.
     expect(calls).toEqual(['crash inputUrl=abc', 'rate']);
     expect(progress).toHaveBeenCalledTimes(1);
@@ -189,13 +193,41 @@ describe('home screen fetch', () => {
 function controlledLookup() {
   const pending = new Map<string, { resolve: (p: Post) => void; reject: (e: unknown) => void }>();
   const lookup = jest.fn(
-    (url: string) =>
+    (url: string, _cookies: string, _signal: AbortSignal) =>
       new Promise<Post>((resolve, reject) => void pending.set(url, { resolve, reject })),
   );
   return { lookup, pending };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('a lookup called off', () => {
+  test('Cancel hides the overlay at once, shows nothing, drops a late post, and the link can come again', async () => {
+    const LINK = 'https://www.instagram.com/p/SLOW/';
+    const control = controlledLookup();
+    const shown = jest.spyOn(feedback, 'showProgress');
+    const { state } = setUp(control.lookup, { text: LINK });
+    await state.intake.handleFromIntentAndClipboard();
+    const options = shown.mock.calls[0][0]!;
+    expect(options.text).toBe('Opening the post');
+    const signal = control.lookup.mock.calls[0][2];
+    expect(signal.aborted).toBe(false);
+
+    options.onCancel!();
+    expect(signal.aborted).toBe(true);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    // The lookup answers after all: nothing of it is shown.
+    control.pending.get(LINK)!.resolve(makePost());
+    await flush();
+    expect(state.view.value.post).toBeNull();
+    expect(error).not.toHaveBeenCalled();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+
+    // Copying the same link again asks again.
+    await state.intake.handleFromIntentAndClipboard();
+    expect(control.lookup).toHaveBeenCalledTimes(2);
+  });
+});
 
 describe('a failed lookup and overlapping lookups', () => {
   const LINK = 'https://www.instagram.com/p/AAA/';

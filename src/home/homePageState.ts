@@ -1,9 +1,11 @@
 import { isLoggedIn, SharedValue } from '../settings/appState';
 import { feedback, LONG_TOAST_MS } from '../ui/feedback';
+import { S } from '../l10n/S';
 import type { OnAuthenticationCallback } from '../account/OnAuthenticationCallback';
 import type { Post } from '../retrieval/entities';
 import {
   BusinessException,
+  CancelledError,
   CheckpointException,
   EmptyUrlException,
   InvalidUrlException,
@@ -41,8 +43,8 @@ export interface HomeView {
 }
 
 export interface HomePageDeps extends Omit<LinkIntakeDeps, 'fetchPost'> {
-  /** A fresh lookup chain with the given session cookie string. */
-  lookupPost(url: string, cookies: string): Promise<Post>;
+  /** A fresh lookup chain with the given session cookie string; `signal` calls it off. */
+  lookupPost(url: string, cookies: string, signal: AbortSignal): Promise<Post>;
   setCrashKey(key: string, value: string): void;
   checkForRate(): Promise<void>;
   /** The login prompt after a private post, with this screen as callback. */
@@ -105,14 +107,26 @@ export class HomePageState {
     const ticket = ++this.latest;
     // Only the post's code: the link came from the clipboard, which may hold anything else.
     this.deps.setCrashKey('inputUrl', crashKeyOf(url));
-    feedback.showProgress();
+    const controller = new AbortController();
+    const cancel = () => {
+      controller.abort();
+      // The screen is the user's again at once; the lookup's end is not waited for.
+      if (ticket === this.latest) feedback.dismiss();
+    };
+    feedback.showProgress({ text: S.current.openingPost, onCancel: cancel });
     let post: Post;
     try {
-      post = await this.deps.lookupPost(url, SharedPreferencesManager.getCookies());
+      post = await this.deps.lookupPost(
+        url,
+        SharedPreferencesManager.getCookies(),
+        controller.signal,
+      );
+      if (controller.signal.aborted) throw new CancelledError();
     } catch (error) {
-      // Offline, a time-out, a server error: copying or sharing the link again tries again.
+      // Offline, a time-out, a server error, a cancel: copying or sharing the link again tries
+      // again.
       if (!isAboutTheLink(error)) this.intake.forgetLink(url);
-      if (ticket !== this.latest) return;
+      if (ticket !== this.latest || controller.signal.aborted) return;
       if (error instanceof SessionExpiredException) {
         // The dead session is forgotten as a logout does; the prompt offers a new login.
         await this.deps.forgetSession().catch(() => undefined);

@@ -2,6 +2,7 @@ import { isLoggedIn } from '../settings/appState';
 import { httpClient } from '../platform/http';
 import { backgroundRunner } from '../platform/backgroundRunner';
 import { recordNonFatal } from '../platform/cloudServices';
+import { S } from '../l10n/S';
 import type { Post } from '../retrieval/entities';
 import { ApiBaseHelper } from '../retrieval/ApiBaseHelper';
 import { PostRepository } from '../retrieval/PostRepository';
@@ -18,7 +19,7 @@ const reportBroken = oncePerRoute((report) =>
  * A fresh lookup chain for each fetch, carrying the given session cookie string and the route
  * settings stored at this moment; the login flag decides whether the web API is asked.
  */
-export function lookupPost(url: string, cookies: string): Promise<Post> {
+export function lookupPost(url: string, cookies: string, signal?: AbortSignal): Promise<Post> {
   const service = new PostService(
     new PostRepository(new ApiBaseHelper({ http: httpClient }), {
       runner: backgroundRunner,
@@ -27,5 +28,5 @@ export function lookupPost(url: string, cookies: string): Promise<Post> {
       reportBroken,
     }),
   );
-  return service.fetchPost(url, cookies);
+  return service.fetchPost(url, cookies, S.current, signal);
 }

@@ -7,7 +7,7 @@ import {
   type FakeInstagram,
 } from '../../tools/fake-instagram/server';
 import { ApiBaseHelper, type Clock } from './ApiBaseHelper';
-import { BusinessException, InvalidUrlException } from './exceptions';
+import { BusinessException, CancelledError, InvalidUrlException } from './exceptions';
 import { nodeHttpClient } from './httpClient';
 
 // fetch trims a header value's trailing white space, so the test value has none.
@@ -158,6 +158,26 @@ describe('getPlain failures', () => {
     expect(clock.waits).toEqual([]);
     expect(elapsed).toBeGreaterThanOrEqual(9900);
   }, 20_000);
+
+  test('a request called off while the server says nothing ends at once as cancelled', async () => {
+    const controller = new AbortController();
+    const started = performance.now();
+    const asked = helper().fetchAnswer(`${fake.origin}/p/hang/`, COOKIE, undefined, {
+      signal: controller.signal,
+    });
+    setTimeout(() => controller.abort(), 100);
+    const error = await failure(asked);
+    expect(error).toBeInstanceOf(CancelledError);
+    expect(performance.now() - started).toBeLessThan(3000);
+    // Called off before it starts, nothing is sent.
+    fake.log.length = 0;
+    await expect(
+      helper().fetchAnswer(`${fake.origin}/p/picture/`, COOKIE, undefined, {
+        signal: controller.signal,
+      }),
+    ).rejects.toBeInstanceOf(CancelledError);
+    expect(fake.log).toHaveLength(0);
+  });
 
   test.each([
     ['ftp://127.0.0.1/p/x/'],

@@ -6,6 +6,7 @@ import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { decodeBody } from './charset';
 import {
   BadRequestException,
+  CancelledError,
   HttpException,
   InvalidUrlException,
   NoResponseFromServerException,
@@ -140,6 +141,8 @@ export interface RouteRequest {
    * anyway: its answer then names where it ended up); 'follow' follows it.
    */
   redirects?: 'follow' | 'report';
+  /** Calls the request off: it then fails with `CancelledError`, retries and all. */
+  signal?: AbortSignal;
 }
 
 /** Any answer of a route, whatever its status. */
@@ -311,9 +314,11 @@ export class ApiBaseHelper {
   ): Promise<RouteAnswer> {
     checkAddress(url, s);
     for (let attempt = 1; ; attempt++) {
+      if (route.signal?.aborted) throw new CancelledError();
       try {
         return await this.attempt(url, cookie, s, request, route);
       } catch (error) {
+        if (route.signal?.aborted) throw new CancelledError();
         if (error instanceof SocketException) {
           if (attempt >= ApiBaseHelper.maxAttempts) throw new UnableToConnectException(s);
           await this.clock.sleep(this.backoff(attempt));
@@ -351,6 +356,8 @@ export class ApiBaseHelper {
       timedOut = true;
       controller.abort();
     }, ApiBaseHelper.timeoutDuration);
+    const cancel = () => controller.abort();
+    route.signal?.addEventListener('abort', cancel);
     try {
       let current = this.withScheme(new URL(url));
       let step = request;
@@ -395,10 +402,12 @@ export class ApiBaseHelper {
         };
       }
     } catch (error) {
+      if (route.signal?.aborted) throw new CancelledError();
       if (timedOut) throw new TimeoutFailure();
       throw error;
     } finally {
       clearTimeout(timer);
+      route.signal?.removeEventListener('abort', cancel);
     }
   }
 }

@@ -8,6 +8,7 @@ import { ApiBaseHelper, type RouteAnswer, type RouteRequest } from './ApiBaseHel
 import { yieldingRunner, type BackgroundRunner } from './backgroundRunner';
 import { InstagramPost, type Post } from './entities';
 import {
+  CancelledError,
   EmptyUrlException,
   InvalidUrlException,
   NoResponseFromServerException,
@@ -119,6 +120,7 @@ interface Lookup {
   failures: RouteFailure[];
   /** The answer the route running now got, once it got one. */
   answer: RouteAnswer | null;
+  signal?: AbortSignal;
 }
 
 /** What one route gave: the post, or the failure it noted; neither when it was not asked. */
@@ -153,8 +155,9 @@ export class PostRepository {
     this.reportBroken = options.reportBroken ?? (() => undefined);
   }
 
-  private newLookup(url: string, cookie: string, s: S): Lookup {
+  private newLookup(url: string, cookie: string, s: S, signal?: AbortSignal): Lookup {
     return {
+      ...(signal !== undefined ? { signal } : {}),
       url,
       shortcode: shortcodeOf(url),
       cookie,
@@ -167,9 +170,14 @@ export class PostRepository {
     };
   }
 
-  async fetchPost(url: string | null | undefined, cookie: string, s: S = S.current): Promise<Post> {
+  async fetchPost(
+    url: string | null | undefined,
+    cookie: string,
+    s: S = S.current,
+    signal?: AbortSignal,
+  ): Promise<Post> {
     if (url == null) throw new EmptyUrlException(s);
-    const lookup = this.newLookup(url, cookie, s);
+    const lookup = this.newLookup(url, cookie, s, signal);
     for (const route of this.settings.routes) {
       const post = await this.tryRoute(route, lookup);
       if (post !== null) return post;
@@ -183,10 +191,16 @@ export class PostRepository {
    * The post link a share link stands for, read off the redirect that Instagram answers it with;
    * the share token itself is never a shortcode.
    */
-  async resolveShareLink(url: string, cookie: string, s: S = S.current): Promise<string> {
+  async resolveShareLink(
+    url: string,
+    cookie: string,
+    s: S = S.current,
+    signal?: AbortSignal,
+  ): Promise<string> {
     const answer = await this.apiBaseHelper.fetchAnswer(url, cookie, s, {
       redirects: 'report',
       userAgent: this.settings.browserUserAgent,
+      ...(signal !== undefined ? { signal } : {}),
     });
     const ctx = { loggedIn: this.isLoggedIn(cookie), domain: this.domain, s };
     // Where the redirect points; a browser has followed it already and says where it ended.
@@ -224,6 +238,7 @@ export class PostRepository {
     } catch (error) {
       // No route gets through a host that cannot be reached or does not answer.
       if (error instanceof UnableToConnectException) throw error;
+      if (error instanceof CancelledError) throw error;
       if (error instanceof NoResponseFromServerException) throw error;
       // Anything else (an answer a reader cannot make out, a redirect to nowhere, a post without
       // a medium the app fetches) is this route's failure alone.
@@ -298,7 +313,12 @@ export class PostRepository {
   }
 
   private fetch(url: string, lookup: Lookup, request: RouteRequest): Promise<RouteAnswer> {
-    return this.apiBaseHelper.fetchAnswer(url, lookup.cookie, lookup.s, request);
+    return this.apiBaseHelper.fetchAnswer(
+      url,
+      lookup.cookie,
+      lookup.s,
+      withSignal(request, lookup),
+    );
   }
 
   private async viaPage(lookup: Lookup): Promise<Post | null> {
@@ -355,12 +375,20 @@ export class PostRepository {
     form: Record<string, string>,
     headers: Record<string, string>,
   ): Promise<RouteAnswer> {
-    return this.apiBaseHelper.fetchAnswer(`${this.webOrigin}${path}`, session.cookie, lookup.s, {
-      form,
-      headers: { Accept: '*/*', 'Accept-Language': 'en-US,en;q=0.9', ...headers },
-      userAgent: this.settings.browserUserAgent,
-      ...(session.csrftoken !== undefined ? { csrftoken: session.csrftoken } : {}),
-    });
+    return this.apiBaseHelper.fetchAnswer(
+      `${this.webOrigin}${path}`,
+      session.cookie,
+      lookup.s,
+      withSignal(
+        {
+          form,
+          headers: { Accept: '*/*', 'Accept-Language': 'en-US,en;q=0.9', ...headers },
+          userAgent: this.settings.browserUserAgent,
+          ...(session.csrftoken !== undefined ? { csrftoken: session.csrftoken } : {}),
+        },
+        lookup,
+      ),
+    );
   }
 
   private async viaQuery(lookup: Lookup): Promise<Post | null> {
@@ -433,6 +461,10 @@ export class PostRepository {
     });
     return this.read(answer, lookup, readMediaInfo);
   }
+}
+
+function withSignal(request: RouteRequest, lookup: Lookup): RouteRequest {
+  return lookup.signal === undefined ? request : { ...request, signal: lookup.signal };
 }
 
 function resolved(url: string, base: string): string | null {

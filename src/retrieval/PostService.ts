@@ -44,8 +44,10 @@ export class PostService {
     url: string | null | undefined,
     cookie: string = SharedPreferencesManager.getCookies(),
     s: S = S.current,
+    signal?: AbortSignal,
   ): Promise<Post> {
-    return this.postRepository.fetchPost(await this.pageLink(url, cookie, s), cookie, s);
+    const link = await this.pageLink(url, cookie, s, signal);
+    return this.postRepository.fetchPost(link, cookie, s, signal);
   }
 
   /**
@@ -56,6 +58,7 @@ export class PostService {
     url: string | null | undefined,
     cookie: string = SharedPreferencesManager.getCookies(),
     s: S = S.current,
+    signal?: AbortSignal,
   ): Promise<string> {
     if (url == null || url === '') throw new EmptyUrlException(s);
     // The session goes only to Instagram's own hosts.
@@ -68,8 +71,9 @@ export class PostService {
     // The newer forms come back as the post's page link; the others are asked for as they are,
     // a reel through its post page.
     let link: string | null = null;
-    if (SHARE.test(path)) link = await this.postRepository.resolveShareLink(url, cookie, s);
-    else if (OTHER_POST_FORMS.test(path)) link = postLinkOf(url);
+    if (SHARE.test(path)) {
+      link = await this.postRepository.resolveShareLink(url, cookie, s, signal);
+    } else if (OTHER_POST_FORMS.test(path)) link = postLinkOf(url);
     if (link !== null) return link;
     if (!url.includes('/p/') && !url.includes('/tv/') && !url.includes('/reel/')) {
       throw new UrlIsFromProfileException(s);

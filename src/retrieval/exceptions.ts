@@ -130,3 +130,11 @@ export class PermissionPermanentlyDeniedException extends BusinessException {
     super(isIos() ? s.allowPhotosPermissions : s.allowStoragePermissions);
   }
 }
+
+/** The user called the wait off: nothing is shown for it, and the link may be asked for again. */
+export class CancelledError extends Error {
+  constructor() {
+    super('Cancelled');
+    this.name = 'CancelledError';
+  }
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { renderWithApp } from '../test-utils';
 import { closeAllDialogs, showBottomSheet, showDialog } from './dialogs';
@@ -87,4 +87,45 @@ describe('feedback', () => {
       expect(await screen.findByText('Hello there')).toBeTruthy();
     },
   );
+});
+
+describe('a wait that can be called off', () => {
+  test('the overlay shows Cancel; pressing it calls the wait off, once', () => {
+    renderWithApp(<Text>screen</Text>);
+    const cancel = jest.fn();
+    act(() => feedback.showProgress({ text: 'Opening the post', onCancel: cancel }));
+    expect(screen.getByText('Opening the post')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(cancel).toHaveBeenCalledTimes(1);
+  });
+
+  test('a percentage keeps the Cancel of its wait; a new wait without one has none', () => {
+    renderWithApp(<Text>screen</Text>);
+    const cancel = jest.fn();
+    act(() => feedback.showProgress({ text: 'Downloading', onCancel: cancel }));
+    act(() => feedback.showProgressPercent(40, { text: 'Downloading', allowTouches: true }));
+    expect(screen.getByText('Downloading: 40%')).toBeTruthy();
+    // Touches pass the mask, yet its Cancel takes them.
+    expect(screen.getByTestId('progress-overlay').props.pointerEvents).toBe('box-none');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(cancel).toHaveBeenCalledTimes(1);
+    act(() => feedback.showProgress());
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+
+  test('the system Back calls the wait off and goes nowhere else; without a wait it is left alone', () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    renderWithApp(<Text>screen</Text>);
+    const cancel = jest.fn();
+    act(() => feedback.showProgress({ onCancel: cancel }));
+    expect(handlers).toHaveLength(1);
+    expect(handlers[0]()).toBe(true);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    act(() => feedback.dismiss());
+    expect(handlers).toHaveLength(0);
+  });
 });

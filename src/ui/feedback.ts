@@ -16,6 +16,14 @@ export interface ProgressState {
   percent?: number;
   /** Touches pass through the mask to the screen below. */
   allowTouches: boolean;
+  /** Set while the wait can be called off: the overlay shows Cancel, Back and Escape call it. */
+  onCancel?: () => void;
+}
+
+export interface ProgressOptions {
+  text?: string;
+  allowTouches?: boolean;
+  onCancel?: () => void;
 }
 
 export const progress = new SharedValue<ProgressState | null>(null);
@@ -37,18 +45,22 @@ export const feedback = {
   showToast(text: string, durationMs = SHORT_TOAST_MS): void {
     showToast('plain', text, durationMs);
   },
-  showProgress(options: { text?: string; allowTouches?: boolean } = {}): void {
-    progress.value = { text: options.text, allowTouches: options.allowTouches ?? false };
+  showProgress(options: ProgressOptions = {}): void {
+    progress.value = {
+      text: options.text,
+      allowTouches: options.allowTouches ?? false,
+      ...(options.onCancel ? { onCancel: options.onCancel } : {}),
+    };
   },
-  showProgressPercent(
-    percent: number,
-    options: { text?: string; allowTouches?: boolean } = {},
-  ): void {
+  /** The same wait, further on: a cancel it could be called off by stays unless one is given. */
+  showProgressPercent(percent: number, options: ProgressOptions = {}): void {
     const clamped = Math.max(0, Math.min(100, Math.round(percent)));
+    const onCancel = options.onCancel ?? progress.value?.onCancel;
     progress.value = {
       text: options.text,
       percent: clamped,
       allowTouches: options.allowTouches ?? false,
+      ...(onCancel ? { onCancel } : {}),
     };
   },
   /** Hides the progress overlay. */

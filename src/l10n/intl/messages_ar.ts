@@ -59,6 +59,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: 'يجب أن يكون عنوان URL المنسوخ لمنشور وليس لملف شخصي',
     messageUrlShouldNotBeNull: 'يجب ألا يكون عنوان URL فارغًا',
     more: 'عرض المزيد',
+    openingPost: 'جارٍ فتح المنشور',
     openInstagram: 'فتح Instagram',
     openSettings: 'فتح الإعدادات',
     permissionDenied: 'تم رفض الإذن',

@@ -60,6 +60,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: 'Die kopierte URL muss zu einem Beitrag gehören, nicht zu einem Profil',
     messageUrlShouldNotBeNull: 'Die URL darf nicht leer sein',
     more: 'mehr',
+    openingPost: 'Beitrag wird geöffnet',
     openInstagram: 'Instagram öffnen',
     openSettings: 'Einstellungen öffnen',
     permissionDenied: 'Berechtigung verweigert',

@@ -57,6 +57,7 @@ export const englishMessages = {
   messageUrlFromProfile: 'The URL copied should be from a post and not from a profile',
   messageUrlShouldNotBeNull: 'The URL should not be null',
   more: 'more',
+  openingPost: 'Opening the post',
   openInstagram: 'Open Instagram',
   openSettings: 'Open settings',
   permissionDenied: 'Permission denied',

@@ -59,6 +59,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: 'La URL copiada debe ser de una publicación y no de un perfil',
     messageUrlShouldNotBeNull: 'La URL no puede estar vacía',
     more: 'más',
+    openingPost: 'Abriendo la publicación',
     openInstagram: 'Abrir Instagram',
     openSettings: 'Abrir configuración',
     permissionDenied: 'Permiso denegado',

@@ -60,6 +60,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: 'L’URL copiée doit provenir d’une publication et non d’un profil',
     messageUrlShouldNotBeNull: 'L’URL ne doit pas être vide',
     more: 'plus',
+    openingPost: 'Ouverture de la publication',
     openInstagram: 'Ouvrir Instagram',
     openSettings: 'Ouvrir les paramètres',
     permissionDenied: 'Autorisation refusée',

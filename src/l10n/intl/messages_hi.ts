@@ -59,6 +59,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: 'कॉपी किया गया URL किसी पोस्ट का होना चाहिए, प्रोफ़ाइल का नहीं',
     messageUrlShouldNotBeNull: 'URL खाली नहीं होना चाहिए',
     more: 'और देखें',
+    openingPost: 'पोस्ट खोली जा रही है',
     openInstagram: 'Instagram खोलें',
     openSettings: 'सेटिंग खोलें',
     permissionDenied: 'अनुमति नहीं दी गई',

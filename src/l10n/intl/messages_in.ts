@@ -59,6 +59,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: 'URL yang disalin harus berasal dari postingan, bukan dari profil',
     messageUrlShouldNotBeNull: 'URL tidak boleh kosong',
     more: 'selengkapnya',
+    openingPost: 'Membuka postingan',
     openInstagram: 'Buka Instagram',
     openSettings: 'Buka setelan',
     permissionDenied: 'Izin ditolak',

@@ -59,6 +59,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: 'L’URL copiato deve essere quello di un post e non di un profilo',
     messageUrlShouldNotBeNull: 'L’URL non può essere vuoto',
     more: 'altro',
+    openingPost: 'Apertura del post',
     openInstagram: 'Apri Instagram',
     openSettings: 'Apri impostazioni',
     permissionDenied: 'Autorizzazione negata',

@@ -59,6 +59,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: '프로필이 아닌 게시물의 URL을 복사해야 합니다',
     messageUrlShouldNotBeNull: 'URL이 비어 있으면 안 됩니다',
     more: '더 보기',
+    openingPost: '게시물을 여는 중',
     openInstagram: 'Instagram 열기',
     openSettings: '설정 열기',
     permissionDenied: '권한이 거부되었습니다',

@@ -59,6 +59,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: 'A URL copiada deve ser de uma publicação, e não de um perfil',
     messageUrlShouldNotBeNull: 'A URL não pode estar vazia',
     more: 'mais',
+    openingPost: 'Abrindo a publicação',
     openInstagram: 'Abrir o Instagram',
     openSettings: 'Abrir configurações',
     permissionDenied: 'Permissão negada',

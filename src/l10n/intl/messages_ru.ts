@@ -59,6 +59,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: 'Скопированный URL должен вести на публикацию, а не на профиль',
     messageUrlShouldNotBeNull: 'URL не может быть пустым',
     more: 'ещё',
+    openingPost: 'Открываем публикацию',
     openInstagram: 'Открыть Instagram',
     openSettings: 'Открыть настройки',
     permissionDenied: 'Доступ запрещён',

@@ -56,6 +56,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: 'URL ที่คัดลอกต้องมาจากโพสต์ ไม่ใช่จากโปรไฟล์',
     messageUrlShouldNotBeNull: 'URL ต้องไม่ว่างเปล่า',
     more: 'เพิ่มเติม',
+    openingPost: 'กำลังเปิดโพสต์',
     openInstagram: 'เปิด Instagram',
     openSettings: 'เปิดการตั้งค่า',
     permissionDenied: 'ไม่ได้รับอนุญาต',

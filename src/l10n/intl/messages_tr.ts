@@ -60,6 +60,7 @@ export function buildMessages(): MessageLookup {
     messageUrlFromProfile: 'Kopyalanan URL bir profile değil, bir gönderiye ait olmalıdır',
     messageUrlShouldNotBeNull: 'URL boş olamaz',
     more: 'daha fazla',
+    openingPost: 'Gönderi açılıyor',
     openInstagram: "Instagram'ı aç",
     openSettings: 'Ayarları aç',
     permissionDenied: 'İzin reddedildi',
