@@ -1,6 +1,8 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Dimensions, Linking, Platform, StyleSheet, Text } from 'react-native';
 
 import { isLoggedIn } from '../settings/appState';
 import { closeAllDialogs } from '../ui/dialogs';
@@ -66,11 +68,29 @@ const page = jest.requireMock('react-native-webview').__page as {
 const getCookies = CookieManager.get as jest.Mock;
 const clearCookies = CookieManager.clearAll as jest.Mock;
 
-type StoreCookies = Record<string, { name: string; value: string }>;
+type StoreCookie = { name: string; value: string; domain?: string | null; secure?: boolean };
+type StoreCookies = Record<string, StoreCookie>;
+/** The store's answer as iOS gives it: each cookie with its domain and Secure flag. */
 function store(...pairs: [string, string][]): StoreCookies {
-  return Object.fromEntries(pairs.map(([name, value]) => [name, { name, value, path: '/' }]));
+  return Object.fromEntries(
+    pairs.map(([name, value]) => [
+      name,
+      { name, value, path: '/', domain: '.instagram.com', secure: true },
+    ]),
+  );
 }
-const loggedInStore = store(['csrftoken', 'tok-new'], ['ds_user_id', '4242'], ['sessionid', 's1']);
+/** As Android gives it: bare pairs, no domain, never marked secure. */
+function androidStore(...pairs: [string, string][]): StoreCookies {
+  return Object.fromEntries(
+    pairs.map(([name, value]) => [name, { name, value, domain: null, path: null, secure: false }]),
+  );
+}
+const SESSION: [string, string][] = [
+  ['csrftoken', 'tok-new'],
+  ['ds_user_id', '4242'],
+  ['sessionid', 's1'],
+];
+const loggedInStore = store(...SESSION);
 const LOGGED_IN_STRING = 'csrftoken = tok-new; ds_user_id = 4242; sessionid = s1; ';
 
 function makeCallback() {
@@ -148,15 +168,157 @@ describe('login sheet', () => {
   });
 });
 
+const LOGIN_PAGE = 'https://www.instagram.com/accounts/login/';
+const modules = path.resolve(__dirname, '../../node_modules');
+const webViewSource = (file: string) =>
+  readFileSync(path.join(modules, 'react-native-webview', file), 'utf8');
+
+// The library's own gate in front of onShouldStartLoadWithRequest, as the WebView runs it.
+type Gate = (event: { nativeEvent: Record<string, unknown> }) => void;
+const shared = jest.requireActual('react-native-webview/src/WebViewShared') as {
+  defaultOriginWhitelist: readonly string[];
+  createOnShouldStartLoadWithRequest(
+    loadRequest: (shouldStart: boolean, url: string, lock: number) => void,
+    originWhitelist: readonly string[],
+    onShouldStartLoadWithRequest?: (request: object) => boolean,
+  ): Gate;
+};
+
+/** Asks the rendered sheet, through the library's gate, whether it loads a navigation. */
+function navigate(request: { url: string; isTopFrame?: boolean; mainDocumentURL?: string }) {
+  const { originWhitelist, onShouldStartLoadWithRequest } = screen.getByTestId('webview').props;
+  const loadRequest = jest.fn();
+  const gate = shared.createOnShouldStartLoadWithRequest(
+    loadRequest,
+    originWhitelist,
+    onShouldStartLoadWithRequest,
+  );
+  gate({ nativeEvent: { navigationType: 'click', lockIdentifier: 7, ...request } });
+  expect(loadRequest).toHaveBeenCalledWith(expect.any(Boolean), request.url, 7);
+  return loadRequest.mock.calls[0][0] as boolean;
+}
+
+describe('where the login web view may go', () => {
+  let canOpen: jest.SpyInstance;
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    // Linking's methods are mocks already in the React Native preset: spyOn hands those back.
+    canOpen = jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
+    open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
+  });
+
+  test.each([
+    ["Instagram's login page", LOGIN_PAGE, true],
+    ['a challenge on a subdomain', 'https://i.instagram.com/challenge/AbC/', true],
+    ['the bare domain', 'https://instagram.com/', true],
+    ["Facebook's login", 'https://www.facebook.com/login.php?next=x', true],
+    ["Facebook's mobile login", 'https://m.facebook.com/dialog/oauth?client_id=1', true],
+    ["Facebook's regional site", 'https://web.facebook.com/login/', true],
+    ['the blank page', 'about:blank', true],
+    ['Instagram over http', 'http://www.instagram.com/accounts/login/', false],
+    ['a look-alike suffix', 'https://instagram.com.evil.test/accounts/login/', false],
+    ['a look-alike prefix', 'https://evilinstagram.com/', false],
+    ['a user name before the host', 'https://x@www.instagram.com/', false],
+    ['another site', 'https://evil.test/', false],
+    ["Facebook's link shim", 'https://l.facebook.com/l.php?u=https%3A%2F%2Fevil.test', false],
+    ['another Facebook host', 'https://developers.facebook.com/', false],
+    ['Facebook over http', 'http://m.facebook.com/', false],
+    ['Facebook on another port', 'https://www.facebook.com:8443/', false],
+    ['a Facebook look-alike', 'https://www.facebook.com.evil.test/', false],
+    [
+      'an Android intent',
+      'intent://instagram.com/#Intent;package=com.instagram.android;end',
+      false,
+    ],
+    ["Instagram's app", 'instagram://user?username=x', false],
+    ['the App Store', 'itms-apps://itunes.apple.com/app/id389801252', false],
+    ['mail', 'mailto:x@evil.test', false],
+    ['a script', 'javascript:alert(1)', false],
+    ['a data page', 'data:text/html,hi', false],
+  ])('%s: %s loads %s, nothing goes to the system', (_c, url, loads) => {
+    openSheet();
+    // Android asks with no isTopFrame, iOS with true for the page.
+    expect(navigate({ url })).toBe(loads);
+    expect(navigate({ url, isTopFrame: true, mainDocumentURL: url })).toBe(loads);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a captcha in a challenge', 'https://www.fbsbx.com/captcha/', LOGIN_PAGE, true],
+    ['an inline frame', 'about:srcdoc', LOGIN_PAGE, true],
+    ['an http frame', 'http://evil.test/', LOGIN_PAGE, false],
+    ['a frame of another scheme', 'intent://x#Intent;end', LOGIN_PAGE, false],
+    ['a frame in a refused page', 'https://evil.test/frame', 'https://evil.test/', false],
+    ['a frame that names no page', 'https://evil.test/', undefined, false],
+  ])('iOS frames, %s: %s in %s loads %s', (_c, url, mainDocumentURL, loads) => {
+    openSheet();
+    expect(navigate({ url, isTopFrame: false, mainDocumentURL })).toBe(loads);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test("the library's own list would have handed a refused address to the system", async () => {
+    openSheet();
+    const { onShouldStartLoadWithRequest } = screen.getByTestId('webview').props;
+    const gate = shared.createOnShouldStartLoadWithRequest(
+      jest.fn(),
+      shared.defaultOriginWhitelist,
+      onShouldStartLoadWithRequest,
+    );
+    gate({ nativeEvent: { url: 'itms-apps://itunes.apple.com/app/id1', lockIdentifier: 1 } });
+    await waitFor(() => expect(open).toHaveBeenCalledWith('itms-apps://itunes.apple.com/app/id1'));
+  });
+
+  test.each([
+    ['an Instagram page opens in the sheet', 'https://help.instagram.com/1', true],
+    ['another site opens nowhere', 'https://evil.test/', false],
+    ['an app store opens nowhere', 'itms-apps://itunes.apple.com/app/id1', false],
+  ])('a link to a new window: %s', (_c, targetUrl, inSheet) => {
+    renderWithApp(<Text>screen</Text>);
+    act(() => callLoginScreen(makeCallback(), 'https://i.instagram.com/challenge/AbC/'));
+    act(() => screen.getByTestId('webview').props.onOpenWindow({ nativeEvent: { targetUrl } }));
+    expect(screen.getByTestId('webview').props.source).toEqual({
+      uri: inSheet ? targetUrl : 'https://i.instagram.com/challenge/AbC/',
+    });
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  // What the settings above rely on in the library's sources.
+  test.each([
+    [
+      'iOS tells a frame from the page, and names the page',
+      'apple/RNCWebViewImpl.m',
+      /BOOL isTopFrame = \[request\.URL isEqual:request\.mainDocumentURL\];[\s\S]{0,2500}?@"mainDocumentURL": \(request\.mainDocumentURL\)\.absoluteString,[\s\S]{0,300}?@"isTopFrame": @\(isTopFrame\),/,
+    ],
+    [
+      'iOS sends new windows to onOpenWindow, and loads nothing, once it is set',
+      'apple/RNCWebViewImpl.m',
+      /if \(_onOpenWindow && !hasTargetFrame\) \{[\s\S]{0,1200}?decisionHandler\(WKNavigationActionPolicyCancel\);\s+_onOpenWindow\(event\);/,
+    ],
+    [
+      'Android keeps a new window from loading only when onOpenWindow is set',
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
+      /if\(mHasOnOpenWindowEvent\) \{\s+newWebView\.setWebViewClient\(new WebViewClient\(\)\{[\s\S]{0,500}?TopOpenWindowEvent[\s\S]{0,200}?return true;/,
+    ],
+    [
+      'Android sets it from the onOpenWindow prop',
+      'src/WebView.android.tsx',
+      /hasOnOpenWindowEvent=\{onOpenWindowProp !== undefined\}/,
+    ],
+  ])('the library: %s', (_c, file, pattern) => {
+    expect(webViewSource(file)).toMatch(pattern);
+  });
+});
+
 describe('checkCookies', () => {
   test.each([
-    ['ios', true],
-    ['android', false],
+    ['ios', true, loggedInStore],
+    ['android', false, androidStore(...SESSION)],
   ] as const)(
     'on %s a logged-in store is stored, told once and closes the sheet',
-    async (os, useWebKit) => {
+    async (os, useWebKit, answer) => {
       jest.replaceProperty(Platform, 'OS', os);
-      getCookies.mockResolvedValue(loggedInStore);
+      getCookies.mockResolvedValue(answer);
       const callback = openSheet();
       // Load start and load end both check; the sheet closes after the first login seen.
       await load('onLoadStart', 'onLoadEnd');
@@ -192,6 +354,19 @@ describe('checkCookies', () => {
     expect(SharedPreferencesManager.getCsrftoken()).toBe('tok-old');
     expect(callback.onLoggedIn).toHaveBeenCalledTimes(login ? 1 : 0);
     expect(screen.queryByTestId('bottom-sheet') === null).toBe(login);
+  });
+
+  test("another site's session in the iOS store is no login", async () => {
+    // WebKit's store lists them for www.instagram.com: the host contains "gram.co" and "m.com".
+    getCookies.mockResolvedValue({
+      ...store(['mid', 'Zk1']),
+      ds_user_id: { name: 'ds_user_id', value: '7', domain: 'gram.co', secure: true },
+      sessionid: { name: 'sessionid', value: 'x', domain: 'm.com', secure: true },
+    });
+    const callback = openSheet();
+    await load('onLoadEnd');
+    expect(SharedPreferencesManager.getCookies()).toBe('mid = Zk1; ');
+    expect(callback.onLoggedIn).not.toHaveBeenCalled();
   });
 
   test('a page of another origin cannot answer for the cookies', async () => {

@@ -1,6 +1,11 @@
 import { Component, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import {
+  WebView,
+  type WebViewMessageEvent,
+  type WebViewNavigation,
+  type WebViewProps,
+} from 'react-native-webview';
 
 import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../config';
 import { showBottomSheet, showDialog, type DialogHandle } from '../ui/dialogs';
@@ -15,25 +20,93 @@ import { COOKIE_STORE_URL, isOnWebOrigin, readAndStoreSession } from './session'
 
 export const LOGIN_URL = `${INSTAGRAM_WEB_ORIGIN}/accounts/login/`;
 
+function parseAddress(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+const WEB_SCHEME = new URL(INSTAGRAM_WEB_ORIGIN).protocol;
+
 /**
  * Whether the login sheet may open on `url`, a challenge Instagram named: only Instagram's own
  * hosts, over the web origin's scheme (https), ever get the user's password.
  */
 export function isChallengeAddress(url: string | null | undefined): url is string {
-  if (url == null) return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
+  const parsed = url == null ? null : parseAddress(url);
   return (
-    parsed.protocol === new URL(INSTAGRAM_WEB_ORIGIN).protocol &&
+    parsed !== null &&
+    parsed.protocol === WEB_SCHEME &&
     parsed.username === '' &&
     parsed.password === '' &&
     isInstagramHost(parsed.hostname, INSTAGRAM_DOMAIN)
   );
 }
+
+/**
+ * The hosts of Facebook's login, which Instagram's login page offers ("Log in with Facebook"): its
+ * desktop, mobile and regional sites, which it redirects between. Not every Facebook host: the link
+ * shims (l.facebook.com, lm.facebook.com) forward to any address.
+ */
+export const FACEBOOK_LOGIN_HOSTS: readonly string[] = [
+  'www.facebook.com',
+  'm.facebook.com',
+  'web.facebook.com',
+];
+
+function isFacebookLogin(url: string): boolean {
+  const parsed = parseAddress(url);
+  return (
+    parsed !== null &&
+    parsed.protocol === 'https:' &&
+    parsed.username === '' &&
+    parsed.password === '' &&
+    parsed.port === '' &&
+    FACEBOOK_LOGIN_HOSTS.includes(parsed.hostname)
+  );
+}
+
+/**
+ * Whether the sheet may show `url` as its page. It has no address bar, so it shows only what the
+ * user can take for Instagram's login: Instagram's own pages, Facebook's login, and about:blank.
+ */
+export function isLoginPageAddress(url: string): boolean {
+  return url === 'about:blank' || isChallengeAddress(url) || isFacebookLogin(url);
+}
+
+/** Whether a frame inside an allowed page may load `url`: what the page embeds, over https. */
+function isFrameAddress(url: string): boolean {
+  if (url === 'about:blank' || url === 'about:srcdoc') return true;
+  const protocol = parseAddress(url)?.protocol;
+  return protocol === 'https:' || protocol === WEB_SCHEME;
+}
+
+export type NavigationRequest = Pick<WebViewNavigation, 'url' | 'mainDocumentURL'> & {
+  isTopFrame?: boolean;
+};
+
+/**
+ * Whether the web view may follow a navigation. iOS asks about every frame and says which one is the
+ * page; Android asks about the page, and about frames only for other schemes, without saying which.
+ * So a navigation is judged as the page unless iOS names it a frame of an allowed page, which may
+ * embed what it likes over https.
+ */
+export function mayLoadInSheet({ url, isTopFrame, mainDocumentURL }: NavigationRequest): boolean {
+  const inAllowedPage =
+    isTopFrame === false &&
+    mainDocumentURL !== undefined &&
+    mainDocumentURL !== url &&
+    isLoginPageAddress(mainDocumentURL);
+  return inAllowedPage ? isFrameAddress(url) : isLoginPageAddress(url);
+}
+
+/**
+ * Every origin passes the web view's own list, so that each navigation comes to
+ * `mayLoadInSheet`: the list hands an address it refuses to Linking.openURL, out of the sheet.
+ */
+export const LOGIN_ORIGIN_WHITELIST: string[] = ['*'];
 
 /** Whether the web view shows a challenge: its cookies may already show a login it has not finished. */
 function onChallenge(url: string | undefined): boolean {
@@ -62,6 +135,7 @@ true;`;
 }
 
 type ScriptTarget = Pick<WebView, 'injectJavaScript'>;
+type OpenWindowEvent = Parameters<NonNullable<WebViewProps['onOpenWindow']>>[0];
 
 /** The login web view's handle: runs the cookie script and matches the page's answers to it. */
 export class LoginWebViewController {
@@ -159,17 +233,27 @@ function LoginWebView({
 }) {
   const strings = useStrings();
   const [controller] = useState(() => new LoginWebViewController());
+  const [uri, setUri] = useState(startUrl);
   useEffect(() => () => controller.dispose(), [controller]);
   const check = (event: { nativeEvent: { url?: string } }) => {
     if (!onChallenge(event.nativeEvent.url)) void checkCookies(callback, controller, sheet);
   };
   const attach = (view: WebView | null) => controller.attach(view);
   const onMessage = (event: WebViewMessageEvent) => controller.handleMessage(event);
+  // A link to a new window opens in the sheet when the sheet may show it, else nowhere. Without this
+  // handler Android gives the new window to a bare WebView, which hands the address to the system.
+  const onOpenWindow = (event: OpenWindowEvent) => {
+    const { targetUrl } = event.nativeEvent;
+    if (isLoginPageAddress(targetUrl)) setUri(targetUrl);
+  };
   // Certificates are left to the platform's own validation: no trust override is installed.
   return (
     <WebView
       ref={attach}
-      source={{ uri: startUrl }}
+      source={{ uri }}
+      originWhitelist={LOGIN_ORIGIN_WHITELIST}
+      onShouldStartLoadWithRequest={mayLoadInSheet}
+      onOpenWindow={onOpenWindow}
       onLoadStart={check}
       onLoadEnd={check}
       onMessage={onMessage}
