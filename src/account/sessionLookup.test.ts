@@ -23,9 +23,8 @@ function lookup(url: string) {
   const service = new PostService(
     new PostRepository(
       new ApiBaseHelper({ http: nodeHttpClient(), domain: '127.0.0.1', scheme: 'http:' }),
-      {
-        webHost: '127.0.0.1',
-      },
+      // The stand-in is the configured origin: its routes, and its http media addresses.
+      { webHost: '127.0.0.1', webOrigin: fake.origin, domain: '127.0.0.1' },
     ),
     { domain: '127.0.0.1' },
   );

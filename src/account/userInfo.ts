@@ -1,10 +1,11 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record class and its type share a name */
-// The mobile API's user information answer, rooted in UserInfo. Its User is not the post page
+// The user information answer (`/api/v1/users/<id>/info/`), rooted in UserInfo. Its User is not the post page
 // model's User. Each record is its table of fields, in reading and writing order.
 import {
   anyJson,
   boolean,
   field,
+  idValue,
   integer,
   list,
   numeric,
@@ -34,7 +35,8 @@ export const ProfileContextLinksWithUserId = record('ProfileContextLinksWithUser
 export type ProfileContextLinksWithUserId = RecordOf<typeof ProfileContextLinksWithUserId>;
 
 export const User = record('User', {
-  pk: field('pk', integer),
+  // Instagram writes ids as numbers in some answers and as texts of digits in others.
+  pk: field('pk', idValue),
   username: field('username', string),
   fullName: field('full_name', string),
   isPrivate: field('is_private', boolean),

@@ -1,14 +1,17 @@
 // The post view's media actions wired to the device: one context of platform services for the
 // savers, sharing and the profile picture lookup, and handlers that always end with a message.
+import { createHomeAuthCallback } from '../account/homeAuthCallback';
+import { showLoginPrompt } from '../account/login';
 import { fetchAndShowHdProfileImage, type ProfileFetch } from '../account/profilePicture';
+import { forgetExpiredSession } from '../account/session';
 import { currentImageIndex, isLoggedIn } from '../settings/appState';
-import { INSTAGRAM_API_ORIGIN, INSTAGRAM_WEB_ORIGIN } from '../config';
-import { DEFAULT_ROUTE_SETTINGS } from '../retrieval/routeSettings';
+import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../config';
 import { showDialog } from '../ui/dialogs';
 import { feedback } from '../ui/feedback';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
 import { clipboard } from '../platform/clipboard';
+import { clearAll } from '../platform/cookieStore';
 import { files } from '../platform/files';
 import { httpClient } from '../platform/http';
 import { openUrl } from '../platform/links';
@@ -59,9 +62,14 @@ const profileFetch: ProfileFetch = async (url, init) => {
   const response = await httpClient.send(url, { headers: init.headers, signal: init.signal });
   return {
     status: response.status,
+    headers: response.headers,
+    url: response.url,
     text: async () => new TextDecoder().decode(await response.arrayBuffer()),
   };
 };
+
+// The home screen redraws itself from the login flag, so the prompt's callback has nothing to redraw.
+const profileAuthCallback = createHomeAuthCallback(() => undefined);
 
 export function createMediaActions(): MediaActions {
   const batches = {
@@ -117,9 +125,11 @@ export function createMediaActions(): MediaActions {
             fetch: profileFetch,
             isLoggedIn: () => isLoggedIn.value,
             showImageDialog: (p) => showImageDialog(p, saveHdPicture),
+            forgetSession: () => forgetExpiredSession(isLoggedIn, clearAll),
+            offerLogin: (message, challengeUrl) =>
+              showLoginPrompt(message, profileAuthCallback, challengeUrl),
             webOrigin: INSTAGRAM_WEB_ORIGIN,
-            apiOrigin: INSTAGRAM_API_ORIGIN,
-            webAppId: DEFAULT_ROUTE_SETTINGS.appId,
+            domain: INSTAGRAM_DOMAIN,
           },
           post,
         ),

@@ -35,11 +35,18 @@ test('the login page sets the session cookies', async () => {
 test('the profile JSON and the user information answer the two routes', async () => {
   const profile = await (await fetch(`${fake.origin}/kestrip.demo?__a=1`)).json();
   expect(profile.graphql.user.profile_pic_url_hd).toBe(`${fake.origin}/media/profile-hd.png`);
-  const text = await (await fetch(`${fake.origin}/api/v1/users/1234567890/info/`)).text();
+  const text = await (
+    await fetch(`${fake.origin}/api/v1/users/1234567890/info/`, {
+      headers: { 'X-IG-App-ID': '936619743392459', Cookie: 'sessionid=s' },
+    })
+  ).text();
   expect(UserInfo.fromJson(readJson(text)).user?.hdProfilePicUrlInfo?.url).toBe(
     `${fake.origin}/media/profile-hd.png`,
   );
-  expect((await fetch(`${fake.origin}/api/v1/users/1/info/`)).status).toBe(404);
+  const unknown = await fetch(`${fake.origin}/api/v1/users/1/info/`, {
+    headers: { 'X-IG-App-ID': '936619743392459', Cookie: 'sessionid=s' },
+  });
+  expect(unknown.status).toBe(404);
 });
 
 test('only loopback targets are redirected to', async () => {

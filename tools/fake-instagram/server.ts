@@ -12,7 +12,6 @@ import {
   postFixtures,
   privatePage,
   profileJson,
-  userInfoText,
 } from './fixtures';
 import { gradientPng, sampleMp4 } from './media';
 import type { PageTokens } from './pages';
@@ -265,10 +264,6 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
       }
       res.setHeader('Cache-Control', 'public, max-age=3600');
       return send(res, 200, MEDIA[m[1]].type, body);
-    }
-    if ((m = /^\/api\/v1\/users\/(\d+)\/info\/$/.exec(path))) {
-      if (m[1] !== OWNER.id) return send(res, 404, 'application/json', '{"status":"fail"}');
-      return send(res, 200, 'application/json; charset=utf-8', userInfoText(origin));
     }
     if (path === '/accounts/login/') {
       res.setHeader('Set-Cookie', [
