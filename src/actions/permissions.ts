@@ -28,6 +28,8 @@ export interface HostChannel {
 export interface ProgressOptions {
   text?: string;
   allowTouches?: boolean;
+  /** Calls the wait off: the overlay offers Cancel (and Back, and Escape). */
+  onCancel?: () => void;
 }
 
 export interface ActionFeedback {

@@ -36,6 +36,8 @@ beforeAll(async () => {
     '/a.mp4': { body: VIDEO_A, parts: 4, delayMs: 15 },
     '/b.mp4': { body: VIDEO_B, parts: 4, delayMs: 15 },
     '/unsized.mp4': { body: VIDEO_B, parts: 2, noLength: true },
+    '/stalled.mp4': { body: VIDEO_A, parts: 4, stallAfter: 1 },
+    '/stalled.jpg': { body: PICTURE, parts: 2, stallAfter: 1 },
   });
 });
 afterAll(() => server.close());
@@ -303,6 +305,61 @@ describe('saving a picture', () => {
     expect(ctx.files.written).toHaveLength(1);
     expect(ctx.files.written[0].startsWith(path.join(ctx.files.root, 'tmp'))).toBe(true);
     expect(gallery()[0].sourceName).toBe('_.._escape.jpg');
+  });
+});
+
+describe('a stalled media server', () => {
+  const waitFor = async (done: () => boolean) => {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  test.each([
+    ['a video', { video: true, file: 'stalled.mp4' }],
+    ['a picture', { video: false, file: 'stalled.jpg' }],
+  ])(
+    '%s whose download stalls is called off with Cancel: nothing said, kept or left behind',
+    async (_n, medium) => {
+      const post = carouselPost(server.origin, [medium]);
+      const saving = downloadImages(ctx, post);
+      await waitFor(
+        () => (server.hits.get(`/${medium.file}`) ?? 0) > 0 && ctx.feedback.cancel !== null,
+      );
+      ctx.feedback.cancel!();
+      await saving;
+      expect(ctx.feedback.events.at(-1)).toEqual({ kind: 'dismiss' });
+      expect(ctx.feedback.toasts()).toEqual([]);
+      expect(gallery()).toEqual([]);
+      expect(await leftoverTempFiles()).toEqual([]);
+      expect(successfulActions()).toBe(0);
+      // The app is the user's again: the next save goes through.
+      await downloadImages(ctx, carouselPost(server.origin, [{ video: true, file: 'a.mp4' }]));
+      expect(ctx.feedback.toasts()).toEqual([`success: ${s.videoSaved}`]);
+    },
+  );
+
+  test('a stalled video times out with the error toast and leaves no file', async () => {
+    ctx.files.idleMs = 200;
+    await downloadImages(ctx, carouselPost(server.origin, [{ video: true, file: 'stalled.mp4' }]));
+    expect(ctx.feedback.toasts()).toEqual([`error: ${s.messageErrorSavingImage}`]);
+    expect(ctx.feedback.events.filter((e) => e.kind === 'dismiss')).toHaveLength(1);
+    expect(gallery()).toEqual([]);
+    expect(await leftoverTempFiles()).toEqual([]);
+  });
+
+  test('a batch called off stops before its next item and says nothing', async () => {
+    const post = carouselPost(server.origin, [
+      { video: false, file: 'pic.jpg' },
+      { video: true, file: 'stalled.mp4' },
+    ]);
+    const dialog = { close: jest.fn() };
+    const saving = batchDownload(ctx, { post, context: dialog, selectedIndexes: [0, 1] }, true);
+    await waitFor(() => (server.hits.get('/stalled.mp4') ?? 0) > 0);
+    ctx.feedback.cancel!();
+    expect(await saving).toEqual([]);
+    // The last selected goes first: the picture was never asked for.
+    expect(server.hits.get('/pic.jpg')).toBeUndefined();
+    expect(ctx.feedback.toasts()).toEqual([]);
+    expect(dialog.close).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,6 +5,7 @@ import type { Post, PostMedia } from '../retrieval/entities';
 import { isAndroid } from '../settings/host';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import type { MediaCache } from './mediaCache';
+import { fetchMediaBytes, MAX_PICTURE_BYTES, type MediaFetch } from './mediaTransfer';
 import { withPermission, type PermissionContext } from './permissions';
 import { checkForRate, incrementSucessfulActions, type ReviewService } from './rating';
 
@@ -50,7 +51,12 @@ export interface MediaFiles {
    * Downloads `url` into a new temporary file of its own with the given extension. `total` is -1
    * when the size is unknown. Rejects on a failed connection or an answer that is not a success.
    */
-  downloadToTempFile(url: string, extension: string, onProgress: ProgressCallback): Promise<string>;
+  downloadToTempFile(
+    url: string,
+    extension: string,
+    onProgress: ProgressCallback,
+    signal?: AbortSignal,
+  ): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** Removes a file; a missing file is no error. */
   deleteFile(path: string): Promise<void>;
@@ -58,7 +64,7 @@ export interface MediaFiles {
 
 export interface PlainHttp {
   /** A plain GET without extra headers; rejects unless the answer is a success. */
-  getBytes(url: string): Promise<Uint8Array>;
+  getBytes(url: string, signal?: AbortSignal): Promise<Uint8Array>;
 }
 
 export type GalleryMode = 'Download' | 'Share' | 'Repost';
@@ -81,19 +87,36 @@ export interface SavingContext extends PermissionContext {
   openGalleryDialog(post: Post, mode: GalleryMode): void;
 }
 
-type FetchLike = (
-  url: string,
-) => Promise<{ ok: boolean; status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
-
-export function plainHttp(fetchFn: FetchLike): PlainHttp {
+/** Pictures fetched within the media limits; an error page is no picture and fails. */
+export function plainHttp(fetchFn: MediaFetch, configuredOrigin?: string): PlainHttp {
   return {
-    async getBytes(url) {
-      const response = await fetchFn(url);
-      // An error page is no picture: it must not reach the gallery as one.
-      if (!response.ok) throw new Error(`GET answered ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
-    },
+    getBytes: (url, signal) =>
+      fetchMediaBytes(fetchFn, url, {
+        maxBytes: MAX_PICTURE_BYTES,
+        ...(signal !== undefined ? { signal } : {}),
+        ...(configuredOrigin !== undefined ? { configuredOrigin } : {}),
+      }),
   };
+}
+
+/**
+ * Shows the overlay for a wait the user can call off (the action's own, or `controller`'s when
+ * the wait is part of a larger one): Cancel hides the overlay at once, and what was fetched so far
+ * is thrown away.
+ */
+export function cancellableProgress(
+  ctx: SavingContext,
+  text?: string,
+  controller: AbortController = new AbortController(),
+): AbortController {
+  ctx.feedback.showProgress({
+    ...(text !== undefined ? { text } : {}),
+    onCancel: () => {
+      controller.abort();
+      ctx.feedback.dismiss();
+    },
+  });
+  return controller;
 }
 
 /** A name from the page reduced to a plain file name: no separators, no leading dots. */
@@ -218,8 +241,17 @@ export function saveFileToGallery(ctx: SavingContext, path: string): Promise<Gal
   return intoGallery(ctx, path);
 }
 
-/** A download or cache lookup that failed ends the save: overlay hidden, nothing saved. */
-function downloadFailed(ctx: SavingContext, showMessages: boolean, overlayShown: boolean): null {
+/**
+ * A download or cache lookup that failed ends the save: overlay hidden, nothing saved. One the
+ * user called off says nothing: the overlay went with the Cancel.
+ */
+function downloadFailed(
+  ctx: SavingContext,
+  showMessages: boolean,
+  overlayShown: boolean,
+  signal?: AbortSignal,
+): null {
+  if (signal?.aborted) return null;
   if (overlayShown) ctx.feedback.dismiss();
   if (showMessages) ctx.feedback.showError(ctx.s.messageErrorSavingImage);
   return null;
@@ -240,19 +272,22 @@ export async function saveImage(
   name: string,
   showMessages: boolean,
   handOver = false,
+  controller?: AbortController,
 ): Promise<GallerySaverAnswer | null> {
   if (!url) {
     ctx.feedback.showInfo(ctx.s.selectOneItem);
     return null;
   }
   return withPermission(ctx, async () => {
-    if (showMessages) ctx.feedback.showProgress();
+    // A save of its own can be called off; one within a larger action goes with that action.
+    const stop = showMessages && !controller ? cancellableProgress(ctx).signal : controller?.signal;
     let bytes: Uint8Array;
     try {
-      bytes = await ctx.http.getBytes(url);
+      bytes = await ctx.http.getBytes(url, stop);
     } catch {
-      return downloadFailed(ctx, showMessages, showMessages);
+      return downloadFailed(ctx, showMessages, showMessages, stop);
     }
+    if (stop?.aborted) return null;
     const answer = await saveImageToGallery(ctx, bytes, name, handOver ? url : null);
     if (showMessages) {
       ctx.feedback.dismiss();
@@ -300,6 +335,7 @@ export async function saveVideo(
   showMessages: boolean,
   showProgress: boolean,
   handOver = false,
+  controller?: AbortController,
 ): Promise<GallerySaverAnswer | null> {
   if (!url) {
     ctx.feedback.showInfo(ctx.s.selectOneItem);
@@ -307,7 +343,9 @@ export async function saveVideo(
   }
   return withPermission(ctx, async () => {
     const { s, feedback } = ctx;
-    if (showProgress) feedback.showProgress({ text: s.downloading });
+    const stop = showProgress
+      ? cancellableProgress(ctx, s.downloading, controller).signal
+      : controller?.signal;
     let source: string;
     let temporary: string | null = null;
     try {
@@ -315,20 +353,26 @@ export async function saveVideo(
       if (cached !== null && (await ctx.files.exists(cached))) {
         source = cached;
       } else {
-        temporary = await ctx.files.downloadToTempFile(url, 'mp4', (received, total) => {
-          if (!showProgress || total === -1 || total <= 0) return;
-          const percent = (received / total) * 100;
-          // The overlay joins the text and the percentage: "Downloading: 42%".
-          feedback.showProgressPercent(percent, { text: s.downloading, allowTouches: true });
-        });
+        temporary = await ctx.files.downloadToTempFile(
+          url,
+          'mp4',
+          (received, total) => {
+            if (!showProgress || total === -1 || total <= 0 || stop?.aborted) return;
+            const percent = (received / total) * 100;
+            // The overlay joins the text and the percentage: "Downloading: 42%".
+            feedback.showProgressPercent(percent, { text: s.downloading, allowTouches: true });
+          },
+          stop,
+        );
         source = temporary;
         await ctx.mediaCache.putFile(url, temporary, 'mp4').catch(() => undefined);
       }
     } catch {
-      return downloadFailed(ctx, showMessages, showProgress || showMessages);
+      return downloadFailed(ctx, showMessages, showProgress || showMessages, stop);
     }
 
     try {
+      if (stop?.aborted) return null;
       // Saved first, deleted after: a failed save keeps the copy saved before.
       const earlier = readStoredVideo(name);
       const answer = await saveFileToGallery(ctx, source);
@@ -387,6 +431,7 @@ export async function batchDownload(
   args: BatchArguments,
   showMessages: boolean,
   handOver = false,
+  controller?: AbortController,
 ): Promise<string[]> {
   const { post, context, selectedIndexes } = args;
   const { s, feedback } = ctx;
@@ -394,16 +439,27 @@ export async function batchDownload(
     feedback.showInfo(s.messageSelectOneItem);
     return [];
   }
-  if (showMessages) feedback.showProgress({ text: s.downloading });
+  const batch = showMessages ? cancellableProgress(ctx, s.downloading, controller) : controller;
+  const cancelled = () => batch?.signal.aborted === true;
   const medias = mediaOf(post);
   const paths: string[] = [];
   try {
-    for (let i = selectedIndexes.length - 1; i >= 0; i--) {
+    for (let i = selectedIndexes.length - 1; i >= 0 && !cancelled(); i--) {
       const index = selectedIndexes[i];
       const item = medias[index];
       const answer = item?.isVideo()
-        ? await saveVideo(ctx, item.getUrl(), videoName(item.getUrl()), false, false, handOver)
-        : await saveImage(ctx, item?.getUrl(), pictureName(post, index), false, handOver);
+        ? await saveVideo(
+            ctx,
+            item.getUrl(),
+            videoName(item.getUrl()),
+            false,
+            false,
+            handOver,
+            batch,
+          )
+        : await saveImage(ctx, item?.getUrl(), pictureName(post, index), false, handOver, batch);
+      // A called-off batch ends quietly: what it saved stays, nothing more is said or handed on.
+      if (cancelled()) return [];
       if (answer != null && answer.isSuccess === true && handOver && !answer.cachePath) {
         feedback.showError(s.messageFileDoesNotExist);
       } else if (answer != null && answer.isSuccess === true) {

@@ -9,6 +9,7 @@ import { withPermission } from './permissions';
 import { incrementSucessfulActions } from './rating';
 import {
   batchDownload,
+  cancellableProgress,
   pictureName,
   saveImage,
   saveVideo,
@@ -93,15 +94,18 @@ async function saveShown(
 ): Promise<{
   answer: GallerySaverAnswer | null;
   video: boolean;
+  /** The user called the save off: nothing more is said or handed on. */
+  cancelled: boolean;
 }> {
   const index = ctx.currentImageIndex();
   const medium = mediumAt(post, index);
-  ctx.feedback.showProgress({ text: ctx.s.preparing });
+  const controller = cancellableProgress(ctx, ctx.s.preparing);
   const answer = medium.video
-    ? await saveVideo(ctx, medium.url, videoName(medium.url), false, true, true)
-    : await saveImage(ctx, medium.url, pictureName(post, index), false, true);
+    ? await saveVideo(ctx, medium.url, videoName(medium.url), false, true, true, controller)
+    : await saveImage(ctx, medium.url, pictureName(post, index), false, true, controller);
+  if (controller.signal.aborted) return { answer: null, video: medium.video, cancelled: true };
   ctx.feedback.dismiss();
-  return { answer, video: medium.video };
+  return { answer, video: medium.video, cancelled: false };
 }
 
 /**
@@ -131,7 +135,8 @@ export async function sharePost(ctx: SharingContext, post: Post): Promise<void> 
       ctx.openGalleryDialog(post, 'Share');
       return;
     }
-    const { answer, video } = await saveShown(ctx, post);
+    const { answer, video, cancelled } = await saveShown(ctx, post);
+    if (cancelled) return;
     const path = await savedFile(ctx, answer);
     if (path === null) return;
     const mimeType = video ? 'video/mp4' : 'image/jpeg';
@@ -147,9 +152,9 @@ export async function batchShare(ctx: SharingContext, args: BatchArguments): Pro
     ctx.feedback.showInfo(ctx.s.messageSelectOneItem);
     return;
   }
-  ctx.feedback.showProgress({ text: ctx.s.preparing });
+  const controller = cancellableProgress(ctx, ctx.s.preparing);
   try {
-    const paths = await batchDownload(ctx, args, false, true);
+    const paths = await batchDownload(ctx, args, false, true, controller);
     if (paths.length > 0) {
       startWithoutWaiting(ctx, () => ctx.shareSheet.shareFiles(paths.map((path) => ({ path }))));
     }
@@ -173,7 +178,8 @@ export async function repost(ctx: SharingContext, post: Post): Promise<void> {
       ctx.openGalleryDialog(post, 'Repost');
       return;
     }
-    const { answer } = await saveShown(ctx, post);
+    const { answer, cancelled } = await saveShown(ctx, post);
+    if (cancelled) return;
     const path = await savedFile(ctx, answer);
     if (path !== null) await shareToInstagram(ctx, post, [path]);
   });
@@ -189,9 +195,9 @@ export async function batchRepost(
     ctx.feedback.showInfo(ctx.s.messageSelectOneItem);
     return;
   }
-  ctx.feedback.showProgress({ text: ctx.s.preparing });
+  const controller = cancellableProgress(ctx, ctx.s.preparing);
   try {
-    const paths = await batchDownload(ctx, args, false, true);
+    const paths = await batchDownload(ctx, args, false, true, controller);
     if (paths.length > 0) await shareToInstagram(ctx, post, paths);
   } finally {
     ctx.feedback.dismiss();

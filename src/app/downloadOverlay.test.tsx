@@ -64,8 +64,9 @@ test('a video download reads "Downloading", then "Downloading: 50%" once, then "
   }
   // The percentage is drawn once, whatever the language's word for downloading.
   expect(screen.queryByText(/%.*%/)).toBeNull();
-  // Touches reach the screen below while the percentage shows.
-  expect(screen.getByTestId('progress-overlay').props.pointerEvents).toBe('none');
+  // Touches reach the screen below while the percentage shows, and its Cancel takes them.
+  expect(screen.getByTestId('progress-overlay').props.pointerEvents).toBe('box-none');
+  expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
 
   await act(async () => {
     download.finish!();

@@ -54,11 +54,12 @@ export const files: MediaFiles & CacheFiles = {
     url: string,
     extension: string,
     onProgress: ProgressCallback,
+    signal?: AbortSignal,
   ): Promise<string> {
     const folder = freshFolder();
     const file = new File(folder, `download.${extension}`);
     try {
-      await downloadToFile(url, file, onProgress);
+      await downloadToFile(url, file, onProgress, signal);
     } catch (error) {
       folder.delete();
       throw error;

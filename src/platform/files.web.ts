@@ -1,5 +1,6 @@
 // A browser has no file system for the app: files are blobs held in memory under path-like names.
 import type { CacheFiles } from '../actions/mediaCache';
+import { MAX_VIDEO_BYTES, transferMedia } from '../actions/mediaTransfer';
 import type { MediaFiles, ProgressCallback } from '../actions/saving';
 import { fetchMedia } from './mediaHttp.web';
 
@@ -41,25 +42,19 @@ export const files: MediaFiles & CacheFiles = {
     url: string,
     extension: string,
     onProgress: ProgressCallback,
+    signal?: AbortSignal,
   ): Promise<string> {
-    const response = await fetchMedia(url);
-    if (!response.ok) throw new Error(`GET answered ${response.status}`);
-    const length = Number(response.headers.get('content-length'));
-    const total = Number.isFinite(length) && length > 0 ? length : -1;
     const parts: BlobPart[] = [];
-    if (response.body) {
-      const reader = response.body.getReader();
-      let received = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        parts.push(value);
-        received += value.length;
+    // Held in memory until whole: a cancel or a stall leaves nothing behind.
+    await transferMedia(
+      fetchMedia,
+      url,
+      (piece, received, total) => {
+        parts.push(piece as Uint8Array<ArrayBuffer>);
         onProgress(received, total);
-      }
-    } else {
-      parts.push(await response.arrayBuffer());
-    }
+      },
+      { maxBytes: MAX_VIDEO_BYTES, ...(signal !== undefined ? { signal } : {}) },
+    );
     const path = freshPath(`download.${extension}`);
     blobs.set(path, new Blob(parts, { type: typeOf(path) }));
     return path;

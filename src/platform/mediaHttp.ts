@@ -4,57 +4,43 @@
 import { File, FileMode } from 'expo-file-system';
 import { fetch } from 'expo/fetch';
 
+import { MAX_VIDEO_BYTES, transferMedia, type MediaFetch } from '../actions/mediaTransfer';
 import type { ProgressCallback } from '../actions/saving';
 
-/** The options of every media request: no cookies of the platform, redirects followed. */
-export const MEDIA_REQUEST = { method: 'GET', credentials: 'omit', redirect: 'follow' } as const;
+export { MEDIA_REQUEST } from '../actions/mediaTransfer';
 
-export interface MediaResponse {
-  ok: boolean;
-  status: number;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-export function fetchMedia(url: string): Promise<MediaResponse> {
-  return fetch(url, { ...MEDIA_REQUEST });
-}
+/** The device's fetch as the media transfers take it. */
+export const fetchMedia: MediaFetch = (url, init) => fetch(url, init);
 
 /**
- * Streams `url` into `file`, which must not exist yet. `total` is -1 when the size is unknown.
- * Rejects on a lost connection or an answer that is not a success; the caller removes the file.
+ * Streams `url` into `file`, which must not exist yet, within the media limits. `total` is -1
+ * when the size is unknown. Rejects on a lost connection, a stall, an answer that is not a
+ * success or a cancel; the caller removes the file.
  */
 export async function downloadToFile(
   url: string,
   file: File,
   onProgress: ProgressCallback,
+  signal?: AbortSignal,
 ): Promise<void> {
-  const response = await fetch(url, { ...MEDIA_REQUEST });
-  if (!response.ok) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new Error(`GET answered ${response.status}`);
-  }
-  const length = Number(response.headers.get('content-length'));
-  const total = Number.isFinite(length) && length > 0 ? length : -1;
-  file.create();
-  const handle = file.open(FileMode.WriteOnly);
+  let handle: ReturnType<File['open']> | null = null;
   try {
-    let received = 0;
-    const body = response.body;
-    if (body === null) {
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      handle.writeBytes(bytes);
-      onProgress(bytes.length, total);
-      return;
-    }
-    const reader = body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      handle.writeBytes(value);
-      received += value.length;
-      onProgress(received, total);
-    }
+    await transferMedia(
+      fetchMedia,
+      url,
+      (piece, received, total) => {
+        if (handle === null) {
+          file.create();
+          handle = file.open(FileMode.WriteOnly);
+        }
+        handle.writeBytes(piece);
+        onProgress(received, total);
+      },
+      { maxBytes: MAX_VIDEO_BYTES, ...(signal !== undefined ? { signal } : {}) },
+    );
+    // An empty medium still leaves its (empty) file, as the gallery expects one.
+    if (handle === null) file.create();
   } finally {
-    handle.close();
+    (handle as ReturnType<File['open']> | null)?.close();
   }
 }

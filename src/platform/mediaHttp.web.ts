@@ -1,15 +1,8 @@
 // A browser's fetch with `credentials: 'omit'`: a media host gets none of the browser's cookies.
-/** The options of every media request: no cookies, redirects followed. */
-export const MEDIA_REQUEST = { method: 'GET', credentials: 'omit', redirect: 'follow' } as const;
+import type { MediaFetch, MediaFetchResponse } from '../actions/mediaTransfer';
 
-export interface MediaResponse {
-  ok: boolean;
-  status: number;
-  headers: Headers;
-  body: ReadableStream<Uint8Array<ArrayBuffer>> | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
+export { MEDIA_REQUEST } from '../actions/mediaTransfer';
 
-export function fetchMedia(url: string): Promise<MediaResponse> {
-  return globalThis.fetch(url, { ...MEDIA_REQUEST });
-}
+/** The browser's fetch as the media transfers take it. */
+export const fetchMedia: MediaFetch = (url, init) =>
+  globalThis.fetch(url, init) as Promise<MediaFetchResponse>;

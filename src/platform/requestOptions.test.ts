@@ -21,6 +21,7 @@ import { startFakeInstagram, type FakeInstagram } from '../../tools/fake-instagr
 import { TODAY_OWNER } from '../../tools/fake-instagram/profiles';
 import { files } from './files';
 import { httpClient } from './http';
+import { fetchMediaBytes, MAX_PICTURE_BYTES } from '../actions/mediaTransfer';
 import { fetchMedia, MEDIA_REQUEST } from './mediaHttp';
 
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
@@ -146,6 +147,8 @@ describe('requests to Instagram', () => {
     [true, 'kestrip.demo', 1],
   ])('the profile picture lookup, logged in: %s', async (loggedIn, userName, requests) => {
     isLoggedIn.value = loggedIn;
+    // The web host's user information asks for a session.
+    if (loggedIn) Prefs.setCookies('sessionid = abc; ');
     const post = new InstagramPost();
     post.setUserName(userName);
     post.setUserId('1234567890');
@@ -162,23 +165,30 @@ describe('requests to Instagram', () => {
 
 describe('media downloads', () => {
   test('a picture is fetched with the media options alone', async () => {
-    const response = await fetchMedia(`${stand.origin}/media/picture-1.png`);
-    expect(response.ok).toBe(true);
+    // The app's own transfer, to the stand-in as the configured origin.
+    const bytes = await fetchMediaBytes(fetchMedia, `${stand.origin}/media/picture-1.png`, {
+      maxBytes: MAX_PICTURE_BYTES,
+      configuredOrigin: stand.origin,
+    });
+    expect(bytes.length).toBeGreaterThan(0);
     expect(fetchMock.mock.calls).toEqual([
       [
         `${stand.origin}/media/picture-1.png`,
-        { method: 'GET', credentials: 'omit', redirect: 'follow' },
+        { method: 'GET', credentials: 'omit', redirect: 'follow', signal: expect.any(AbortSignal) },
       ],
     ]);
     expect(MEDIA_REQUEST.credentials).toBe('omit');
   });
 
   test('a video is streamed into its temporary file, with progress, without platform cookies', async () => {
-    const url = `${stand.origin}/media/video.mp4`;
+    // An https address, as a CDN's; the forward hands it to the stand-in.
+    const url = 'https://www.instagram.com/media/video.mp4';
     const progress: [number, number][] = [];
     const path = await files.downloadToTempFile(url, 'mp4', (r, t) => progress.push([r, t]));
 
-    expect(sentOptions()).toEqual([{ method: 'GET', credentials: 'omit', redirect: 'follow' }]);
+    expect(sentOptions()).toEqual([
+      { method: 'GET', credentials: 'omit', redirect: 'follow', signal: expect.any(AbortSignal) },
+    ]);
     const direct = (await forward(url, { method: 'GET' })) as {
       arrayBuffer(): Promise<ArrayBuffer>;
     };
@@ -196,8 +206,29 @@ describe('media downloads', () => {
     const temp = new Directory(Paths.cache, 'kestrip-tmp');
     const before = temp.exists ? temp.list().length : 0;
     await expect(
-      files.downloadToTempFile(`${stand.origin}/media/missing.mp4`, 'mp4', () => undefined),
+      files.downloadToTempFile(
+        'https://www.instagram.com/media/missing.mp4',
+        'mp4',
+        () => undefined,
+      ),
     ).rejects.toThrow('GET answered 404');
+    expect(temp.exists ? temp.list().length : 0).toBe(before);
+  });
+
+  test.each([
+    [
+      'the web view’s cookie database',
+      'file:///data/user/0/app.kestrip/app_webview/Default/Cookies',
+    ],
+    ['a content address', 'content://com.android.providers.media/external/file/1'],
+    ['plain http elsewhere', 'http://cdn.example/v.mp4'],
+  ])('%s is never fetched, nor left as a file', async (_name, url) => {
+    const temp = new Directory(Paths.cache, 'kestrip-tmp');
+    const before = temp.exists ? temp.list().length : 0;
+    await expect(files.downloadToTempFile(url, 'mp4', () => undefined)).rejects.toThrow(
+      'The medium has an address the app does not fetch',
+    );
+    expect(fetchMock).not.toHaveBeenCalled();
     expect(temp.exists ? temp.list().length : 0).toBe(before);
   });
 });

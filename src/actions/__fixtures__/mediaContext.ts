@@ -27,15 +27,22 @@ import type {
   PermissionStatus,
   ProgressOptions,
 } from '../permissions';
+import { MAX_VIDEO_BYTES, MEDIA_IDLE_MS, transferMedia, type MediaFetch } from '../mediaTransfer';
 import type { ReviewService } from '../rating';
-import type {
-  GalleryMode,
-  MediaFiles,
-  MediaLibraryService,
-  SavedAsset,
-  SavingContext,
+import {
+  plainHttp,
+  type GalleryMode,
+  type MediaFiles,
+  type MediaLibraryService,
+  type SavedAsset,
+  type SavingContext,
 } from '../saving';
 import type { SharingContext } from '../sharing';
+
+/** A loopback address's origin: the test servers stand where the configured origin would. */
+function loopbackOrigin(url: string): string | undefined {
+  return /^http:\/\/127\.0\.0\.1:\d+/.exec(url)?.[0];
+}
 
 export type FeedbackEvent =
   | { kind: 'success' | 'info' | 'error' | 'toast'; text: string; ms?: number }
@@ -45,6 +52,8 @@ export type FeedbackEvent =
 
 export class RecordingFeedback implements ActionFeedback {
   readonly events: FeedbackEvent[] = [];
+  /** The Cancel the overlay shows now, when its wait can be called off. */
+  cancel: (() => void) | null = null;
   /** Every event in one order-keeping list, shared with the other doubles. */
   constructor(private readonly journal: string[] = []) {}
 
@@ -67,9 +76,11 @@ export class RecordingFeedback implements ActionFeedback {
     this.push({ kind: 'toast', text, ms });
   }
   showProgress(options: ProgressOptions = {}) {
+    this.cancel = options.onCancel ?? null;
     this.push({ kind: 'progress', text: options.text, allowTouches: !!options.allowTouches });
   }
   showProgressPercent(percent: number, options: ProgressOptions = {}) {
+    if (options.onCancel) this.cancel = options.onCancel;
     this.push({
       kind: 'percent',
       percent,
@@ -78,6 +89,7 @@ export class RecordingFeedback implements ActionFeedback {
     });
   }
   dismiss() {
+    this.cancel = null;
     this.push({ kind: 'dismiss' });
   }
 
@@ -185,28 +197,36 @@ export class NodeFiles implements MediaFiles {
     url: string,
     extension: string,
     onProgress: (received: number, total: number) => void,
+    signal?: AbortSignal,
   ): Promise<string> {
-    return this.track(this.download(url, extension, onProgress));
+    return this.track(this.download(url, extension, onProgress, signal));
   }
 
+  /** How long a stalled media server is waited for; tests of stalls make it short. */
+  idleMs = MEDIA_IDLE_MS;
+
+  // The app's own transfer over real sockets, the loopback media server as the configured origin.
   private async download(
     url: string,
     extension: string,
     onProgress: (received: number, total: number) => void,
+    signal?: AbortSignal,
   ): Promise<string> {
-    const response = await fetch(url);
-    if (!response.ok || response.body === null) throw new Error(`GET answered ${response.status}`);
-    const total = Number(response.headers.get('content-length') ?? -1);
     const chunks: Uint8Array[] = [];
-    let received = 0;
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.length;
-      onProgress(received, Number.isFinite(total) ? total : -1);
-    }
+    await transferMedia(
+      globalThis.fetch as unknown as MediaFetch,
+      url,
+      (piece, received, total) => {
+        chunks.push(piece);
+        onProgress(received, total);
+      },
+      {
+        maxBytes: MAX_VIDEO_BYTES,
+        configuredOrigin: loopbackOrigin(url),
+        idleMs: this.idleMs,
+        ...(signal !== undefined ? { signal } : {}),
+      },
+    );
     const dir = path.join(this.root, 'tmp');
     await mkdir(dir, { recursive: true });
     const file = path.join(dir, `download-${++this.counter}.${extension}`);
@@ -376,11 +396,11 @@ export async function createTestContext(): Promise<TestContext> {
       },
     },
     http: {
-      async getBytes(url: string) {
-        const response = await fetch(url);
-        if (!response.ok) throw new Error(`GET answered ${response.status}`);
-        return new Uint8Array(await response.arrayBuffer());
-      },
+      getBytes: (url: string, signal?: AbortSignal) =>
+        plainHttp(globalThis.fetch as unknown as MediaFetch, loopbackOrigin(url)).getBytes(
+          url,
+          signal,
+        ),
     },
     files,
     mediaCache: createMediaCache(files),
@@ -459,6 +479,8 @@ export interface MediaRoute {
   delayMs?: number;
   /** Leaves out Content-Length, so the size is unknown to the client. */
   noLength?: boolean;
+  /** Sends this many parts, then nothing more, the connection left open: a stalled server. */
+  stallAfter?: number;
 }
 
 export interface MediaServer {
@@ -487,7 +509,7 @@ export async function startMediaServer(routes: Record<string, MediaRoute>): Prom
     const size = Math.ceil(route.body.length / parts);
     let i = 0;
     const next = () => {
-      if (res.destroyed) return;
+      if (res.destroyed || i === route.stallAfter) return;
       res.write(route.body.subarray(i * size, (i + 1) * size));
       if (++i < parts) setTimeout(next, route.delayMs ?? 0);
       else res.end();

@@ -1,0 +1,167 @@
+// Pictures and videos fetched for saving and sharing: only from addresses the app fetches (https,
+// or the configured origin), within a time to answer and a time between two pieces of the body
+// (the device's HTTP client has no time limits of its own), and up to a size. Node-safe: the
+// platform hands in its fetch.
+import { CancelledError } from '../retrieval/exceptions';
+import { isUsableMediaAddress } from '../retrieval/mediaAddresses';
+
+/** Until the answer's headers. */
+export const MEDIA_CONNECT_MS = 15_000;
+/** Between two pieces of the body: a server that stalls mid-file is given up on. */
+export const MEDIA_IDLE_MS = 20_000;
+export const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
+export const MAX_VIDEO_BYTES = 1024 * 1024 * 1024;
+
+/** The options of every media request: no cookies of the platform, redirects followed. */
+export const MEDIA_REQUEST = { method: 'GET', credentials: 'omit', redirect: 'follow' } as const;
+
+export type MediaFailure = 'refused' | 'status' | 'timeout' | 'tooLarge';
+
+/** A medium that could not be fetched; never holds the address or anything the server said. */
+export class MediaTransferError extends Error {
+  constructor(
+    readonly failure: MediaFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'MediaTransferError';
+  }
+}
+
+interface MediaBody {
+  getReader(): {
+    read(): Promise<{ done: boolean; value?: Uint8Array }>;
+    cancel(): Promise<void>;
+  };
+  cancel(): Promise<void>;
+}
+
+export interface MediaFetchResponse {
+  ok: boolean;
+  status: number;
+  headers: { get(name: string): string | null };
+  body: MediaBody | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type MediaFetch = (
+  url: string,
+  init: {
+    method: 'GET';
+    credentials: 'omit';
+    redirect: 'follow';
+    signal: AbortSignal;
+  },
+) => Promise<MediaFetchResponse>;
+
+export interface TransferOptions {
+  signal?: AbortSignal;
+  maxBytes: number;
+  /** Where the configured origin is, the one http address that is fetched. */
+  configuredOrigin?: string;
+  connectMs?: number;
+  idleMs?: number;
+}
+
+/**
+ * Streams the medium at `url` to `sink`, piece by piece. `total` is the declared length, -1 when
+ * none is declared. Fails with `CancelledError` once `signal` aborts, else `MediaTransferError`.
+ */
+export async function transferMedia(
+  fetchFn: MediaFetch,
+  url: string,
+  sink: (piece: Uint8Array, received: number, total: number) => void,
+  options: TransferOptions,
+): Promise<void> {
+  if (!isUsableMediaAddress(url, options.configuredOrigin)) {
+    throw new MediaTransferError('refused', 'The medium has an address the app does not fetch');
+  }
+  const external = options.signal;
+  if (external?.aborted) throw new CancelledError();
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, ms);
+  };
+  const cancel = () => controller.abort();
+  external?.addEventListener('abort', cancel);
+  const fail = (error: unknown): never => {
+    if (external?.aborted) throw new CancelledError();
+    if (timedOut) throw new MediaTransferError('timeout', 'The media server stopped answering');
+    throw error;
+  };
+  try {
+    arm(options.connectMs ?? MEDIA_CONNECT_MS);
+    const response = await fetchFn(url, { ...MEDIA_REQUEST, signal: controller.signal }).catch(
+      fail,
+    );
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new MediaTransferError('status', `GET answered ${response.status}`);
+    }
+    const declared = Number(response.headers.get('content-length'));
+    const total = Number.isFinite(declared) && declared > 0 ? declared : -1;
+    const tooLarge = () =>
+      new MediaTransferError('tooLarge', `The medium is larger than ${options.maxBytes} bytes`);
+    if (total > options.maxBytes) {
+      await response.body?.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    const idleMs = options.idleMs ?? MEDIA_IDLE_MS;
+    arm(idleMs);
+    if (response.body === null) {
+      const bytes = new Uint8Array(await response.arrayBuffer().catch(fail));
+      if (bytes.length > options.maxBytes) throw tooLarge();
+      sink(bytes, bytes.length, total);
+      return;
+    }
+    const reader = response.body.getReader();
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read().catch(fail);
+      if (done || value === undefined) break;
+      arm(idleMs);
+      received += value.length;
+      // More than the answer said it holds is as suspect as more than the limit.
+      if (received > options.maxBytes || (total !== -1 && received > total)) {
+        await reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      sink(value, received, total);
+    }
+  } finally {
+    clearTimeout(timer);
+    external?.removeEventListener('abort', cancel);
+  }
+}
+
+/** The whole medium in memory: a picture. */
+export async function fetchMediaBytes(
+  fetchFn: MediaFetch,
+  url: string,
+  options: TransferOptions,
+): Promise<Uint8Array> {
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  await transferMedia(
+    fetchFn,
+    url,
+    (piece) => {
+      pieces.push(piece);
+      size += piece.length;
+    },
+    options,
+  );
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
+}
