@@ -128,3 +128,28 @@ describe('--routes: every route asked in turn, a line each', () => {
     expect(stdout).not.toMatch(/ post /);
   }, 30_000);
 });
+
+describe('nothing private reaches the terminal', () => {
+  test('an error page that echoes the session prints its status only', async () => {
+    // Logged out, so the web API is not asked; the page gets the cookie string all the same.
+    const { code, stdout, stderr } = await inspect(
+      `${fake.origin}/p/hostile-error/`,
+      'csrftoken = inspect-secret; mid = m;',
+    );
+    expect(code).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr.trim()).toBe('Error retrieving post: Code: 500');
+    expect(stderr).not.toContain('inspect-secret');
+  }, 30_000);
+
+  test('a cookie with a line break is named, never quoted', async () => {
+    const { code, stderr } = await inspect(
+      `${fake.origin}/p/picture/`,
+      'sessionid = inspect-secret\r\nX-Injected: 1',
+    );
+    expect(code).toBe(1);
+    expect(stderr).not.toContain('inspect-secret');
+    expect(stderr).not.toContain('X-Injected');
+    expect(stderr.trim()).toBe("The request's Cookie header holds a character no header may");
+  }, 30_000);
+});

@@ -18,6 +18,8 @@ export interface MediaFixture {
   hasAudio?: boolean | 'absent';
   width?: number;
   height?: number;
+  /** A hostile answer's own address for this medium's picture and video, as it stands. */
+  address?: string;
 }
 
 export interface PostFixture extends MediaFixture {
@@ -235,7 +237,7 @@ function itemMedia(
 ): Record<string, Json> {
   const width = m.width ?? 1080;
   const height = m.height ?? 1350;
-  const picture = `${origin}/media/${m.picture}`;
+  const picture = m.address ?? `${origin}/media/${m.picture}`;
   const out: Record<string, Json> = { media_type: m.video ? 2 : 1 };
   if (displayUri) out.display_uri = picture;
   else {
@@ -249,7 +251,7 @@ function itemMedia(
   out.original_width = width;
   out.original_height = height;
   if (m.video) {
-    const video = `${origin}/media/${m.videoFile ?? 'video.mp4'}`;
+    const video = m.address ?? `${origin}/media/${m.videoFile ?? 'video.mp4'}`;
     out.video_versions = [
       { type: 101, width, height, url: video, id: `${m.id}v` },
       {

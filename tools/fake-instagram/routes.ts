@@ -2,6 +2,7 @@
 // (POST /graphql/query), the logged-out query (POST /api/graphql), the web API
 // (GET /api/v1/media/<pk>/info/) and share links. Which route serves which post is in ROUTES.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 import {
   jsonText,
@@ -188,12 +189,65 @@ export function routeFixtures(): Record<string, PostFixture> {
       picture: 'picture-1.png',
       caption: 'Behind the login wall',
     }),
+    // Hostile answers: what Instagram never sends, as an attacker or a broken proxy might.
+    post('hostile-file', {
+      video: false,
+      picture: 'picture-1.png',
+      caption: 'Save me',
+      address: HOSTILE_FILE,
+    }),
+    post('hostile-mixed', {
+      video: false,
+      picture: 'carousel-1.png',
+      caption: 'One good picture, one address of the device',
+      children: [
+        child('2900000000000001091', 'hm-a', { address: HOSTILE_FILE }),
+        child('2900000000000001092', 'hm-b', { picture: 'carousel-2.png' }),
+      ],
+    }),
+    post('hostile-mention', {
+      video: false,
+      picture: 'picture-1.png',
+      caption: 'Hi @https://tracker.example/x',
+    }),
+    post('hostile-stalled', {
+      video: true,
+      picture: 'video-cover.png',
+      videoFile: 'stalled.mp4',
+      hasAudio: true,
+      caption: 'A clip whose server stops halfway',
+      width: 640,
+      height: 640,
+    }),
+    post('hostile-error', { video: false, picture: 'picture-1.png' }),
+    post('hostile-bomb', { video: false, picture: 'picture-1.png' }),
+    post('hostile-offsite', { video: false, picture: 'picture-1.png' }),
   ];
   return Object.fromEntries(fixtures.map((f) => [f.shortcode, f]));
 }
 
 type PageAnswer =
-  'old' | 'item' | 'web-info' | 'no-item' | 'gated' | 'rate-limited' | 'login-wall' | 'checkpoint';
+  | 'old'
+  | 'item'
+  | 'web-info'
+  | 'no-item'
+  | 'gated'
+  | 'rate-limited'
+  | 'login-wall'
+  | 'checkpoint'
+  | 'error-secret'
+  | 'gzip-bomb'
+  | 'offsite';
+
+/** The web view's cookie database on an Android phone: no medium of a post. */
+export const HOSTILE_FILE = 'file:///data/user/0/app.kestrip/app_webview/Default/Cookies';
+
+/** What the hostile error page carries besides the echo of the request's cookie. */
+export const HOSTILE_SECRET = 'SECRET-ECHO-7d1f';
+
+/** The size the gzip bomb inflates to; its body on the wire is a few hundred kB. */
+export const BOMB_BYTES = 256 * 1024 * 1024;
+let bomb: Buffer | null = null;
 type EmbedAnswer = 'media' | 'no-video' | 'null' | 'rate-limited';
 type QueryAnswer =
   | 'item'
@@ -252,9 +306,32 @@ const ROUTES: Record<string, Partial<Answers>> = {
   // Faults of the post query or the web API: the logged-out query leaves them to those.
   'graphql-429': { query: 'status-429', loggedOut: 'null' },
   'graphql-unreadable': { query: 'html', loggedOut: 'null' },
-  'media-404': { query: 'not-found', loggedOut: 'null', api: 'status-404' },
+  'media-404': { query: 'not-found', loggedOut: 'null' },
   'media-400': { query: 'not-found', loggedOut: 'null', api: 'status-400' },
   'media-unreadable': { query: 'not-found', loggedOut: 'null', api: 'unreadable' },
+  'hostile-file': { page: 'item' },
+  'hostile-mixed': { page: 'item' },
+  'hostile-mention': { page: 'item' },
+  'hostile-stalled': { page: 'item' },
+  // The other routes have nothing to say of these, so the page's answer is the lookup's.
+  'hostile-error': {
+    page: 'error-secret',
+    query: 'execution-error',
+    loggedOut: 'null',
+    api: 'status-404',
+  },
+  'hostile-bomb': {
+    page: 'gzip-bomb',
+    query: 'execution-error',
+    loggedOut: 'null',
+    api: 'status-404',
+  },
+  'hostile-offsite': {
+    page: 'offsite',
+    query: 'execution-error',
+    loggedOut: 'null',
+    api: 'status-404',
+  },
 };
 
 const has = (record: object, key: string): boolean =>
@@ -484,6 +561,28 @@ function servePage(
     case 'checkpoint':
       redirect(res, `/challenge/?next=${encodeURIComponent(path)}`);
       return true;
+    case 'error-secret': {
+      // 2 MB of error page that echoes what was sent, the session among it.
+      const echo = `${HOSTILE_SECRET} cookie=${req.headers.cookie ?? ''} `;
+      send(res, 500, 'text/plain; charset=utf-8', echo.repeat(Math.ceil(2_000_000 / echo.length)));
+      return true;
+    }
+    case 'gzip-bomb': {
+      bomb ??= gzipSync(Buffer.alloc(BOMB_BYTES, 0x20));
+      res.writeHead(200, {
+        'Content-Type': HTML,
+        'Content-Encoding': 'gzip',
+        'Content-Length': bomb.length,
+      });
+      res.end(bomb);
+      return true;
+    }
+    case 'offsite': {
+      // The same server under another name: another host as far as the app can tell.
+      const port = new URL(ctx.origin()).port;
+      redirect(res, `http://localhost:${port}/p/picture/`);
+      return true;
+    }
     case 'login-wall':
       if (session === 'none') {
         redirect(res, loginPath(path));

@@ -8,6 +8,9 @@ export const MISSING_ONCE = 'missing-once.mp4';
 /** The sample video in five parts, 400 ms apart, with its full length announced up front. */
 export const SLOW_VIDEO = 'slow-video.mp4';
 
+/** The head of the sample video, then nothing more on an open connection: a stalled server. */
+export const STALLED_VIDEO = 'stalled.mp4';
+
 export const SLOW_PARTS = 5;
 export const SLOW_PART_DELAY_MS = 400;
 
@@ -37,6 +40,12 @@ export function serveVideoFault(
       res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': body.length });
       res.end(body);
     }
+    return true;
+  }
+  if (name === STALLED_VIDEO) {
+    const body = sampleVideo();
+    res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': body.length });
+    res.write(body.subarray(0, Math.ceil(body.length / SLOW_PARTS)));
     return true;
   }
   if (name === SLOW_VIDEO) {
