@@ -1,6 +1,6 @@
 // Answers Instagram never sends, through the real lookup against the stand-in: each ends in a
 // clean failure within its limit, and nothing private (the session, the answer's text) in it.
-import { BOMB_BYTES, HOSTILE_FILE, HOSTILE_SECRET } from '../../tools/fake-instagram/routes';
+import { BOMB_BYTES, HOSTILE_FILE } from '../../tools/fake-instagram/routes';
 import { startFakeInstagram, type FakeInstagram } from '../../tools/fake-instagram/server';
 import { AnswerTooLargeError, ApiBaseHelper } from './ApiBaseHelper';
 import { yieldingRunner } from './backgroundRunner';

@@ -57,7 +57,7 @@ function mediaNode(
 ): Record<string, Json> {
   const width = m.width ?? 1080;
   const height = m.height ?? 1350;
-  const picture = `${origin}/media/${m.picture}`;
+  const picture = m.address ?? `${origin}/media/${m.picture}`;
   const node: Record<string, Json> = {
     __typename: m.video ? 'GraphVideo' : 'GraphImage',
     id: m.id,
@@ -97,7 +97,7 @@ function mediaNode(
   };
   if (m.video) {
     if (m.hasAudio !== 'absent') node.has_audio = m.hasAudio ?? true;
-    node.video_url = `${origin}/media/${m.videoFile ?? 'video.mp4'}`;
+    node.video_url = m.address ?? `${origin}/media/${m.videoFile ?? 'video.mp4'}`;
     node.video_view_count = 4321;
     node.video_play_count = null;
   }

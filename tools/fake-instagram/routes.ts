@@ -200,6 +200,8 @@ export function routeFixtures(): Record<string, PostFixture> {
       video: false,
       picture: 'carousel-1.png',
       caption: 'One good picture, one address of the device',
+      // The post's own picture is its first item's, as Instagram's carousels have it.
+      address: HOSTILE_FILE,
       children: [
         child('2900000000000001091', 'hm-a', { address: HOSTILE_FILE }),
         child('2900000000000001092', 'hm-b', { picture: 'carousel-2.png' }),
