@@ -21,7 +21,8 @@ describe('the download overlay in a browser', () => {
       window.__overlayTexts = [];
       new MutationObserver(() => {
         const overlay = document.querySelector('[data-testid="progress-overlay"]');
-        const text = overlay ? overlay.textContent : null;
+        // The overlay's label, without its Cancel.
+        const text = overlay ? overlay.textContent.replace(/Cancel$/, '') : null;
         if (text && window.__overlayTexts.at(-1) !== text) window.__overlayTexts.push(text);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     })()`);

@@ -56,9 +56,9 @@ test.each<[string, new (...a: never[]) => Error, number]>([
 ])('%s ends in a clean %p within its limit, no secret in it', async (id, type, limitMs) => {
   const reports: BrokenRouteReport[] = [];
   const started = performance.now();
-  const error = await chain(reports)
+  const error = (await chain(reports)
     .fetchPost(`${fake.origin}/p/${id}/`, SESSION)
-    .catch((e: unknown) => e as Error);
+    .catch((e: unknown) => e)) as Error;
   expect(performance.now() - started).toBeLessThan(limitMs);
   expect(error).toBeInstanceOf(type);
   const told = [String(error), error.message, ...reports.map(brokenRouteMessage)].join('\n');
@@ -69,9 +69,9 @@ test.each<[string, new (...a: never[]) => Error, number]>([
 });
 
 test('the status of the echoing error page is all its message says', async () => {
-  const error = await chain([])
+  const error = (await chain([])
     .fetchPost(`${fake.origin}/p/hostile-error/`, SESSION)
-    .catch((e: unknown) => e as Error);
+    .catch((e: unknown) => e)) as Error;
   expect(error.message).toBe('Error retrieving post: Code: 500');
 });
 
