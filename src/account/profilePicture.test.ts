@@ -357,6 +357,11 @@ describe('the search takes the exact name only', () => {
       'an address of the wrong kind',
       '{"users":[{"user":{"username":"kestrip.search","profile_pic_url":1}}]}',
     ],
+    // The dialog would show it, and Save would copy it: a device file is no picture of anyone's.
+    [
+      'an address on the device',
+      '{"users":[{"user":{"username":"kestrip.search","profile_pic_url":"file:///data/user/0/app.kestrip/app_webview/Default/Cookies"}}]}',
+    ],
   ])('a search answer with %s gives no picture', async (_what, body) => {
     const host = await scripted({ [SEARCH_PATH]: [200, body] });
     try {

@@ -9,6 +9,7 @@ import type { Post } from '../retrieval/entities';
 import { CheckpointException } from '../retrieval/exceptions';
 import { readJson } from '../retrieval/json/readJson';
 import { isJsonObject, type JsonValue } from '../retrieval/json/jsonValue';
+import { isUsableMediaAddress } from '../retrieval/mediaAddresses';
 import { answerRefusal, mostTelling, type RouteFailure } from '../retrieval/refusals';
 import { storedRouteSettings, type RouteSettings } from '../retrieval/routeSettings';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
@@ -307,24 +308,30 @@ class Lookup {
     return body === null ? null : searchPicture(body, userName);
   }
 
-  /** The best picture the routes give, in their order; null when none gives any. */
+  /**
+   * The best picture the routes give, in their order; null when none gives any. An answer's
+   * address the app does not fetch (a device file, plain http elsewhere) counts as none.
+   */
   async find(post: Post): Promise<Picture | null> {
+    const usable = (url: string | null | undefined): url is string =>
+      isUsableMediaAddress(url, this.ctx.webOrigin);
     if (this.ctx.isLoggedIn()) {
       const hd = await this.userInfo(post.getUserId());
-      if (hd !== null) return { url: hd, hd: true };
+      if (usable(hd)) return { url: hd, hd: true };
     }
     const userName = post.getUserName();
     const segment = pathSegment(userName);
     if (userName !== null && segment !== null) {
-      const hd = (await this.profileJson(segment)) ?? (await this.webProfileInfo(userName));
-      if (hd !== null) return { url: hd, hd: true };
+      const json = await this.profileJson(segment);
+      const hd = usable(json) ? json : await this.webProfileInfo(userName);
+      if (usable(hd)) return { url: hd, hd: true };
       const found = await this.search(userName);
-      if (found !== null) return { url: found, hd: false };
+      if (usable(found)) return { url: found, hd: false };
     }
     const ownerHd = post.getOwnerHdPictureUrl?.() ?? null;
-    if (ownerHd !== null && ownerHd !== '') return { url: ownerHd, hd: true };
+    if (usable(ownerHd)) return { url: ownerHd, hd: true };
     const owner = post.getProfilePictureUrl();
-    return owner !== null && owner !== '' ? { url: owner, hd: false } : null;
+    return usable(owner) ? { url: owner, hd: false } : null;
   }
 }
 

@@ -27,6 +27,7 @@ import { shareSheet } from '../platform/shareSheet';
 import { showGalleryDialog } from '../post-view/GalleryDialog';
 import { showImageDialog } from '../post-view/ImageDialog';
 import { IntentHelper } from '../preferences/IntentHelper';
+import { MAX_ANSWER_BYTES, readLimited } from '../retrieval/ApiBaseHelper';
 import type { Post } from '../retrieval/entities';
 import { createMediaCache } from './mediaCache';
 import { batchDownload, downloadImages, plainHttp, saveImage, type BatchArguments } from './saving';
@@ -64,7 +65,8 @@ const profileFetch: ProfileFetch = async (url, init) => {
     status: response.status,
     headers: response.headers,
     url: response.url,
-    text: async () => new TextDecoder().decode(await response.arrayBuffer()),
+    // Read as a stream and no further than any answer of Instagram's goes.
+    text: async () => new TextDecoder().decode(await readLimited(response, MAX_ANSWER_BYTES)),
   };
 };
 

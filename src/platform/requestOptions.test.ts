@@ -48,7 +48,16 @@ function forward(
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
-        const bytes = new Uint8Array(Buffer.concat(chunks));
+        // The stand-in names its own http origin in its answers; Instagram names https hosts.
+        const raw = Buffer.concat(chunks);
+        const text = /json|html|text/.test(String(res.headers['content-type']));
+        const bytes = new Uint8Array(
+          text
+            ? Buffer.from(
+                raw.toString('utf8').split(stand.origin).join('https://www.instagram.com'),
+              )
+            : raw,
+        );
         const third = Math.ceil(bytes.length / 3);
         const status = res.statusCode ?? 0;
         resolve({

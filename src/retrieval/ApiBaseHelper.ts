@@ -82,7 +82,7 @@ function checkHeaders(headers: Record<string, string>): void {
  * The body's bytes, read as a stream and stopped past `limit`: a small answer that inflates
  * (a gzip bomb) is never held whole.
  */
-async function readLimited(response: HttpResponse, limit: number): Promise<Uint8Array> {
+export async function readLimited(response: HttpResponse, limit: number): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > limit) {
     response.body?.cancel().catch(() => undefined);
