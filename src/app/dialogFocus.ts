@@ -8,6 +8,9 @@ export function useDialogFocus(): (view: View | null) => void {
 }
 
 /** Runs `onEscape` when Escape is pressed; see the web file. */
-export function useEscapeKey(_onEscape: (() => void) | null): void {}
+export function useEscapeKey(
+  _onEscape: (() => void) | null,
+  _options: { first?: boolean } = {},
+): void {}
 
 function noop(): void {}

@@ -61,20 +61,26 @@ export function useDialogFocus(): (view: View | null) => void {
 }
 
 /** Runs `onEscape` when Escape is pressed anywhere on the page; null listens to nothing. */
-export function useEscapeKey(onEscape: (() => void) | null): void {
+export function useEscapeKey(
+  onEscape: (() => void) | null,
+  options: { first?: boolean } = {},
+): void {
   const latest = useRef(onEscape);
   useEffect(() => {
     latest.current = onEscape;
   });
   const listening = onEscape !== null;
+  // `first`: heard before the listeners of anything below, which then do not hear it.
+  const first = options.first === true;
   useEffect(() => {
     if (!listening) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || latest.current === null) return;
       event.preventDefault();
+      if (first) event.stopPropagation();
       latest.current();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [listening]);
+    document.addEventListener('keydown', onKeyDown, first);
+    return () => document.removeEventListener('keydown', onKeyDown, first);
+  }, [listening, first]);
 }
