@@ -70,3 +70,24 @@ export async function waitForPlaying(page: Page, positions: number[]): Promise<v
     { timeout: 10000 },
   );
 }
+
+// The carousel page of a <video>, counted from 1 as the page counter: read off the page's own name,
+// "video 2 of 3", since pages far from the one on screen hold no <video>.
+const pageOfVideo = `(v) => Number(/(\\d+)\\D+\\d+$/.exec(v.closest('[role="group"][aria-label]').getAttribute('aria-label'))[1])`;
+
+/** The carousel pages that hold a <video>, in page order, each with whether it plays. */
+export async function videoPages(page: Page): Promise<{ page: number; playing: boolean }[]> {
+  return page.evaluate(
+    `[...document.querySelectorAll('video')].map((v) => ({ page: (${pageOfVideo})(v), playing: !v.paused }))`,
+  ) as Promise<{ page: number; playing: boolean }[]>;
+}
+
+/** Waits until exactly the videos of carousel pages `pages` play and every other is paused. */
+export async function waitForPlayingPages(page: Page, pages: number[]): Promise<void> {
+  const want = JSON.stringify(pages);
+  await page.waitForFunction(
+    `JSON.stringify([...document.querySelectorAll('video')].flatMap((v) => v.paused ? [] : [(${pageOfVideo})(v)])) === ${JSON.stringify(want)}`,
+    undefined,
+    { timeout: 10000 },
+  );
+}

@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, standInLog } from './harness';
-import { nextPage, playing, showPost, videoStates, waitForPlaying } from './postPage';
+import { launchBrowser, openApp, pageRequests, screenshot, standInLog } from './harness';
+import {
+  nextPage,
+  playing,
+  showPost,
+  videoPages,
+  videoStates,
+  waitForPlayingPages,
+} from './postPage';
 
 let browser: Browser;
 // A browser per test: the clipboard belongs to the browser, not to one of its contexts.
@@ -81,27 +88,72 @@ describe('videos in a browser', () => {
   test('of a carousel of three videos only the page on screen plays, and none behind Preferences', async () => {
     const { page, context } = await openApp(browser);
     await showPost(page, 'three-videos');
-    await page.waitForFunction(`document.querySelectorAll('video').length === 3`);
-    await waitForPlaying(page, [0]);
+    await waitForPlayingPages(page, [1]);
     await nextPage(page, '2/3');
-    await waitForPlaying(page, [1]);
+    await waitForPlayingPages(page, [2]);
 
     await page.getByRole('button', { name: 'Preferences' }).click();
     await page.getByRole('switch', { name: 'Open links automatically' }).waitFor();
-    await waitForPlaying(page, []);
+    await waitForPlayingPages(page, []);
     await page.getByRole('button', { name: 'Back' }).click();
     // Back on the same page, with its counter, and its video plays again.
     await page.getByTestId('page-counter').getByText('2/3', { exact: true }).waitFor();
-    await waitForPlaying(page, [1]);
+    await waitForPlayingPages(page, [2]);
 
     await nextPage(page, '3/3');
-    await waitForPlaying(page, [2]);
+    await waitForPlayingPages(page, [3]);
 
     // The tab hidden, as when the user switches away: the page says so as a browser does.
     await setHidden(page, true);
-    await waitForPlaying(page, []);
+    await waitForPlayingPages(page, []);
     await setHidden(page, false);
-    await waitForPlaying(page, [2]);
+    await waitForPlayingPages(page, [3]);
+    await context.close();
+  });
+
+  test('a carousel of ten videos loads only the page on screen and its neighbours', async () => {
+    const { page, context, errors } = await openApp(browser);
+    const sent = pageRequests(page);
+    const clips = () =>
+      sent.flatMap((p) => {
+        const m = /^\/media\/video\.mp4\?clip=(\d+)$/.exec(p);
+        return m ? [Number(m[1])] : [];
+      });
+    await showPost(page, 'ten-videos');
+    await waitForPlayingPages(page, [1]);
+    // The neighbour is ready too, and nothing else comes after a while.
+    await page.waitForFunction(
+      `[...document.querySelectorAll('video')].every((v) => v.readyState >= 3)`,
+    );
+    await page.waitForTimeout(1000);
+    const before = clips();
+    console.log(
+      `ten videos, before any swipe: ${before.length} video requests (clips ${before.join(', ')})`,
+    );
+    expect([...new Set(before)].sort((a, b) => a - b)).toEqual([1, 2]);
+    expect(before.length).toBeLessThanOrEqual(2);
+    expect(await videoPages(page)).toEqual([
+      { page: 1, playing: true },
+      { page: 2, playing: false },
+    ]);
+    await screenshot(page, 'ten-videos-first');
+
+    const held: number[][] = [];
+    for (let at = 2; at <= 10; at++) {
+      await nextPage(page, `${at}/10`);
+      await waitForPlayingPages(page, [at]);
+      held.push((await videoPages(page)).map((v) => v.page));
+    }
+    const pages = (at: number) => [at - 1, at, at + 1].filter((n) => n >= 1 && n <= 10);
+    expect(held).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10].map(pages));
+    await page.waitForTimeout(1000);
+    const after = clips();
+    console.log(
+      `ten videos, after swiping to the end: ${after.length} video requests (clips ${after.join(', ')})`,
+    );
+    expect([...new Set(after)].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    await screenshot(page, 'ten-videos-last');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

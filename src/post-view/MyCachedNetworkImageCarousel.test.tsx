@@ -124,14 +124,36 @@ describe('MyCachedNetworkImageCarousel', () => {
 afterAll(() => act(() => void (currentImageIndex.value = 0)));
 
 describe('the videos of a carousel', () => {
-  type Player = { play: jest.Mock; pause: jest.Mock; addListener: jest.Mock };
+  type Player = {
+    source: { uri: string };
+    play: jest.Mock;
+    pause: jest.Mock;
+    release: jest.Mock;
+    addListener: jest.Mock;
+  };
   const create = jest.mocked(createVideoPlayer);
-  const players = () => create.mock.results.map((r) => r.value as unknown as Player);
+  // Those made: one being made has no result yet.
+  const players = () =>
+    create.mock.results.flatMap((r) => (r.type === 'return' ? [r.value as unknown as Player] : []));
+  /** The page a player shows, read off its address (`video-<page>.mp4`). */
+  const pageOf = (p: Player) => Number(/video-(\d+)\.mp4$/.exec(p.source.uri)![1]);
+  const alive = () => players().filter((p) => p.release.mock.calls.length === 0);
+  /** The pages whose players are alive, in page order. */
+  const withPlayers = () =>
+    alive()
+      .map(pageOf)
+      .sort((a, b) => a - b);
   const last = (fn: jest.Mock) => Math.max(0, ...fn.mock.invocationCallOrder);
-  /** The players whose last order was play, by their page. */
-  const playing = () => players().flatMap((p, i) => (last(p.play) > last(p.pause) ? [i] : []));
-  const threeVideos = () => makePost({ medias: [media(0, true), media(1, true), media(2, true)] });
+  /** The pages whose live player's last order was play. */
+  const playing = () =>
+    alive()
+      .filter((p) => last(p.play) > last(p.pause))
+      .map(pageOf)
+      .sort((a, b) => a - b);
+  const videos = (n: number) =>
+    makePost({ medias: Array.from({ length: n }, (_, i) => media(i, true)) });
 
+  /** Every player made so far reports it is ready, as each does once its file has loaded. */
   async function allReady() {
     for (const p of players()) {
       const listener = p.addListener.mock.calls.find((c) => c[0] === 'statusChange')![1];
@@ -142,14 +164,62 @@ describe('the videos of a carousel', () => {
   beforeEach(() => create.mockClear());
 
   test('of three videos only the page on screen plays, and a swipe hands over', async () => {
-    renderWithApp(<MyCachedNetworkImageCarousel post={threeVideos()} />);
+    renderWithApp(<MyCachedNetworkImageCarousel post={videos(3)} />);
     await allReady();
-    expect(players()).toHaveLength(3);
     expect(playing()).toEqual([0]);
     act(() => swipeTo(1));
+    await allReady();
     expect(playing()).toEqual([1]);
     act(() => swipeTo(2));
+    await allReady();
     expect(playing()).toEqual([2]);
+  });
+
+  test('of ten videos only the page on screen and its neighbours have players; the others show their still', async () => {
+    // The most players alive at once, counted as each is made: a page left behind must give its
+    // player back before the next one is made.
+    let most = 0;
+    const make = create.getMockImplementation()!;
+    create.mockImplementation((source) => {
+      most = Math.max(most, alive().length + 1);
+      return make(source);
+    });
+    renderWithApp(<MyCachedNetworkImageCarousel post={videos(10)} />);
+    await allReady();
+    expect(withPlayers()).toEqual([0, 1]);
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('video-view')).toHaveLength(2);
+    expect(screen.getAllByTestId('video-still')).toHaveLength(8);
+
+    const seen: number[][] = [];
+    for (let page = 1; page < 10; page++) {
+      act(() => swipeTo(page));
+      await allReady();
+      seen.push(withPlayers());
+      expect(playing()).toEqual([page]);
+    }
+    expect(seen).toEqual([
+      [0, 1, 2],
+      [1, 2, 3],
+      [2, 3, 4],
+      [3, 4, 5],
+      [4, 5, 6],
+      [5, 6, 7],
+      [6, 7, 8],
+      [7, 8, 9],
+      [8, 9],
+    ]);
+    // Each page got one player on the way, and a page left behind gave its player back.
+    expect(players().map(pageOf)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(most).toBe(3);
+
+    // A jump back to the first page (the Home key) drops the far players and makes near ones anew.
+    act(() => swipeTo(0));
+    expect(withPlayers()).toEqual([0, 1]);
+    expect(alive()).toHaveLength(2);
+    expect(most).toBe(3);
+    create.mockImplementation(make);
+    await settle();
   });
 
   test('nothing plays while another page is pushed over the post or the app is away', async () => {
@@ -157,7 +227,7 @@ describe('the videos of a carousel', () => {
     function Post({ navigation }: { navigation: { navigate(name: string): void } }) {
       return (
         <>
-          <MyCachedNetworkImageCarousel post={threeVideos()} />
+          <MyCachedNetworkImageCarousel post={videos(3)} />
           <Text onPress={() => navigation.navigate('Preferences')}>open preferences</Text>
         </>
       );
@@ -175,6 +245,7 @@ describe('the videos of a carousel', () => {
     );
     await allReady();
     act(() => swipeTo(1));
+    await allReady();
     expect(playing()).toEqual([1]);
 
     await act(async () => fireEvent.press(screen.getByText('open preferences')));

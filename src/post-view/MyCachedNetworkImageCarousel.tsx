@@ -33,6 +33,12 @@ const PAGE_KEYS: Partial<Record<string, number | 'first' | 'last'>> = {
   End: 'last',
 };
 
+/**
+ * How many pages either side of the one on screen keep a player. The list draws ten pages ahead,
+ * and every player downloads its video at once; a neighbour's is ready by the time it is swiped in.
+ */
+const PLAYER_REACH = 1;
+
 export interface MyCachedNetworkImageCarouselProps {
   post: Post;
 }
@@ -158,6 +164,7 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
             videoUrl={item.getUrl() ?? ''}
             stillUrl={item.getDisplayPictureUrl()}
             active={screenActive && index === visiblePage}
+            loaded={Math.abs(index - visiblePage) <= PLAYER_REACH}
           />
         ) : (
           <MyCachedNetworkImage imageUrl={item.getUrl()} width={postWidth} height={postHeight} />

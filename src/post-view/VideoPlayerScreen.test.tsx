@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { forwardRef, useImperativeHandle } from 'react';
 import { Platform, View } from 'react-native';
 
@@ -9,6 +11,7 @@ import { VideoPlayerScreen } from './VideoPlayerScreen';
 
 type Listener = (payload: { status: string; error?: { message: string } }) => void;
 type MockPlayer = {
+  audioMixingMode?: string;
   muted: boolean;
   volume?: number;
   loop: boolean;
@@ -53,7 +56,7 @@ function soundIcon(): string | undefined {
 }
 
 describe('VideoPlayerScreen', () => {
-  test('mounts the video at once under the still, then shows it muted, looping and from the cache', async () => {
+  test('mounts the video at once under the still, then plays it muted, mixing with other audio, looping and from the cache', async () => {
     await showVideo();
     expect(create).toHaveBeenCalledWith({ uri: 'https://cdn.example/v.mp4', useCaching: true });
     const p = player(0);
@@ -62,11 +65,13 @@ describe('VideoPlayerScreen', () => {
     expect(screen.getByTestId('video-still')).toBeTruthy();
     expect(screen.queryByTestId('sound-badge')).toBeNull();
     expect(p.play).not.toHaveBeenCalled();
+    // What the player is set to when it is told to play: iOS picks its audio session from it then.
+    const atPlay: unknown[] = [];
+    p.play.mockImplementation(() => atPlay.push([p.audioMixingMode, p.muted, p.volume, p.loop]));
     await setStatus(p, 'readyToPlay');
     expect(screen.queryByTestId('video-still')).toBeNull();
     expect(screen.getByTestId('sound-badge')).toBeTruthy();
-    expect([p.muted, p.volume, p.loop]).toEqual([true, 0, true]);
-    expect(p.play).toHaveBeenCalledTimes(1);
+    expect(atPlay).toEqual([['mixWithOthers', true, 0, true]]);
   });
 
   test('a ready video that buffers again keeps playing under no still', async () => {
@@ -102,14 +107,41 @@ describe('VideoPlayerScreen', () => {
     const sound = screen.getByRole('switch', { name: 'Sound' });
     expect(soundIcon()).toBe('volume-off');
     fireEvent.press(sound);
-    expect([p.muted, p.volume]).toEqual([false, 1]);
+    // With its sound on the video takes the audio focus: the user's music stops.
+    expect([p.muted, p.volume, p.audioMixingMode]).toEqual([false, 1, 'doNotMix']);
     expect(soundIcon()).toBe('volume-up');
     expect(sound.props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByTestId('sound-badge'));
     expect(p.muted).toBe(false);
     fireEvent.press(sound);
-    expect([p.muted, p.volume]).toEqual([true, 0]);
+    expect([p.muted, p.volume, p.audioMixingMode]).toEqual([true, 0, 'mixWithOthers']);
     expect(soundIcon()).toBe('volume-off');
+  });
+
+  test('a video far from the page on screen has no player, only its still; near again, a fresh one keeps the sound setting', async () => {
+    const at = (loaded: boolean) => (
+      <VideoPlayerScreen videoUrl="https://cdn.example/v.mp4" stillUrl={null} loaded={loaded} />
+    );
+    const view = renderWithApp(at(false));
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('video-view')).toBeNull();
+    expect(screen.getByTestId('video-still')).toBeTruthy();
+
+    view.rerender(at(true));
+    await setStatus(player(0), 'readyToPlay');
+    fireEvent.press(screen.getByRole('switch', { name: 'Sound' }));
+
+    view.rerender(at(false));
+    expect(player(0).release).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('video-view')).toBeNull();
+    expect(screen.getByTestId('video-still')).toBeTruthy();
+
+    view.rerender(at(true));
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('video-view').props.player).toBe(player(1));
+    // Still over the new player until it is ready, and it comes back with its sound on.
+    expect(screen.getByTestId('video-still')).toBeTruthy();
+    expect([player(1).muted, player(1).audioMixingMode]).toEqual([false, 'doNotMix']);
   });
 
   test('a failing source shows "Playback error" and "Reload", which prepares a fresh player', async () => {
@@ -184,5 +216,40 @@ describe('VideoPlayerScreen in a browser, with a <video> that settled unheard', 
     expect(screen.getByTestId('video-still')).toBeTruthy();
     await setStatus(player(0), 'readyToPlay');
     expect(screen.queryByTestId('video-still')).toBeNull();
+  });
+});
+
+// The native players read the mixing mode as these enums and decide the audio session from it.
+describe('the audio mixing modes as expo-video reads them on a device', () => {
+  const library = path.resolve(__dirname, '../../node_modules/expo-video');
+  const source = (file: string) => readFileSync(path.join(library, file), 'utf8');
+  const ios = 'ios/Enums/AudioMixingMode.swift';
+  const android = 'android/src/main/java/expo/modules/video/enums/AudioMixingMode.kt';
+
+  test.each([
+    [ios, 'case mixWithOthers'],
+    [ios, 'case doNotMix'],
+    [android, 'MIX_WITH_OTHERS("mixWithOthers")'],
+    [android, 'DO_NOT_MIX("doNotMix")'],
+  ])('%s takes %s', (file, value) => {
+    expect(source(file)).toContain(value);
+  });
+
+  // Why a muted video must say mixWithOthers: iOS's default (doNotMix) activates a session that
+  // stops other apps even for a muted player; Android asks for no focus for a muted mixing player.
+  test.each([
+    ['ios/VideoPlayer.swift', 'var audioMixingMode: AudioMixingMode = .doNotMix'],
+    ['ios/VideoManager.swift', 'let shouldMixOverride = audioMixingMode == .mixWithOthers'],
+    ['ios/VideoManager.swift', 'if isOutputtingAudio || doNotMixOverride {'],
+    [
+      'android/src/main/java/expo/modules/video/managers/AudioFocusManager.kt',
+      'if (audioMixingMode == AudioMixingMode.MIX_WITH_OTHERS || !anyPlayerRequiresFocus) {',
+    ],
+    [
+      'android/src/main/java/expo/modules/video/managers/AudioFocusManager.kt',
+      'AudioMixingMode.DO_NOT_MIX -> AudioManager.AUDIOFOCUS_GAIN',
+    ],
+  ])('%s still reads: %s', (file, line) => {
+    expect(source(file)).toContain(line);
   });
 });

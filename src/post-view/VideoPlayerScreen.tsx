@@ -15,11 +15,22 @@ export interface VideoPlayerScreenProps {
   stillUrl: string | null;
   /** Whether this video may play: its carousel page is on screen and the post view has focus. */
   active?: boolean;
+  /**
+   * Whether the video has a player at all. A player downloads its file as soon as it exists
+   * (Android prepares it when it is made), so pages far from the one on screen show the still.
+   */
+  loaded?: boolean;
 }
 
 type Preparation = 'running' | 'done' | 'failed';
 
+/**
+ * A muted video mixes with the user's music: iOS's default, doNotMix, stops it as soon as the video
+ * plays. With its sound on the video takes the audio focus, so the music stops as the user asked
+ * for this sound, rather than ducking under it.
+ */
 function applyVolume(player: VideoPlayer, soundOn: boolean): void {
+  player.audioMixingMode = soundOn ? 'doNotMix' : 'mixWithOthers';
   player.muted = !soundOn;
   player.volume = soundOn ? 1 : 0;
 }
@@ -48,12 +59,18 @@ function settledStatus(view: VideoView | null): 'error' | 'readyToPlay' | null {
 
 /**
  * One video, muted at first and looping, played from the player's file cache. A tap on the video
- * toggles the sound. Each player is released when it is replaced and when the page goes away.
+ * toggles the sound. Each player is released when it is replaced, when its page goes far from the
+ * one on screen and when the page goes away.
  *
  * The video view is mounted from the start, under the still picture: a browser's player loads
  * nothing until its view exists, so waiting for "ready" before mounting would wait for ever.
  */
-export function VideoPlayerScreen({ videoUrl, stillUrl, active = true }: VideoPlayerScreenProps) {
+export function VideoPlayerScreen({
+  videoUrl,
+  stillUrl,
+  active = true,
+  loaded = true,
+}: VideoPlayerScreenProps) {
   const s = useStrings();
   const [session, setSession] = useState<{ player: VideoPlayer; preparation: Preparation } | null>(
     null,
@@ -63,6 +80,7 @@ export function VideoPlayerScreen({ videoUrl, stillUrl, active = true }: VideoPl
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    if (!loaded) return;
     const next = createVideoPlayer({ uri: videoUrl, useCaching: true });
     next.loop = true;
     // Silent until the sound setting is applied below, so a new player never starts loud.
@@ -80,11 +98,15 @@ export function VideoPlayerScreen({ videoUrl, stillUrl, active = true }: VideoPl
     return () => {
       subscription.remove();
       next.release();
+      // A released player is never drawn again, as when the page comes back near.
+      setSession((current) => (current?.player === next ? null : current));
     };
-  }, [videoUrl, attempt]);
+  }, [videoUrl, attempt, loaded]);
 
-  const player = session?.player ?? null;
-  const preparation = session?.preparation ?? 'running';
+  // The page has just gone far: its player is released once this draw is done.
+  const current = loaded ? session : null;
+  const player = current?.player ?? null;
+  const preparation = current?.preparation ?? 'running';
 
   const viewRef = useRef<VideoView>(null);
   // Runs after the view's own effect has mounted the player's listeners on the element.

@@ -468,6 +468,24 @@ export function postFixtures(): Record<string, PostFixture> {
         hasAudio: true,
       })),
     },
+    // Ten clips, each at its own address, so that the requests for them can be counted.
+    'ten-videos': {
+      id: '2900000000000000910',
+      shortcode: 'ten-videos',
+      video: false,
+      picture: 'video-cover.png',
+      caption: 'Ten clips in a row',
+      width: 640,
+      height: 640,
+      children: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => ({
+        id: `29000000000000009${10 + n}`,
+        shortcode: `ten-videos-${n}`,
+        video: true,
+        picture: 'video-cover.png',
+        videoFile: `video.mp4?clip=${n}`,
+        hasAudio: true,
+      })),
+    },
     reel: {
       id: '2900000000000000004',
       shortcode: 'reel',
