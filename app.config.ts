@@ -72,7 +72,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     'expo-font',
     'expo-localization',
-    'expo-secure-store',
+    // Its plugin adds a Face ID text by default; the session is kept without biometrics.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
     // Applies userInterfaceStyle on Android (and the root background on both): light, always.
     'expo-system-ui',
@@ -83,7 +84,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         // iOS asks for read and write (an add-only grant cannot give back the saved item);
         // Android asks for no kind of media: saving and deleting its own items needs none.
         photosPermission: 'Kestrip saves the pictures and videos you pick to your photo library.',
-        savePhotosPermission: false,
+        // Asked by the share sheet's own "Save Image" / "Save Video", which adds to the library
+        // from the app's process.
+        savePhotosPermission:
+          'Kestrip adds the pictures and videos you save from its share sheet to your photo library.',
         isAccessMediaLocationEnabled: false,
         preventAutomaticLimitedAccessAlert: true,
         granularPermissions: [],

@@ -74,11 +74,26 @@ describe('the permissions the app declares', () => {
     }
   });
 
-  test('iOS asks for the photo library with one text and no automatic limited-access alert', () => {
+  test("iOS asks for the photo library in the app's own words, with no automatic limited-access alert", () => {
     const plist = config._internal.modResults.ios.infoPlist;
     expect(plist.NSPhotoLibraryUsageDescription).toMatch(/photo library/);
-    expect(plist).not.toHaveProperty('NSPhotoLibraryAddUsageDescription');
+    // The share sheet's own "Save Image" / "Save Video" adds to the library from the app's process,
+    // and iOS ends an app that asks for it without this text.
+    expect(plist.NSPhotoLibraryAddUsageDescription).toMatch(/share sheet.*photo library/);
     expect(plist.PHPhotoLibraryPreventAutomaticLimitedAccessAlert).toBe(true);
+    // A library's default text ("Allow $(PRODUCT_NAME) to ...") is never what a store reads.
+    const usages = Object.entries(plist).filter(([key]) => /UsageDescription$/.test(key));
+    expect(usages.filter(([, text]) => /\$\(PRODUCT_NAME\)/.test(String(text)))).toEqual([]);
+  });
+
+  test('iOS names no usage the app never has: Face ID, which expo-secure-store adds by default', () => {
+    const plist = config._internal.modResults.ios.infoPlist;
+    expect(plist).not.toHaveProperty('NSFaceIDUsageDescription');
+    expect(
+      Object.keys(plist)
+        .filter((key) => /UsageDescription$/.test(key))
+        .sort(),
+    ).toEqual(['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']);
   });
 
   test('the media library plugin is configured for pictures and videos saved, none read', () => {
@@ -88,7 +103,7 @@ describe('the permissions the app declares', () => {
     );
     expect(entry?.[1]).toEqual({
       photosPermission: expect.any(String),
-      savePhotosPermission: false,
+      savePhotosPermission: expect.any(String),
       isAccessMediaLocationEnabled: false,
       preventAutomaticLimitedAccessAlert: true,
       granularPermissions: [],

@@ -1,8 +1,9 @@
 import CookieManager from '@react-native-cookies/cookies';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { Dimensions, Linking, Platform, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Linking, Platform, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isLoggedIn } from '../settings/appState';
 import { closeAllDialogs } from '../ui/dialogs';
@@ -165,6 +166,34 @@ describe('login sheet', () => {
     openSheet();
     expect(screen.getByTestId('login-unavailable')).toBeTruthy();
     expect(screen.queryByTestId('webview')).toBeNull();
+  });
+
+  // Edge to edge: the page's login button must not sit under the home indicator, nor under the
+  // keyboard its fields bring up (src/app/DialogHost.test.tsx has the host's cases).
+  test('keeps the web view above the home indicator, and above the keyboard while it shows', () => {
+    const insets = useSafeAreaInsets as jest.Mock;
+    const fromProvider = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 47, bottom: 34, left: 0, right: 0 }));
+    try {
+      openSheet();
+      const sheet = screen.getByTestId('bottom-sheet');
+      expect(within(sheet).getByTestId('webview')).toBeTruthy();
+      const paddingBottom = () => StyleSheet.flatten(sheet.props.style).paddingBottom;
+      expect(paddingBottom()).toBe(34);
+      // The frame of src/test-utils.tsx is 844 high: a keyboard from 508 down covers 336.
+      const keyboard = (event: string, screenY: number) =>
+        act(() => {
+          DeviceEventEmitter.emit(event, {
+            endCoordinates: { screenX: 0, screenY, width: 390, height: 844 - screenY },
+          });
+        });
+      keyboard('keyboardWillShow', 508);
+      expect(paddingBottom()).toBe(336);
+      keyboard('keyboardWillHide', 844);
+      expect(paddingBottom()).toBe(34);
+    } finally {
+      insets.mockImplementation(fromProvider);
+    }
   });
 });
 

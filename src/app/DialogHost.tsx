@@ -1,14 +1,17 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
+  Keyboard,
   PanResponder,
   Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type KeyboardEventName,
 } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSharedValue } from '../ui/useSharedValue';
 import { useDialogFocus, useEscapeKey } from './dialogFocus';
@@ -74,8 +77,35 @@ function AlertDialog({ entry }: { entry: Extract<DialogEntry, { kind: 'alert' }>
 
 const DRAG_CLOSE_DISTANCE = 120;
 
+/**
+ * Where the keyboard's top edge is on the screen, null while it is hidden. iOS tells before the
+ * keyboard moves; Android sends "did" events only.
+ */
+function useKeyboardTop(): number | null {
+  const [top, setTop] = useState<number | null>(null);
+  useEffect(() => {
+    const [show, hide]: KeyboardEventName[] =
+      Platform.OS === 'ios'
+        ? ['keyboardWillShow', 'keyboardWillHide']
+        : ['keyboardDidShow', 'keyboardDidHide'];
+    const subscriptions = [
+      Keyboard.addListener(show, (e) => setTop(e.endCoordinates.screenY)),
+      Keyboard.addListener(hide, () => setTop(null)),
+    ];
+    return () => subscriptions.forEach((s) => s.remove());
+  }, []);
+  return top;
+}
+
 function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }> }) {
   const { height } = useWindowDimensions();
+  // The app draws edge to edge: the sheet's white reaches the screen's bottom edge, and what it
+  // holds stays above the home indicator or navigation bar, and above the keyboard (which covers
+  // the screen from its top edge down, the navigation bar included).
+  const insets = useSafeAreaInsets();
+  const frame = useSafeAreaFrame();
+  const keyboardTop = useKeyboardTop();
+  const keyboard = keyboardTop === null ? 0 : Math.max(0, frame.y + frame.height - keyboardTop);
   const { options, handle } = entry;
   const [offset] = useState(() => new Animated.Value(0));
   // Dragging the grip down far enough closes the sheet, like any modal sheet.
@@ -95,6 +125,9 @@ function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }>
   const s = useStrings();
   const focusRef = useDialogFocus();
   return (
+    // Paper's modal keeps its content off the system bars by a top and a bottom margin, which the
+    // sheet replaces by the paddings below so that no strip of backdrop shows under its white.
+    // Those margins are set by edge: "margin: 0" alone would leave them as they are.
     <Modal
       visible
       onDismiss={() => handle.close()}
@@ -106,7 +139,8 @@ function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }>
         style={[
           styles.sheet,
           {
-            height: height * (options.heightFraction ?? 0.9),
+            height: Math.min(height * (options.heightFraction ?? 0.9), height - insets.top),
+            paddingBottom: Math.max(insets.bottom, keyboard),
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,
             transform: [{ translateY: offset }],
@@ -158,7 +192,7 @@ const styles = StyleSheet.create({
   filledButton: { marginLeft: 8 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   scrollContent: { paddingHorizontal: 24, paddingBottom: 8 },
-  sheetModal: { justifyContent: 'flex-end', margin: 0 },
+  sheetModal: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
   sheetContainer: { justifyContent: 'flex-end', flex: 1 },
   sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   grip: { alignItems: 'center', paddingVertical: 8 },

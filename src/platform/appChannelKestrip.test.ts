@@ -30,14 +30,23 @@ describe('host channel', () => {
     await expect(invokeMethod('scanMediaFile', {})).rejects.toThrow('uri');
   });
 
-  // Android: react-native-share's InstagramShare.java takes `type` ("image/*", "video/*") and a
-  // file:// `url`, which its provider serves only from the app's cache or Download/.
+  // Android: react-native-share's InstagramShare.java takes `type` and a file:// `url`, which its
+  // provider serves only from the app's cache or Download/. It types the story intent by what
+  // follows the "/" of `type` (InstagramShare.java:55, 68-71, 83-84, 100 as patched), so the
+  // app hands over the file's concrete type; plugins/instagramShare.test.ts pins the library.
+  const CACHE = '/data/user/0/app.kestrip/cache/media-cache';
   test.each([
-    ['image/*', '/data/user/0/app.kestrip/cache/media-cache/3f.jpg'],
-    ['video/*', 'file:///data/user/0/app.kestrip/cache/media-cache/9a.mp4'],
+    ['image/*', `${CACHE}/3f.jpg`, 'image/jpeg'],
+    ['image/*', `file://${CACHE}/3f.JPEG`, 'image/jpeg'],
+    ['image/*', `${CACHE}/3f.png`, 'image/png'],
+    ['video/*', `file://${CACHE}/9a.mp4`, 'video/mp4'],
+    // A name that tells nothing, or another kind: Instagram's own formats.
+    ['image/*', `${CACHE}/3f`, 'image/jpeg'],
+    ['video/*', `${CACHE}/9a.jpg`, 'video/mp4'],
+    ['image/png', `${CACHE}/3f.jpg`, 'image/png'],
   ])(
-    'on Android shareToInstagram hands Instagram the %s file by its file:// address',
-    async (type, path) => {
+    'on Android shareToInstagram hands Instagram %s at %s as %s by its file:// address',
+    async (type, path, concrete) => {
       jest.replaceProperty(Platform, 'OS', 'android');
       const single = Share.shareSingle as jest.Mock;
       single.mockClear();
@@ -49,9 +58,26 @@ describe('host channel', () => {
       expect(single).toHaveBeenCalledWith({
         social: 'instagram',
         url: path.startsWith('file://') ? path : `file://${path}`,
-        type,
+        type: concrete,
         title: 'Share via',
       });
+    },
+  );
+
+  test.each(['text/plain', '*/*', 'application/octet-stream'])(
+    'on Android shareToInstagram refuses %s, which Instagram would be handed as a text or file',
+    async (type) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      const single = Share.shareSingle as jest.Mock;
+      single.mockClear();
+      await expect(
+        invokeMethod('shareToInstagram', {
+          mediaType: type,
+          mediaPath: `${CACHE}/3f.jpg`,
+          'shareViaLabel ': 'Share via',
+        }),
+      ).rejects.toThrow('not a picture or a video');
+      expect(single).not.toHaveBeenCalled();
     },
   );
 

@@ -43,16 +43,42 @@ async function isInstagramInstalled(): Promise<boolean> {
   }
 }
 
+const TYPES_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+};
+// Instagram serves its pictures as JPEG and its videos as MP4.
+const DEFAULT_TYPES: Record<string, string> = { image: 'image/jpeg', video: 'video/mp4' };
+
+/**
+ * The file's own MIME type for react-native-share's Instagram hand-over: InstagramShare.java
+ * types the story intent by the part after "/" (patched to keep the whole type), and Instagram's
+ * story wants the file's concrete type, not a wildcard; the feed intent gets "image/*" or
+ * "video/*" by the kind either way.
+ */
+function concreteMediaType(mediaType: string, path: string): string {
+  const kind = mediaType.split('/')[0];
+  const fallback = DEFAULT_TYPES[kind];
+  if (fallback === undefined) throw new Error('shareToInstagram: not a picture or a video');
+  if (!mediaType.endsWith('/*')) return mediaType;
+  const extension = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase() ?? '';
+  const byName = TYPES_BY_EXTENSION[extension];
+  return byName?.startsWith(`${kind}/`) ? byName : fallback;
+}
+
 async function shareToInstagram(args: MethodArguments): Promise<null> {
   const mediaType = argument('shareToInstagram', args, 'mediaType');
   const mediaPath = argument('shareToInstagram', args, 'mediaPath');
   const label = argument('shareToInstagram', args, 'shareViaLabel ');
   if (Platform.OS === 'android') {
-    // Instagram's feed, offered in the system chooser titled with the label.
+    // Instagram's feed and its story, offered in the system chooser titled with the label.
     await Share.shareSingle({
       social: Share.Social.INSTAGRAM as Social.Instagram,
       url: mediaPath.startsWith('file://') ? mediaPath : `file://${mediaPath}`,
-      type: mediaType,
+      type: concreteMediaType(mediaType, mediaPath),
       title: label,
     });
     return null;

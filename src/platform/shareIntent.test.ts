@@ -158,3 +158,32 @@ test.each([
   native.__emit('onChange', { text: SHARED, type: 'text' });
   expect(listener).toHaveBeenCalledTimes(passes);
 });
+
+test('Android: a share landing between "active" and focus is the return pass\'s, read at focus', async () => {
+  const { channel, share, native } = load();
+  const rn = require('react-native') as typeof import('react-native');
+  const handlers = new Map<string, (state?: string) => void>();
+  jest.spyOn(rn.AppState, 'addEventListener').mockImplementation(((type: string, h: never) => {
+    handlers.set(type, h);
+    return { remove: () => undefined };
+  }) as never);
+  const lifecycle = require('./appLifecycle') as typeof import('./appLifecycle');
+  const { run, fetched, clipboardReads } = await pass(channel);
+  const ownPass = jest.fn();
+  share.onShareArrival(ownPass);
+  let returnPass: Promise<void> | null = null;
+  const stop = lifecycle.onReturnToForeground(() => (returnPass = run()));
+  handlers.get('blur')!();
+  appState = 'background';
+  handlers.get('change')!('background');
+  appState = 'active';
+  handlers.get('change')!('active');
+  native.__emit('onChange', { text: SHARED, type: 'text' });
+  expect(ownPass).not.toHaveBeenCalled();
+  expect(returnPass).toBeNull();
+  handlers.get('focus')!();
+  await returnPass;
+  expect(fetched).toEqual(['https://www.instagram.com/p/SHARED/']);
+  expect(clipboardReads).toEqual([]);
+  stop();
+});

@@ -9,6 +9,8 @@
 //   sends "onChange" before the activity resumes. The value is a map with "text". Only text/plain
 //   is read, and no shared stream is opened (patches/expo-share-intent+7.0.0.patch: the module
 //   copied it to disk under the sender's name): any other share ends in an "onError" unheard here.
+//   The same patch keeps no intent of an activity restored with a saved state or relaunched from
+//   Recents (ExpoShareIntentReactActivityLifecycleListener.kt): that share was handed out already.
 // - iOS (ExpoShareIntentModule.swift): the share extension opens "<scheme>://dataUrl=<key>#text";
 //   getShareIntent(url) reads the shared text and sends it as "onChange" (a JSON string) before it
 //   resolves. clearShareIntent(key) forgets it. Files shared are copied by the extension under
@@ -22,6 +24,7 @@ import {
 import { AppState, Linking, Platform } from 'react-native';
 
 import { pendingSharedText } from './appChannelShared';
+import { isReturnPending } from './appLifecycle';
 
 const OPTIONS = {};
 
@@ -56,9 +59,10 @@ function received(value: unknown): void {
   }
   if (text === null || text === '') return;
   pendingSharedText.value = text;
-  // A share that comes with a return to the foreground is taken by that return's pass; only one
-  // that reaches the open app, with no pass waiting, starts a pass of its own.
-  if (waitingPasses === 0 && AppState.currentState === 'active') {
+  // A share that comes with a return to the foreground is taken by that return's pass, which on
+  // Android starts only at window focus; only one that reaches the open app, with no pass waiting
+  // or due, starts a pass of its own.
+  if (waitingPasses === 0 && AppState.currentState === 'active' && !isReturnPending()) {
     arrivalListeners.forEach((listener) => listener());
   }
 }
