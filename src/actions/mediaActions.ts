@@ -1,5 +1,6 @@
-// The post view's media actions wired to the device: one context of platform services for the
-// savers, sharing and the profile picture lookup, and handlers that always end with a message.
+// The post view's media actions wired to the device: the platform services for the savers,
+// sharing and the profile picture lookup, handlers that always end with a message, and the
+// dialogs of each action tied to its post.
 import { createHomeAuthCallback } from '../account/homeAuthCallback';
 import { showLoginPrompt } from '../account/login';
 import { fetchAndShowHdProfileImage, type ProfileFetch } from '../account/profilePicture';
@@ -24,8 +25,9 @@ import {
 import { reviewService } from '../platform/review';
 import { openAppSettings } from '../platform/settingsPage';
 import { shareSheet } from '../platform/shareSheet';
-import { showGalleryDialog } from '../post-view/GalleryDialog';
+import { showGalleryDialog, type GalleryBatchHandlers } from '../post-view/GalleryDialog';
 import { showImageDialog } from '../post-view/ImageDialog';
+import { keepDialogsOpenedBy, keepWithPost } from '../post-view/postActions';
 import { IntentHelper } from '../preferences/IntentHelper';
 import { MAX_ANSWER_BYTES, readLimited } from '../retrieval/ApiBaseHelper';
 import type { Post } from '../retrieval/entities';
@@ -74,47 +76,58 @@ const profileFetch: ProfileFetch = async (url, init) => {
 const profileAuthCallback = createHomeAuthCallback(() => undefined);
 
 export function createMediaActions(): MediaActions {
-  const batches = {
-    batchDownload: guarded(savingFailed, (args: BatchArguments) => batchDownload(ctx, args, true)),
-    batchShare: guarded(handOverFailed, (args: BatchArguments) => batchShare(ctx, args)),
+  const http = plainHttp(fetchMedia);
+  const mediaCache = createMediaCache(files);
+
+  const batches: GalleryBatchHandlers = {
+    batchDownload: guarded(savingFailed, (args: BatchArguments) =>
+      batchDownload(contextFor(args.post), args, true),
+    ),
+    batchShare: guarded(handOverFailed, (args: BatchArguments) =>
+      batchShare(contextFor(args.post), args),
+    ),
     batchRepost: guarded(handOverFailed, (post: Post, args: BatchArguments) =>
-      batchRepost(ctx, post, args),
+      batchRepost(contextFor(post), post, args),
     ),
   };
 
-  const ctx: SharingContext = {
-    get s() {
-      return S.current;
-    },
-    feedback,
-    dialogs: { showDialog },
-    channel: { invokeMethod },
-    permissions: { requestStoragePermission, requestPhotosPermission, openAppSettings },
-    http: plainHttp(fetchMedia),
-    files,
-    mediaCache: createMediaCache(files),
-    library: mediaLibrary,
-    review: reviewService,
-    currentImageIndex: () => currentImageIndex.value,
-    openGalleryDialog: (post, mode) => void showGalleryDialog(post, mode, batches),
-    shareSheet,
-    clipboard,
-    openUniversalLinkOnly: openUrl,
-    launchUrlUniversalLinks: (url) => IntentHelper.launchUrlUniversalLinks(S.current, url),
-    webOrigin: INSTAGRAM_WEB_ORIGIN,
-  };
+  /** The services for an action on `post`; the dialogs it opens close when another post shows. */
+  function contextFor(post: Post): SharingContext {
+    return {
+      get s() {
+        return S.current;
+      },
+      feedback,
+      dialogs: { showDialog: (options) => keepWithPost(post, showDialog(options)) },
+      channel: { invokeMethod },
+      permissions: { requestStoragePermission, requestPhotosPermission, openAppSettings },
+      http,
+      files,
+      mediaCache,
+      library: mediaLibrary,
+      review: reviewService,
+      currentImageIndex: () => currentImageIndex.value,
+      openGalleryDialog: (shown, mode) =>
+        void keepWithPost(post, showGalleryDialog(shown, mode, batches)),
+      shareSheet,
+      clipboard,
+      openUniversalLinkOnly: openUrl,
+      launchUrlUniversalLinks: (url) => IntentHelper.launchUrlUniversalLinks(S.current, url),
+      webOrigin: INSTAGRAM_WEB_ORIGIN,
+    };
+  }
 
-  const saveHdPicture = (url: string | null, name: string) =>
-    saveImage(ctx, url, name, true).catch(() => {
+  const saveHdPicture = (post: Post) => (url: string | null, name: string) =>
+    saveImage(contextFor(post), url, name, true).catch(() => {
       feedback.dismiss();
       feedback.showError(S.current.messageErrorSavingImage);
       return null;
     });
 
   return {
-    downloadImages: guarded(savingFailed, (post: Post) => downloadImages(ctx, post)),
-    sharePost: guarded(handOverFailed, (post: Post) => sharePost(ctx, post)),
-    repost: guarded(handOverFailed, (post: Post) => repost(ctx, post)),
+    downloadImages: guarded(savingFailed, (post: Post) => downloadImages(contextFor(post), post)),
+    sharePost: guarded(handOverFailed, (post: Post) => sharePost(contextFor(post), post)),
+    repost: guarded(handOverFailed, (post: Post) => repost(contextFor(post), post)),
     fetchAndShowHdProfileImage: guarded(
       (s) => s.messageCouldNotGetProfilePicutre,
       (post: Post) =>
@@ -126,7 +139,9 @@ export function createMediaActions(): MediaActions {
             feedback,
             fetch: profileFetch,
             isLoggedIn: () => isLoggedIn.value,
-            showImageDialog: (p) => showImageDialog(p, saveHdPicture),
+            // The picture dialog opens at once within this call; it is the post's own.
+            showImageDialog: (p) =>
+              keepDialogsOpenedBy(post, () => showImageDialog(p, saveHdPicture(post))),
             forgetSession: () => forgetExpiredSession(isLoggedIn, clearAll),
             offerLogin: (message, challengeUrl) =>
               showLoginPrompt(message, profileAuthCallback, challengeUrl),

@@ -5,7 +5,7 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 
 import { NodeFiles } from './__fixtures__/mediaContext';
-import { createMediaCache, pruneMediaCache, sha256Hex } from './mediaCache';
+import { createMediaCache, pruneMediaCache, pruneTempFolders, sha256Hex } from './mediaCache';
 
 const nodeSha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -180,5 +180,82 @@ describe('pruning the media cache', () => {
     expect((await pruneMediaCache(files, { now: Date.now() })).removed).toBe(0);
     expect((await pruneMediaCache(files, { now: Date.now() + 8 * DAY })).removed).toBe(1);
     expect(await cache.getFileFromCache('https://cdn.example/v.mp4', 'mp4')).toBeNull();
+  });
+});
+
+describe('the leftovers of saves cut off half-way', () => {
+  const MINUTE = 60 * 1000;
+  const now = Date.UTC(2026, 11, 20, 8, 0, 0);
+  let files: NodeFiles;
+  beforeEach(async () => {
+    files = await NodeFiles.create();
+  });
+  afterEach(() => files.dispose());
+
+  /** A temporary folder as a save leaves it, holding its file, last changed `ageMinutes` ago. */
+  async function leftover(ageMinutes: number): Promise<string> {
+    const file = await files.writeTempFile('Cabc123_0.jpg', Buffer.from('half a picture'));
+    const folder = path.dirname(file);
+    const at = new Date(now - ageMinutes * MINUTE);
+    await utimes(folder, at, at);
+    return folder;
+  }
+  const tempLeft = async () => (await readdir(path.join(files.root, 'tmp'))).length;
+
+  test.each([
+    ['an hour', 60, 0],
+    ['six minutes', 6, 0],
+    ['four minutes', 4, 1],
+    ['a moment', 0, 1],
+  ])(
+    'a folder last changed %s ago is removed unless younger than five minutes',
+    async (_age, minutes, kept) => {
+      await leftover(minutes);
+      expect(await pruneTempFolders(files, { now })).toBe(1 - kept);
+      expect(await tempLeft()).toBe(kept);
+    },
+  );
+
+  test('the old go, the young and the folders that cannot be removed stay', async () => {
+    const old = await leftover(30);
+    const stuck = await leftover(40);
+    const young = await leftover(1);
+    const remove = files.removeTempFolder.bind(files);
+    files.removeTempFolder = async (p: string) => {
+      if (p === stuck) throw new Error('EBUSY');
+      return remove(p);
+    };
+    expect(await pruneTempFolders(files, { now })).toBe(1);
+    const left = (await readdir(path.join(files.root, 'tmp'))).map((n) =>
+      path.join(files.root, 'tmp', n),
+    );
+    expect(left.sort()).toEqual([stuck, young].sort());
+    expect(left).not.toContain(old);
+  });
+
+  test('no temporary folder at all is nothing to do', async () => {
+    expect(await pruneTempFolders(files, { now })).toBe(0);
+  });
+
+  test('a half-written cache copy is removed once old; a young one is left to its writer', async () => {
+    await mkdir(files.cacheDirectory, { recursive: true });
+    const put = async (name: string, ageMinutes: number) => {
+      const file = path.join(files.cacheDirectory, name);
+      await writeFile(file, Buffer.alloc(10, 1));
+      const at = new Date(now - ageMinutes * MINUTE);
+      await utimes(file, at, at);
+    };
+    await put(`${'a'.repeat(64)}.mp4.part3-1760000000000`, 30);
+    await put(`${'b'.repeat(64)}.mp4.part4-1760000000001`, 1);
+    await put(`${'c'.repeat(64)}.mp4`, 30);
+    expect(await pruneMediaCache(files, { now })).toEqual({
+      removed: 1,
+      freedBytes: 10,
+      keptBytes: 10,
+    });
+    expect((await readdir(files.cacheDirectory)).sort()).toEqual([
+      `${'b'.repeat(64)}.mp4.part4-1760000000001`,
+      `${'c'.repeat(64)}.mp4`,
+    ]);
   });
 });

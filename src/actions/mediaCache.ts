@@ -1,6 +1,6 @@
-// A file cache of our own for downloaded media, keyed by a hash of the address. It answers only
-// files that are already there; filling it is the downloader's job. Node-safe: the file system
-// comes in through `CacheFiles`.
+// A file cache of our own for downloaded media, keyed by a hash of the address, and its upkeep with
+// that of the saves' temporary folders. It answers only files that are already there; filling it
+// is the downloader's job. Node-safe: the file system comes in through `CacheFiles`.
 
 export interface CachedFile {
   path: string;
@@ -115,6 +115,14 @@ export function createMediaCache(files: CacheFiles): MediaCache {
 
 export const MEDIA_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 export const MEDIA_CACHE_MAX_BYTES = 300 * 1024 * 1024;
+/**
+ * How old a save's leftover must be before it is removed: the prune runs at start, when a save of
+ * this run may already be writing.
+ */
+export const LEFTOVER_MIN_AGE_MS = 5 * 60 * 1000;
+
+// A copy `putFile` had not finished when the app was killed.
+const PART_FILE = /\.part\d+-\d+$/;
 
 export interface PruneResult {
   removed: number;
@@ -131,11 +139,24 @@ export async function pruneMediaCache(
   files: CacheFiles,
   { maxAgeMs = MEDIA_CACHE_MAX_AGE_MS, maxBytes = MEDIA_CACHE_MAX_BYTES, now = Date.now() } = {},
 ): Promise<PruneResult> {
-  const entries = (await files.listFiles()).map((f) => ({ ...f, at: f.modifiedAt ?? 0 }));
+  const listed = (await files.listFiles()).map((f) => ({ ...f, at: f.modifiedAt ?? 0 }));
+  // Half-written copies are never answered: an old one goes, a young one may still be written.
+  const parts = listed.filter((f) => PART_FILE.test(f.path));
+  const entries = listed.filter((f) => !PART_FILE.test(f.path));
   // Oldest first; the newest are kept longest.
   entries.sort((a, b) => a.at - b.at);
   let keptBytes = entries.reduce((sum, f) => sum + f.size, 0);
   const result: PruneResult = { removed: 0, freedBytes: 0, keptBytes };
+  for (const part of parts) {
+    if (part.at >= now - LEFTOVER_MIN_AGE_MS) continue;
+    try {
+      await files.deleteFile(part.path);
+    } catch {
+      continue;
+    }
+    result.removed++;
+    result.freedBytes += part.size;
+  }
   for (const entry of entries) {
     if (entry.at >= now - maxAgeMs && keptBytes <= maxBytes) break;
     try {
@@ -149,4 +170,34 @@ export async function pruneMediaCache(
   }
   result.keptBytes = keptBytes;
   return result;
+}
+
+/** The temporary folders of the downloads and picture files, one for each save. */
+export interface TempFolders {
+  /** The folders there now, with their last change; none when there is no temporary folder. */
+  listTempFolders(): Promise<{ path: string; modifiedAt: number | null }[]>;
+  /** Removes the folder with all it holds. */
+  removeTempFolder(path: string): Promise<void>;
+}
+
+/**
+ * Removes the temporary folders that saves killed half-way left behind, leaving the young ones to
+ * the saves that may be writing them. A folder whose age is unknown counts as old. Answers how
+ * many went; one that cannot be removed is tried again at the next start.
+ */
+export async function pruneTempFolders(
+  temp: TempFolders,
+  { minAgeMs = LEFTOVER_MIN_AGE_MS, now = Date.now() } = {},
+): Promise<number> {
+  let removed = 0;
+  for (const folder of await temp.listTempFolders()) {
+    if ((folder.modifiedAt ?? 0) >= now - minAgeMs) continue;
+    try {
+      await temp.removeTempFolder(folder.path);
+      removed++;
+    } catch {
+      // Left for the next start.
+    }
+  }
+  return removed;
 }

@@ -1,4 +1,4 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { S } from '../l10n/S';
@@ -115,36 +115,104 @@ describe('the post view Download', () => {
 
 describe('saving a video', () => {
   const url = () => `${server.origin}/a.mp4`;
+  const name = 'https://www.instagram.com/p/Cabc123/_ 0';
+  const dropCache = () => rm(ctx.files.cacheDirectory, { recursive: true, force: true });
+  const created = () => ctx.journal.filter((e) => e.startsWith('gallery:created'));
 
   test.each([
-    ['android', [{ method: 'scanMediaFile' }]],
-    ['ios', []],
-  ] as const)(
-    'on %s the same video saved twice saves the new copy, then deletes the first',
-    async (os, scans) => {
-      setHostOs(os);
-      const name = 'https://www.instagram.com/p/Cabc123/_ 0';
+    ['Download, the cache kept', false, false, 0],
+    ['Download, the cache pruned', false, true, 0],
+    ['a hand-over, the cache kept', true, false, 0],
+    ['a hand-over, the cache pruned', true, true, 1],
+  ])(
+    'saved again by %s, the copy still in the gallery is used as it is: nothing saved or removed',
+    async (_case, handOver, pruned, downloads) => {
       const first = await saveVideo(ctx, url(), name, true, true);
-      const firstPath = String(first?.filePath);
+      const stored = Prefs.getMediaPostPath(name);
+      const firstFile = ctx.library.assets.get(String(first?.assetId))!.path;
+      if (pruned) await dropCache();
+      server.hits.clear();
       ctx.journal.length = 0;
-      const second = await saveVideo(ctx, url(), name, true, true);
 
-      const deleted = ctx.journal.indexOf(`gallery:deleted:${first?.assetId}`);
-      const created = ctx.journal.findIndex((e) => e.startsWith('gallery:created'));
-      expect(created).toBeGreaterThanOrEqual(0);
-      expect(deleted).toBeGreaterThan(created);
-      expect(gallery()).toHaveLength(1);
-      expect(ctx.library.assets.has(String(second?.assetId))).toBe(true);
-      const scanCalls = ctx.channel.calls.filter((c) => c.method === 'scanMediaFile');
-      expect(scanCalls.map((c) => ({ method: c.method }))).toEqual(scans);
-      // The host gets the deleted copy's path without its scheme.
-      for (const call of scanCalls) expect(call.args).toEqual({ uri: firstPath.slice(7) });
-      expect(JSON.parse(String(Prefs.getMediaPostPath(name)))).toEqual({
-        filePath: second?.filePath,
-        assetId: second?.assetId,
+      const again = await saveVideo(ctx, url(), name, true, true, handOver);
+
+      expect(again).toMatchObject({
+        isSuccess: true,
+        filePath: first?.filePath,
+        assetId: first?.assetId,
       });
+      expect(ctx.journal).toContain(`gallery:asked:${first?.assetId}`);
+      expect(created()).toEqual([]);
+      expect(gallery()).toHaveLength(1);
+      expect((await readFile(firstFile)).equals(VIDEO_A)).toBe(true);
+      expect(server.hits.get('/a.mp4') ?? 0).toBe(downloads);
+      expect(Prefs.getMediaPostPath(name)).toBe(stored);
+      expect(ctx.channel.calls).toEqual([]);
+      expect(ctx.feedback.toasts()).toEqual([
+        `success: ${s.videoSaved}`,
+        `success: ${s.videoSaved}`,
+      ]);
+      expect(successfulActions()).toBe(2);
+      if (handOver) {
+        // The hand-over gets the app's own copy, linked to the gallery item it stands for.
+        expect(path.dirname(String(again?.cachePath))).toBe(ctx.files.cacheDirectory);
+        expect((await readFile(String(again?.cachePath))).equals(VIDEO_A)).toBe(true);
+        expect(ctx.library.links.get(String(again?.cachePath))).toBe(first?.assetId);
+      } else {
+        expect(again?.cachePath ?? null).toBeNull();
+      }
+      expect(await leftoverTempFiles()).toEqual([]);
     },
   );
+
+  test('the copy still in the gallery needs no network: a plain Download says "Video saved" offline', async () => {
+    await saveVideo(ctx, url(), name, false, false);
+    await dropCache();
+    ctx.files.downloadToTempFile = async () => {
+      throw new Error('offline');
+    };
+    await saveVideo(ctx, url(), name, true, true);
+    expect(ctx.feedback.toasts()).toEqual([`success: ${s.videoSaved}`]);
+    expect(gallery()).toHaveLength(1);
+  });
+
+  test('a copy the user removed is saved anew, and the new copy is the one remembered', async () => {
+    const first = await saveVideo(ctx, url(), name, false, false);
+    await ctx.library.removeByUser(String(first?.assetId));
+    const second = await saveVideo(ctx, url(), name, true, true);
+    expect(second?.assetId).not.toBe(first?.assetId);
+    expect(gallery()).toHaveLength(1);
+    expect(gallery()[0].bytes.equals(VIDEO_A)).toBe(true);
+    expect(JSON.parse(String(Prefs.getMediaPostPath(name)))).toEqual({
+      filePath: second?.filePath,
+      assetId: second?.assetId,
+    });
+    expect(ctx.feedback.toasts()).toEqual([`success: ${s.videoSaved}`]);
+  });
+
+  test.each([
+    [
+      'an older record without a gallery id',
+      async () => Prefs.setMediaPostPath(name, '/DCIM/a.mp4'),
+    ],
+    ['an unreadable record', async () => Prefs.setMediaPostPath(name, '{"filePath":')],
+    [
+      'a gallery that cannot be asked',
+      async () => {
+        await saveVideo(ctx, url(), name, false, false);
+        ctx.library.assetExists = async () => {
+          throw new Error('no permission');
+        };
+      },
+    ],
+  ])('%s counts as no copy: the video is saved', async (_case, arrange) => {
+    await arrange();
+    ctx.journal.length = 0;
+    const answer = await saveVideo(ctx, url(), name, true, true);
+    expect(answer?.isSuccess).toBe(true);
+    expect(created()).toHaveLength(1);
+    expect(ctx.feedback.toasts()).toEqual([`success: ${s.videoSaved}`]);
+  });
 
   test.each([
     ['the gallery refuses', () => (ctx.library.failNext = new Error('no space'))],
@@ -157,31 +225,36 @@ describe('saving a video', () => {
         };
       },
     ],
-  ])('a re-save that fails because %s keeps the earlier copy and its path', async (_why, fail) => {
-    const name = 'https://www.instagram.com/p/Cabc123/_ 0';
-    const first = await saveVideo(ctx, url(), name, false, false);
-    const stored = Prefs.getMediaPostPath(name);
-    fail();
-    const second = await saveVideo(ctx, url(), name, true, true);
-    expect(second?.isSuccess ?? false).toBe(false);
-    expect(ctx.library.deleted).toEqual([]);
-    expect(gallery()).toHaveLength(1);
-    expect(gallery()[0].bytes.equals(VIDEO_A)).toBe(true);
-    expect(ctx.library.assets.has(String(first?.assetId))).toBe(true);
-    expect(Prefs.getMediaPostPath(name)).toBe(stored);
-    expect(ctx.channel.calls.filter((c) => c.method === 'scanMediaFile')).toEqual([]);
-    expect(ctx.feedback.toasts().at(-1)).toMatch(
-      new RegExp(`^error: ${s.messageErrorSavingImage}`),
-    );
-  });
+  ])(
+    'saving anew a removed copy fails when %s: the error is said, and the next try goes through',
+    async (_why, fail) => {
+      const first = await saveVideo(ctx, url(), name, false, false);
+      await ctx.library.removeByUser(String(first?.assetId));
+      const { getFileFromCache } = ctx.mediaCache;
+      const { downloadToTempFile } = ctx.files;
+      fail();
+      const second = await saveVideo(ctx, url(), name, true, true);
+      expect(second?.isSuccess ?? false).toBe(false);
+      expect(gallery()).toEqual([]);
+      expect(ctx.feedback.toasts().at(-1)).toMatch(
+        new RegExp(`^error: ${s.messageErrorSavingImage}`),
+      );
+      expect(await leftoverTempFiles()).toEqual([]);
 
-  test('a video saved from one post never deletes the first video of another', async () => {
-    // Both posts have their video first: named by position, the second save deleted the first.
+      ctx.mediaCache.getFileFromCache = getFileFromCache;
+      ctx.files.downloadToTempFile = downloadToTempFile;
+      const third = await saveVideo(ctx, url(), name, true, true);
+      expect(third?.isSuccess).toBe(true);
+      expect(gallery()).toHaveLength(1);
+    },
+  );
+
+  test('a video saved from one post is never taken for the first video of another', async () => {
+    // Both posts have their video first: named by position, the second post's save used the first's.
     const first = carouselPost(server.origin, [{ video: true, file: 'a.mp4' }]);
     const second = carouselPost(server.origin, [{ video: true, file: 'b.mp4' }]);
     await downloadImages(ctx, first);
     await downloadImages(ctx, second);
-    expect(ctx.library.deleted).toEqual([]);
     expect(gallery().map((a) => a.bytes.length)).toEqual([VIDEO_A.length, VIDEO_B.length]);
   });
 
@@ -192,18 +265,6 @@ describe('saving a video', () => {
   ])('the same video with %s shares its stored name: %s', (_n, other, same) => {
     const name = videoName('https://cdn.test/v/a.mp4?oh=9&oe=8');
     expect(videoName(other) === name).toBe(same);
-  });
-
-  test('a refused deletion of the earlier copy keeps both and still says "Video saved"', async () => {
-    const name = 'v_ 0';
-    await saveVideo(ctx, url(), name, false, false);
-    ctx.library.deleteAssets = async () => {
-      throw new Error('user refused');
-    };
-    const second = await saveVideo(ctx, url(), name, true, true);
-    expect(gallery()).toHaveLength(2);
-    expect(ctx.feedback.toasts()).toEqual([`success: ${s.videoSaved}`]);
-    expect(JSON.parse(String(Prefs.getMediaPostPath(name))).assetId).toBe(second?.assetId);
   });
 
   test('a video already in the media cache is saved without any percentage', async () => {

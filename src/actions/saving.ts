@@ -2,7 +2,6 @@
 // dialog's batch, and the two single savers that sharing and reposting build on. Node-safe: the
 // network, the files, the gallery and the feedback come in through `SavingContext`.
 import type { Post, PostMedia } from '../retrieval/entities';
-import { isAndroid } from '../settings/host';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import type { MediaCache } from './mediaCache';
 import { fetchMediaBytes, MAX_PICTURE_BYTES, type MediaFetch } from './mediaTransfer';
@@ -30,14 +29,18 @@ export interface SavedAsset {
   filePath: string;
 }
 
-/** The device gallery (expo-media-library on device, a browser download on web). */
+/**
+ * The device gallery (expo-media-library on device, a browser download on web). It offers no
+ * deletion: what the app saved is the user's from then on (favourites, edits, albums).
+ */
 export interface MediaLibraryService {
   /** Copies the file into the gallery. The file name must carry its extension. */
   createAsset(fileUri: string): Promise<SavedAsset>;
-  /** Whether the app's own saved item is still there; `filePath` is what `createAsset` answered. */
+  /**
+   * Whether the app's own saved item is still there; `filePath` is what `createAsset` answered.
+   * Never fetches the item itself (an offloaded iCloud video stays in the cloud).
+   */
   assetExists(id: string, filePath: string): Promise<boolean>;
-  /** Removes the assets from the gallery and from the system's media index. */
-  deleteAssets(ids: string[]): Promise<boolean>;
   /** Remembers that `copyPath` holds the same medium as the gallery item `assetId`. */
   linkCopy(assetId: string, copyPath: string): void;
 }
@@ -303,29 +306,33 @@ export async function saveImage(
 }
 
 /**
- * Removes the copy saved before under this video name once the new one is in the gallery, so the
- * gallery keeps one. A clean-up that fails leaves both copies: nothing is lost.
+ * The copy saved before under this video name when it is still in the gallery. It is the user's
+ * (maybe a favourite, edited or in an album): used as it is, never saved twice or replaced. A
+ * record without a gallery id cannot be asked about and counts as gone.
  */
-async function deleteEarlierCopy(
+async function copyStillSaved(
   ctx: SavingContext,
-  earlier: StoredVideo | null,
-  saved: GallerySaverAnswer,
-): Promise<void> {
-  if (earlier === null || earlier.assetId === null || earlier.assetId === saved.assetId) return;
-  const path = stripFileScheme(earlier.filePath);
+  name: string,
+): Promise<GallerySaverAnswer | null> {
+  const earlier = readStoredVideo(name);
+  if (earlier === null || earlier.assetId === null) return null;
   try {
-    if (!(await ctx.library.assetExists(earlier.assetId, earlier.filePath))) return;
-    // The user may refuse the deletion (the system asks); the new copy stays all the same.
-    await ctx.library.deleteAssets([earlier.assetId]);
-    if (isAndroid()) await ctx.channel.invokeMethod('scanMediaFile', { uri: path });
+    if (!(await ctx.library.assetExists(earlier.assetId, earlier.filePath))) return null;
   } catch {
-    // The earlier copy stays beside the new one.
+    return null;
   }
+  return {
+    isSuccess: true,
+    filePath: earlier.filePath,
+    errorMessage: null,
+    assetId: earlier.assetId,
+  };
 }
 
 /**
  * Saves the video at `url`; `name` is its video name. Null when the action stopped before saving.
- * A video not in the media cache is downloaded into a temporary file of its own, which is removed
+ * A copy saved before that is still in the gallery is the answer, and nothing is saved again. A
+ * video not in the media cache is downloaded into a temporary file of its own, which is removed
  * once the gallery has taken it. With `handOver` the answer also carries the media cache's copy.
  */
 export async function saveVideo(
@@ -346,43 +353,53 @@ export async function saveVideo(
     const stop = showProgress
       ? cancellableProgress(ctx, s.downloading, controller).signal
       : controller?.signal;
-    let source: string;
+    const kept = await copyStillSaved(ctx, name);
+    if (stop?.aborted) return null;
+    let source: string | null = null;
     let temporary: string | null = null;
-    try {
-      const cached = await ctx.mediaCache.getFileFromCache(url, 'mp4');
-      if (cached !== null && (await ctx.files.exists(cached))) {
-        source = cached;
-      } else {
-        temporary = await ctx.files.downloadToTempFile(
-          url,
-          'mp4',
-          (received, total) => {
-            if (!showProgress || total === -1 || total <= 0 || stop?.aborted) return;
-            const percent = (received / total) * 100;
-            // The overlay joins the text and the percentage: "Downloading: 42%".
-            feedback.showProgressPercent(percent, { text: s.downloading, allowTouches: true });
-          },
-          stop,
-        );
-        source = temporary;
-        await ctx.mediaCache.putFile(url, temporary, 'mp4').catch(() => undefined);
+    // The bytes are needed for a new gallery copy, or for the cache copy a hand-over passes on.
+    if (kept === null || handOver) {
+      try {
+        const cached = await ctx.mediaCache.getFileFromCache(url, 'mp4');
+        if (cached !== null && (await ctx.files.exists(cached))) {
+          source = cached;
+        } else {
+          temporary = await ctx.files.downloadToTempFile(
+            url,
+            'mp4',
+            (received, total) => {
+              if (!showProgress || total === -1 || total <= 0 || stop?.aborted) return;
+              const percent = (received / total) * 100;
+              // The overlay joins the text and the percentage: "Downloading: 42%".
+              feedback.showProgressPercent(percent, { text: s.downloading, allowTouches: true });
+            },
+            stop,
+          );
+          source = temporary;
+          await ctx.mediaCache.putFile(url, temporary, 'mp4').catch(() => undefined);
+        }
+      } catch {
+        return downloadFailed(ctx, showMessages, showProgress || showMessages, stop);
       }
-    } catch {
-      return downloadFailed(ctx, showMessages, showProgress || showMessages, stop);
     }
 
     try {
       if (stop?.aborted) return null;
-      // Saved first, deleted after: a failed save keeps the copy saved before.
-      const earlier = readStoredVideo(name);
-      const answer = await saveFileToGallery(ctx, source);
-      if (answer.isSuccess === true && answer.filePath !== null) {
-        const stored: StoredVideo = { filePath: answer.filePath, assetId: answer.assetId ?? null };
-        SharedPreferencesManager.setMediaPostPath(name, JSON.stringify(stored));
+      let answer: GallerySaverAnswer;
+      if (kept !== null) {
+        answer = kept;
+      } else {
+        answer = await saveFileToGallery(ctx, String(source));
+        if (answer.isSuccess === true && answer.filePath !== null) {
+          const stored: StoredVideo = {
+            filePath: answer.filePath,
+            assetId: answer.assetId ?? null,
+          };
+          SharedPreferencesManager.setMediaPostPath(name, JSON.stringify(stored));
+        }
       }
-      if (answer.isSuccess === true) {
-        await deleteEarlierCopy(ctx, earlier, answer);
-        if (handOver) answer.cachePath = await keepCopy(ctx, url, source, 'mp4', answer);
+      if (answer.isSuccess === true && handOver && source !== null) {
+        answer.cachePath = await keepCopy(ctx, url, source, 'mp4', answer);
       }
       if (showMessages) {
         feedback.dismiss();

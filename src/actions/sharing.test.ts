@@ -307,6 +307,34 @@ describe('share', () => {
   });
 });
 
+describe('a video saved before', () => {
+  const clip = () => carouselPost(server.origin, [{ video: true, file: 'clip.mp4' }]);
+
+  test.each([
+    ['Share', (post: ReturnType<typeof clip>) => sharePost(ctx, post)],
+    ['Repost', (post: ReturnType<typeof clip>) => repost(ctx, post)],
+  ])(
+    'is used by %s as it is: the gallery keeps its one copy, the cache copy is handed on',
+    async (_action, act) => {
+      await setUp('android');
+      await act(clip());
+      await flush();
+      const [saved] = [...ctx.library.assets.values()];
+      ctx.journal.length = 0;
+
+      await act(clip());
+      await flush();
+      expect(ctx.journal.filter((e) => e.startsWith('gallery:created'))).toEqual([]);
+      expect([...ctx.library.assets.values()]).toEqual([saved]);
+      expect(await ctx.files.exists(saved.path)).toBe(true);
+      expect(handedOver()).toHaveLength(2);
+      expect(handedOver().every(inCache)).toBe(true);
+      expect(await ctx.files.exists(handedOver()[1])).toBe(true);
+      expect(ctx.feedback.toasts()).toEqual([]);
+    },
+  );
+});
+
 test.each([
   ['/DCIM/Cabc123_0.jpg', 'image/*'],
   ['/DCIM/IMG_0001.JPG', 'image/*'],

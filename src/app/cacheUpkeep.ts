@@ -1,18 +1,53 @@
-// Keeps the media cache in bounds: pruned once per start, a while after the first frame, so that
-// neither the first frame nor the first post waits for the file system.
-import { pruneMediaCache, type CacheFiles } from '../actions/mediaCache';
+// Keeps the app's caches in bounds: the media cache and the saves' leftover temporary folders are
+// pruned once per start, a while after the first frame, so that neither the first frame nor the
+// first post waits for the file system; the video player's own cache gets its limit before any
+// player exists.
+import { setVideoCacheSizeAsync } from 'expo-video';
+import { Platform } from 'react-native';
+
+import {
+  pruneMediaCache,
+  pruneTempFolders,
+  type CacheFiles,
+  type TempFolders,
+} from '../actions/mediaCache';
 import { files } from '../platform/files';
 
 export const PRUNE_DELAY_MS = 3000;
 
+/**
+ * The video player's cache (expo-video's, 1 GB by default): it only spares a download when a
+ * recently opened post plays again, while saves and hand-overs use the app's own media cache of
+ * 300 MB. A hundred megabytes holds the last few dozen clips.
+ */
+export const PLAYER_CACHE_BYTES = 100 * 1024 * 1024;
+
 export function scheduleMediaCachePrune(
-  cacheFiles: CacheFiles = files,
+  cacheFiles: CacheFiles & TempFolders = files,
   afterFrame: (run: () => void) => unknown = requestAnimationFrame,
 ): void {
   afterFrame(() => {
     setTimeout(() => {
-      // A cache that cannot be pruned now is pruned at the next start.
+      // What cannot be pruned now is pruned at the next start.
       void pruneMediaCache(cacheFiles).catch(() => undefined);
+      void pruneTempFolders(cacheFiles).catch(() => undefined);
     }, PRUNE_DELAY_MS);
   });
+}
+
+/**
+ * Sets the player's cache limit; the library keeps it, and takes it only while no player exists.
+ * A browser's player has no cache of its own to limit.
+ */
+export function limitPlayerCache(
+  setSize: (bytes: number) => Promise<void> = setVideoCacheSizeAsync,
+  os: string = Platform.OS,
+): void {
+  if (os === 'web') return;
+  try {
+    // A limit refused now stays as it was: the next start sets it again.
+    void setSize(PLAYER_CACHE_BYTES).catch(() => undefined);
+  } catch {
+    // As above.
+  }
 }

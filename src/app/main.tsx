@@ -7,7 +7,7 @@ import { secureStore } from '../platform/secureStore';
 import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { SharedValue } from '../settings/appState';
-import { scheduleMediaCachePrune } from './cacheUpkeep';
+import { limitPlayerCache, scheduleMediaCachePrune } from './cacheUpkeep';
 import { KestripApp } from './KestripApp';
 import { runStartup } from './startup';
 
@@ -21,6 +21,8 @@ export function AppRoot() {
 }
 
 export function main(): Promise<void> {
+  // Before anything can make a player: the library takes a new limit only while there is none.
+  limitPlayerCache();
   return runStartup({
     provideHostFacts: () => setHostOs(Platform.OS),
     initPreferences: () =>

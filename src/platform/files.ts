@@ -1,7 +1,7 @@
 // Files on device through expo-file-system: temporary files, downloads with progress, the media cache folder.
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { CachedFile, CacheFiles } from '../actions/mediaCache';
+import type { CachedFile, CacheFiles, TempFolders } from '../actions/mediaCache';
 import type { MediaFiles, ProgressCallback } from '../actions/saving';
 import { downloadToFile } from './mediaHttp';
 
@@ -23,11 +23,28 @@ function freshFolder(): Directory {
   return folder;
 }
 
+/** When a temporary folder was made, read from its name; null for a name of another kind. */
+function madeAt(name: string): number | null {
+  const stamp = /^([0-9a-z]+)-/.exec(name)?.[1];
+  const at = stamp === undefined ? NaN : parseInt(stamp, 36);
+  return Number.isFinite(at) ? at : null;
+}
+
+function lastChange(folder: Directory): number | null {
+  try {
+    const changed = folder.info().modificationTime;
+    if (typeof changed === 'number') return changed;
+  } catch {
+    // Its name still tells when it was made.
+  }
+  return madeAt(folder.name);
+}
+
 function isTempFolder(folder: Directory): boolean {
   return folder.parentDirectory.uri.replace(/\/+$/, '').endsWith(`/${TEMP_FOLDER}`);
 }
 
-export const files: MediaFiles & CacheFiles = {
+export const files: MediaFiles & CacheFiles & TempFolders = {
   get cacheDirectory(): string {
     const folder = new Directory(Paths.cache, CACHE_FOLDER);
     folder.create({ intermediates: true, idempotent: true });
@@ -41,6 +58,21 @@ export const files: MediaFiles & CacheFiles = {
       .list()
       .filter((entry): entry is File => entry instanceof File)
       .map((file) => ({ path: file.uri, size: file.size, modifiedAt: file.modificationTime }));
+  },
+
+  async listTempFolders(): Promise<{ path: string; modifiedAt: number | null }[]> {
+    const folder = new Directory(Paths.cache, TEMP_FOLDER);
+    if (!folder.exists) return [];
+    return folder
+      .list()
+      .filter((entry): entry is Directory => entry instanceof Directory)
+      .map((entry) => ({ path: entry.uri, modifiedAt: lastChange(entry) }));
+  },
+
+  async removeTempFolder(path: string): Promise<void> {
+    const folder = new Directory(asUri(path));
+    // Only a folder of the temporary one: nothing else is ever removed by this.
+    if (isTempFolder(folder) && folder.exists) folder.delete();
   },
 
   async writeTempFile(name: string, bytes: Uint8Array): Promise<string> {

@@ -1,5 +1,5 @@
 // A browser has no file system for the app: files are blobs held in memory under path-like names.
-import type { CacheFiles } from '../actions/mediaCache';
+import type { CacheFiles, TempFolders } from '../actions/mediaCache';
 import { MAX_VIDEO_BYTES, transferMedia } from '../actions/mediaTransfer';
 import type { MediaFiles, ProgressCallback } from '../actions/saving';
 import { fetchMedia } from './mediaHttp.web';
@@ -29,7 +29,7 @@ export function nameOf(path: string): string {
   return path.split('/').pop() ?? path;
 }
 
-export const files: MediaFiles & CacheFiles = {
+export const files: MediaFiles & CacheFiles & TempFolders = {
   cacheDirectory: 'memory://cache',
 
   async writeTempFile(name: string, bytes: Uint8Array): Promise<string> {
@@ -82,5 +82,14 @@ export const files: MediaFiles & CacheFiles = {
   async listFiles() {
     // A page's memory starts empty: nothing cached outlives it, so there is nothing to prune.
     return [];
+  },
+
+  async listTempFolders() {
+    // The same for temporary files: a save cut off by a reload leaves nothing behind.
+    return [];
+  },
+
+  async removeTempFolder(_path: string): Promise<void> {
+    // Nothing to remove: see above.
   },
 };

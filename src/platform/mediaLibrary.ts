@@ -6,10 +6,10 @@ import { Platform } from 'react-native';
 import type { PermissionStatus } from '../actions/permissions';
 import type { MediaLibraryService, SavedAsset } from '../actions/saving';
 
-// The app saves to the gallery, checks and deletes only its own items, and never reads the rest.
-// Android 13+: saving needs no permission and deleting goes through the system's own confirmation,
-// so the request is add-only and asks for nothing. Android 12 and older: the library wants the
-// storage permission for saving and deleting; reading and writing storage share one prompt there.
+// The app saves to the gallery, checks only its own items, never reads the rest and deletes
+// nothing. Android 13+: saving needs no permission, so the request is add-only and asks for
+// nothing. Android 12 and older: the library wants the storage permission for saving; reading and
+// writing storage share one prompt there.
 // No kind of media is ever read, so no READ_MEDIA_* permission is asked for (or declared).
 const ANDROID_TIRAMISU = 33;
 const READ_KINDS: MediaLibrary.GranularPermission[] = [];
@@ -69,6 +69,11 @@ export function assetIdOf(path: string): string | undefined {
   return assetIds.get(withoutScheme(path));
 }
 
+/** What the existence check hands the library: describe the item, never download it. */
+export const EXISTENCE_ONLY: MediaLibrary.MediaLibraryAssetInfoQueryOptions = {
+  shouldDownloadFromNetwork: false,
+};
+
 export const mediaLibrary: MediaLibraryService = {
   async createAsset(fileUri: string): Promise<SavedAsset> {
     const uri = /^[a-z][a-z0-9+.-]*:/i.test(fileUri) ? fileUri : `file://${fileUri}`;
@@ -88,17 +93,11 @@ export const mediaLibrary: MediaLibraryService = {
         // Asking the library would need a read permission; the app may see its own file without.
         return new File(/^[a-z]+:/i.test(filePath) ? filePath : `file://${filePath}`).exists;
       }
-      return (await MediaLibrary.getAssetInfoAsync(id)) != null;
+      // The library's default fetches an offloaded iCloud video in full just to describe it.
+      return (await MediaLibrary.getAssetInfoAsync(id, EXISTENCE_ONLY)) != null;
     } catch {
       return false;
     }
-  },
-
-  async deleteAssets(ids: string[]): Promise<boolean> {
-    // Android's library splices the ids into its query unquoted; its ids are row numbers.
-    const valid = Platform.OS === 'android' ? ids.filter((id) => /^\d+$/.test(id)) : ids;
-    if (valid.length === 0) return false;
-    return MediaLibrary.deleteAssetsAsync(valid);
   },
 
   linkCopy(assetId: string, copyPath: string): void {

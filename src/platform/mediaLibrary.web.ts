@@ -50,10 +50,6 @@ export const mediaLibrary: MediaLibraryService = {
     return false;
   },
 
-  async deleteAssets(_ids: string[]): Promise<boolean> {
-    return false;
-  },
-
   linkCopy(_assetId: string, _copyPath: string): void {
     // No Instagram hand-over in a browser.
   },

@@ -19,7 +19,7 @@ import path from 'node:path';
 
 import { S } from '../../l10n/S';
 import { InstagramPost, InstagramPostMedia } from '../../retrieval/entities';
-import { createMediaCache } from '../mediaCache';
+import { createMediaCache, type TempFolders } from '../mediaCache';
 import type {
   ActionDialogButton,
   ActionFeedback,
@@ -158,7 +158,7 @@ export class ScriptedChannel {
 }
 
 /** Real files under a fresh temporary folder; downloads go through Node's own fetch. */
-export class NodeFiles implements MediaFiles {
+export class NodeFiles implements MediaFiles, TempFolders {
   private counter = 0;
   readonly written: string[] = [];
   private readonly pending = new Set<Promise<unknown>>();
@@ -269,6 +269,22 @@ export class NodeFiles implements MediaFiles {
     return out;
   }
 
+  async listTempFolders(): Promise<{ path: string; modifiedAt: number | null }[]> {
+    const dir = path.join(this.root, 'tmp');
+    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+    const out = [];
+    for (const entry of entries) {
+      if (!entry.isDirectory()) continue;
+      const full = path.join(dir, entry.name);
+      out.push({ path: full, modifiedAt: (await stat(full)).mtimeMs });
+    }
+    return out;
+  }
+
+  async removeTempFolder(p: string): Promise<void> {
+    await rm(p, { recursive: true, force: true });
+  }
+
   /** Removes the folder once every write into it has ended. */
   async dispose(): Promise<void> {
     while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
@@ -279,7 +295,6 @@ export class NodeFiles implements MediaFiles {
 /** A gallery that copies each file into a folder of its own, as the device gallery does. */
 export class FolderGallery implements MediaLibraryService {
   readonly assets = new Map<string, { path: string; bytes: Buffer; sourceName: string }>();
-  readonly deleted: string[] = [];
   /** Cache copies linked to their gallery item, as the iOS hand-over looks them up. */
   readonly links = new Map<string, string>();
   failNext: Error | null = null;
@@ -313,23 +328,22 @@ export class FolderGallery implements MediaLibraryService {
     return { id, filePath: `file://${target}` };
   }
 
-  async assetExists(id: string, _filePath: string): Promise<boolean> {
-    return this.assets.has(id);
+  /** Asked as the device asks: by the item's id and the file `createAsset` answered. */
+  async assetExists(id: string, filePath: string): Promise<boolean> {
+    this.journal.push(`gallery:asked:${id}`);
+    const asset = this.assets.get(id);
+    return asset !== undefined && `file://${asset.path}` === filePath;
   }
 
   linkCopy(assetId: string, copyPath: string): void {
     this.links.set(copyPath.replace(/^file:\/\//, ''), assetId);
   }
 
-  async deleteAssets(ids: string[]): Promise<boolean> {
-    for (const id of ids) {
-      const asset = this.assets.get(id);
-      if (asset) await rm(asset.path, { force: true });
-      this.assets.delete(id);
-      this.deleted.push(id);
-      this.journal.push(`gallery:deleted:${id}`);
-    }
-    return true;
+  /** The user removes the item in the gallery app. */
+  async removeByUser(id: string): Promise<void> {
+    const asset = this.assets.get(id);
+    if (asset) await rm(asset.path, { force: true });
+    this.assets.delete(id);
   }
 }
 
