@@ -1,5 +1,7 @@
 import { isLoggedIn } from '../settings/appState';
+import { closeAllDialogs, openDialogs, showDialog } from '../ui/dialogs';
 import { feedback } from '../ui/feedback';
+import { keepDialogsOpenedBy, keepWithPost } from '../post-view/postActions';
 import { S } from '../l10n/S';
 import { InstagramPost, type Post } from '../retrieval/entities';
 import {
@@ -322,5 +324,54 @@ describe('a failed lookup and overlapping lookups', () => {
     await newer;
     expect(state.view.value.post).toBe(post);
     expect(dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('the dialogs of a post when another is shown', () => {
+  afterEach(() => closeAllDialogs());
+  const open = (title: string) => showDialog({ title, buttons: [] });
+
+  test('those of the old post close; those of the new one and the app’s own stay', async () => {
+    const [first, second] = [makePost(), makePost()];
+    const posts = [first, second];
+    const { state } = setUp(async () => posts.shift()!);
+    await state.fetchPost('https://www.instagram.com/p/abc/');
+    const selection = keepWithPost(first, open('selection'));
+    const picture = keepWithPost(first, open('picture'));
+    const login = open('login');
+
+    await state.fetchPost('https://www.instagram.com/p/def/');
+    expect([selection.isOpen, picture.isOpen, login.isOpen]).toEqual([false, false, true]);
+    const ofNew = keepWithPost(second, open('selection of the new post'));
+    expect(ofNew.isOpen).toBe(true);
+    expect(openDialogs.value.map((d) => d.kind === 'alert' && d.options.title)).toEqual([
+      'login',
+      'selection of the new post',
+    ]);
+  });
+
+  test('a dialog the old post’s action opens after the new post is shown closes at once', async () => {
+    const [first, second] = [makePost(), makePost()];
+    const posts = [first, second];
+    const { state } = setUp(async () => posts.shift()!);
+    await state.fetchPost('https://www.instagram.com/p/abc/');
+    await state.fetchPost('https://www.instagram.com/p/def/');
+    const late = keepDialogsOpenedBy(first, () => open('picture, after its lookup'));
+    expect(late.isOpen).toBe(false);
+    expect(openDialogs.value).toEqual([]);
+  });
+
+  test('a lookup that fails shows no post: the dialogs of the one on screen stay', async () => {
+    const control = controlledLookup();
+    const { state } = setUp(control.lookup);
+    const shown = makePost();
+    const first = state.fetchPost('old');
+    control.pending.get('old')!.resolve(shown);
+    await first;
+    const dialog = keepWithPost(shown, open('selection'));
+    const newer = state.fetchPost('new');
+    control.pending.get('new')!.reject(new UnableToConnectException(S.current));
+    await newer;
+    expect(dialog.isOpen).toBe(true);
   });
 });

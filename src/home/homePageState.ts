@@ -2,6 +2,7 @@ import { isLoggedIn, SharedValue } from '../settings/appState';
 import { feedback, LONG_TOAST_MS } from '../ui/feedback';
 import { S } from '../l10n/S';
 import type { OnAuthenticationCallback } from '../account/OnAuthenticationCallback';
+import { postShown } from '../post-view/postActions';
 import type { Post } from '../retrieval/entities';
 import {
   BusinessException,
@@ -163,6 +164,8 @@ export class HomePageState {
       // The rating prompt is a courtesy; the post is shown whatever it did.
     }
     if (!isCurrent()) return;
+    // The old post's dialogs would act on media no longer on screen.
+    postShown(post);
     this.view.value = { post, instructionsVisible: false, postVisible: true };
     feedback.dismiss();
     this.intake.checkOpenLinksAutomatically(post);

@@ -145,6 +145,21 @@ describe('the selection dialog', () => {
     expect(screen.queryByTestId('gallery-select-all')).toBeNull();
   });
 
+  test('quick taps on Download run one batch, the button disabled while it saves', async () => {
+    const { calls } = await open();
+    fireEvent.press(cell(0));
+    const stall = ctx.http.getBytes;
+    let release!: () => void;
+    ctx.http.getBytes = (url) => new Promise((resolve) => (release = () => resolve(stall(url))));
+    for (let i = 0; i < 4; i++) fireEvent.press(screen.getByLabelText(s.download));
+    await waitFor(() => expect(release).toBeDefined());
+    expect(screen.getByLabelText(s.download)).toBeDisabled();
+    release();
+    await waitFor(() => expect(batchesRunning).toBe(0));
+    expect(calls).toHaveLength(1);
+    expect(ctx.journal.filter((e) => e.startsWith('gallery:created'))).toHaveLength(1);
+  });
+
   test('Cancel closes the dialog and runs nothing', async () => {
     const { calls } = await open();
     fireEvent.press(cell(0));

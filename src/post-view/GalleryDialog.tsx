@@ -55,6 +55,8 @@ export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogPro
   const medias = post.getCarouselMedias() ?? [];
   const [selectedIndexes, setSelectedIndexes] = useState<number[]>([]);
   const [busy, setBusy] = useState(false);
+  // Quick taps come before the next render: the state alone would let a second batch start.
+  const running = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -68,11 +70,13 @@ export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogPro
   const flipAll = () => setSelectedIndexes((current) => toggleAll(current, medias.length));
 
   const run = async (batch: (args: BatchArguments) => Promise<unknown>) => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       await batch({ post, context: handle, selectedIndexes: [...selectedIndexes] });
     } finally {
+      running.current = false;
       if (mounted.current) setBusy(false);
     }
   };

@@ -1,7 +1,14 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
+import { STORE_REVIEW_REPOST_TEXT } from '../actions/sharing';
+import { KestripApp } from '../app/KestripApp';
+import { lookupPost } from '../home/postLookup';
+import { files } from '../platform/files';
+import { mediaLibrary } from '../platform/mediaLibrary';
+import type { Post } from '../retrieval/entities';
+import { closeAllDialogs, openDialogs } from '../ui/dialogs';
 import { feedback } from '../ui/feedback';
 import { PrivatePostException } from '../retrieval/exceptions';
 import { setHostOs } from '../settings/host';
@@ -10,8 +17,10 @@ import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { renderWithApp } from '../test-utils';
 import { makePost, media } from './fixtures';
 import { PostWidget } from './PostWidget';
+import { PostWithLinkWidget } from './PostWithLinkWidget';
 
 jest.mock('../app/preload', () => ({ preload: jest.fn() }));
+jest.mock('../home/postLookup', () => ({ lookupPost: jest.fn() }));
 jest.mock('../platform/review', () => ({
   reviewService: { isAvailable: jest.fn(async () => false), requestReview: jest.fn() },
 }));
@@ -98,9 +107,10 @@ describe('PostWidget action row', () => {
     setHostOs('android');
     const { h, post } = await show();
     expect(slotLabels()).toEqual(['Copy Hashtags', 'Copy Caption', 'Download', 'Share', 'Repost']);
-    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Repost' }));
+    // One after the other: each action has ended before the next tap.
+    for (const name of ['Download', 'Share', 'Repost']) {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+    }
     expect(h.downloadImages).toHaveBeenCalledWith(expect.anything(), post);
     expect(h.sharePost).toHaveBeenCalledWith(expect.anything(), post);
     expect(h.repost).toHaveBeenCalledWith(expect.anything(), post);
@@ -142,6 +152,70 @@ describe('PostWidget action row', () => {
     expect(error).toHaveBeenCalledWith('This post is private');
     error.mockRestore();
   });
+});
+
+describe('one action at a time, through the post view’s parent', () => {
+  const MEDIA_ACTIONS = ['Download', 'Share', 'Repost', 'profile picture of sunny.days'];
+  const control = (name: string) => screen.getByRole('button', { name });
+  const disabled = (name: string) => control(name).props.accessibilityState?.disabled === true;
+
+  /** An action that runs until the test ends it, the way the test's ending says. */
+  function pending() {
+    const run: { end?: () => void; fail?: (e: Error) => void } = {};
+    const action = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          run.end = resolve;
+          run.fail = reject;
+          // Like a save: an overlay whose Cancel calls the action off.
+          feedback.showProgress({
+            text: 'Downloading',
+            onCancel: () => {
+              feedback.dismiss();
+              resolve();
+            },
+          });
+        }),
+    );
+    return { run, action };
+  }
+
+  type Run = ReturnType<typeof pending>['run'];
+  test.each([
+    ['succeeds', (run: Run) => run.end!(), false],
+    ['fails', (run: Run) => run.fail!(new Error('Disk full')), true],
+    ['is called off', () => fireEvent.press(control('Cancel')), false],
+  ])(
+    'four quick taps on Download run it once; every media action is disabled until it %s',
+    async (_ending, end, failureSaid) => {
+      setHostOs('android');
+      const h = handlers();
+      const { run, action } = pending();
+      h.downloadImages = action;
+      renderWithApp(<PostWithLinkWidget visible post={makePost()} {...h} />);
+      await act(async () => {});
+
+      for (let i = 0; i < 4; i++) fireEvent.press(control('Download'));
+      fireEvent.press(control('Share'));
+      fireEvent.press(control('Repost'));
+      fireEvent.press(control('profile picture of sunny.days'));
+      expect(action).toHaveBeenCalledTimes(1);
+      expect(h.sharePost).not.toHaveBeenCalled();
+      expect(h.repost).not.toHaveBeenCalled();
+      expect(h.fetchAndShowHdProfileImage).not.toHaveBeenCalled();
+      expect(MEDIA_ACTIONS.filter(disabled)).toEqual(MEDIA_ACTIONS);
+      // Copying needs no wait and stays at hand.
+      expect(disabled('Copy Caption')).toBe(false);
+
+      await act(async () => end(run));
+      // A failure the action did not report itself is said.
+      expect(screen.queryByText('Disk full') !== null).toBe(failureSaid);
+      expect(MEDIA_ACTIONS.filter(disabled)).toEqual([]);
+      await act(async () => fireEvent.press(control('Share')));
+      expect(h.sharePost).toHaveBeenCalledTimes(1);
+      act(() => feedback.dismiss());
+    },
+  );
 });
 
 describe('PostWidget caption', () => {
@@ -217,5 +291,123 @@ describe('PostWidget caption', () => {
   test('the carousel of the post is drawn below the header', async () => {
     await show(makePost({ medias: [media(0), media(1)] }));
     expect(screen.getByText('1/2')).toBeTruthy();
+  });
+});
+
+describe('the post view in the app', () => {
+  const LINK_A = 'https://www.instagram.com/p/AAA/';
+  const LINK_B = 'https://www.instagram.com/p/BBB/';
+  const foreground: ((state: AppStateStatus) => void)[] = [];
+
+  function postsAt(posts: Record<string, Post>) {
+    jest.mocked(lookupPost).mockImplementation(async (url) => {
+      const post = posts[url];
+      if (!post) throw new Error(`no post at ${url}`);
+      return post;
+    });
+  }
+
+  /** The user copies `link` and comes back to the app. */
+  async function copyAndReturn(link: string) {
+    await Clipboard.setStringAsync(link);
+    await act(async () => {
+      for (const state of ['background', 'active'] as const) foreground.forEach((h) => h(state));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+
+  /** Starts the app with `link` on the clipboard and waits for its post. */
+  async function start(link: string) {
+    await Clipboard.setStringAsync(link);
+    render(<KestripApp />);
+    await screen.findByTestId('action-row');
+  }
+
+  beforeEach(() => {
+    setHostOs('android');
+    foreground.length = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_t: string, h: never) => {
+      foreground.push(h);
+      return { remove: () => undefined };
+    }) as never);
+  });
+  afterEach(async () => {
+    act(() => closeAllDialogs());
+    act(() => feedback.dismiss());
+    await Clipboard.setStringAsync('');
+    jest.restoreAllMocks();
+  });
+
+  test('four quick taps on Download of a video download it once; the actions come back when it is saved', async () => {
+    const video = makePost({ medias: [media(0, true)], caption: 'A clip' });
+    video.setVideo(true);
+    video.setVideoUrl('https://cdn.example/video-0.mp4');
+    postsAt({ [LINK_A]: video });
+    const download: { finish?: () => void } = {};
+    const downloads = jest
+      .spyOn(files, 'downloadToTempFile')
+      .mockImplementation(
+        () =>
+          new Promise((resolve) => (download.finish = () => resolve('/cache/kestrip-tmp/1/v.mp4'))),
+      );
+    jest
+      .spyOn(mediaLibrary, 'createAsset')
+      .mockResolvedValue({ id: '41', filePath: 'file:///storage/DCIM/v.mp4' });
+    await start(LINK_A);
+
+    await act(async () => {
+      for (let i = 0; i < 4; i++) fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(downloads).toHaveBeenCalledTimes(1);
+    // Below the overlay, which keeps screen readers on itself until the percentage shows.
+    for (const name of ['Download', 'Share', 'Repost']) {
+      expect(screen.getByLabelText(name, { includeHiddenElements: true })).toBeDisabled();
+    }
+    expect(screen.getByText('Downloading')).toBeTruthy();
+
+    await act(async () => download.finish!());
+    expect(await screen.findByText('Video saved')).toBeTruthy();
+    expect(mediaLibrary.createAsset).toHaveBeenCalledTimes(1);
+    for (const name of ['Download', 'Share', 'Repost']) {
+      expect(screen.getByRole('button', { name })).toBeEnabled();
+    }
+  });
+
+  test.each([
+    [
+      'the selection dialog',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Download' })),
+      () => screen.queryByTestId('gallery-select-all'),
+    ],
+    [
+      'the repost dialog',
+      () => {
+        // The store-review build's own repost dialog, an iOS one.
+        setHostOs('ios');
+        Prefs.setAppStoreReviewVersion(true);
+        fireEvent.press(screen.getByRole('button', { name: 'Repost' }));
+      },
+      () => screen.queryByText(STORE_REVIEW_REPOST_TEXT),
+    ],
+    [
+      'the picture dialog',
+      () => fireEvent.press(screen.getByRole('button', { name: 'profile picture of sunny.days' })),
+      () => screen.queryByRole('header', { name: 'sunny.days' }),
+    ],
+  ])('%s of a post closes when a new post is shown', async (_dialog, open, shown) => {
+    const carousel = makePost({ medias: [media(0), media(1), media(2)], caption: 'Old post' });
+    carousel.setProfilePictureHdUrl('https://cdn.example/owner-hd.jpg');
+    postsAt({ [LINK_A]: carousel, [LINK_B]: makePost({ link: LINK_B, caption: 'New post' }) });
+    const saved = jest.spyOn(mediaLibrary, 'createAsset');
+    await start(LINK_A);
+
+    await act(async () => open());
+    await waitFor(() => expect(shown()).not.toBeNull());
+    await copyAndReturn(LINK_B);
+    expect(await screen.findByText('New post')).toBeTruthy();
+    expect(shown()).toBeNull();
+    expect(openDialogs.value).toEqual([]);
+    expect(saved).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { ExpandableCaption } from './ExpandableCaption';
 import { MyCachedNetworkImageCarousel } from './MyCachedNetworkImageCarousel';
 import { profilePictureName } from './a11yNames';
 import { NetworkCircleImage } from './NetworkCircleImage';
-import { runPostAction, type PostActionHandlers } from './postActions';
+import { runPostAction, type PostAction, type PostActionHandlers } from './postActions';
 
 export interface PostWidgetProps extends PostActionHandlers {
   post: Post;
@@ -27,14 +27,48 @@ interface SlotProps {
   onPress: () => void;
   /** The hashtag slot sits without inner margins. */
   padded: boolean;
+  /** Ignores taps and tells screen readers so, while another action runs. */
+  disabled?: boolean;
+}
+
+/**
+ * Runs one of the post's media actions at a time: until it has ended (saved, failed or called
+ * off), taps on any of them are ignored, and `busy` draws them disabled. The flag is kept in a
+ * ref as well, as quick taps come before the next render.
+ */
+function useOneActionAtATime(post: Post): [busy: boolean, run: (action: PostAction) => void] {
+  const s = useStrings();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = useCallback(
+    (action: PostAction) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      void runPostAction(action, s, post).finally(() => {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      });
+    },
+    [s, post],
+  );
+  return [busy, run];
 }
 
 /** One cell of the action row: icon above label; a tap anywhere in it runs its action. */
-function ActionSlot({ label, icon, onPress, padded }: SlotProps) {
+function ActionSlot({ label, icon, onPress, padded, disabled = false }: SlotProps) {
   return (
     <TouchableRipple
-      style={[styles.slot, padded && styles.slotPadded]}
+      style={[styles.slot, padded && styles.slotPadded, disabled && styles.slotDisabled]}
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
@@ -59,6 +93,7 @@ export function PostWidget({
   const caption = post.getCaptionText();
   const showMediaActions = SharedPreferencesManager.isShowDownloadFeaturesIos();
   const ownerName = profilePictureName(s, post.getUserName());
+  const [busy, runOne] = useOneActionAtATime(post);
 
   const slots: (SlotProps & { key: string })[] = [
     {
@@ -82,14 +117,16 @@ export function PostWidget({
             label: s.download,
             icon: 'download' as const,
             padded: true,
-            onPress: () => runPostAction(downloadImages, s, post),
+            disabled: busy,
+            onPress: () => runOne(downloadImages),
           },
           {
             key: 'share',
             label: s.share,
             icon: 'share' as const,
             padded: true,
-            onPress: () => runPostAction(sharePost, s, post),
+            disabled: busy,
+            onPress: () => runOne(sharePost),
           },
         ]
       : []),
@@ -98,7 +135,8 @@ export function PostWidget({
       label: s.repost,
       icon: 'repeat',
       padded: true,
-      onPress: () => runPostAction(repost, s, post),
+      disabled: busy,
+      onPress: () => runOne(repost),
     },
   ];
 
@@ -106,8 +144,9 @@ export function PostWidget({
     <View style={styles.column}>
       <View style={styles.header}>
         <Pressable
-          style={styles.owner}
-          onPress={() => runPostAction(fetchAndShowHdProfileImage, s, post)}
+          style={[styles.owner, busy && styles.slotDisabled]}
+          onPress={() => runOne(fetchAndShowHdProfileImage)}
+          disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={ownerName}
         >
@@ -157,6 +196,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'stretch', marginHorizontal: 8 },
   slot: { flex: 1, paddingVertical: 4 },
   slotPadded: { paddingHorizontal: 8 },
+  // Material's disabled emphasis.
+  slotDisabled: { opacity: 0.38 },
   slotInner: { alignItems: 'center' },
   slotIcon: { padding: 8 },
   slotLabel: { fontFamily: FONT_FAMILY, fontSize: 12, textAlign: 'center', color: '#212121' },

@@ -1,5 +1,7 @@
-// The actions that the post view's parent hands in, and a runner that never lets one of them fail
-// without a word to the user.
+// The actions that the post view's parent hands in, a runner that never lets one of them fail
+// without a word to the user, and the dialogs that belong to a post: they close when another
+// post is shown, so that none of them acts on a post no longer on screen.
+import { openDialogs, type DialogHandle } from '../ui/dialogs';
 import { feedback } from '../ui/feedback';
 import type { S } from '../l10n/S';
 import type { Post } from '../retrieval/entities';
@@ -14,16 +16,60 @@ export interface PostActionHandlers {
   fetchAndShowHdProfileImage: PostAction;
 }
 
-/** Runs `action`; a failure it did not report itself ends as an error toast with its message. */
-export function runPostAction(action: PostAction, context: S, post: Post): void {
-  const report = (error: unknown) => {
+/**
+ * Runs `action`; a failure it did not report itself ends as an error toast with its message.
+ * Settles, never rejecting, once the action has ended.
+ */
+export async function runPostAction(action: PostAction, context: S, post: Post): Promise<void> {
+  try {
+    await action(context, post);
+  } catch (error) {
     feedback.dismiss();
     const message = error instanceof Error && error.message ? error.message : null;
     feedback.showError(message ?? context.messageFunctionNotAvailable);
-  };
-  try {
-    Promise.resolve(action(context, post)).catch(report);
-  } catch (error) {
-    report(error);
+  }
+}
+
+const dialogsOfPosts = new Map<Post, Set<DialogHandle>>();
+// The posts that were on screen and are no more; a dialog one of their actions opens late closes.
+const gone = new WeakSet<Post>();
+let shown: Post | null = null;
+
+/** Ties the dialog to `post`: it closes when another post is shown. Answers the handle. */
+export function keepWithPost(post: Post, handle: DialogHandle): DialogHandle {
+  if (gone.has(post)) {
+    handle.close();
+    return handle;
+  }
+  let handles = dialogsOfPosts.get(post);
+  if (!handles) dialogsOfPosts.set(post, (handles = new Set()));
+  handles.add(handle);
+  void handle.closed.then(() => {
+    handles.delete(handle);
+    if (handles.size === 0 && dialogsOfPosts.get(post) === handles) dialogsOfPosts.delete(post);
+  });
+  return handle;
+}
+
+/** Runs `open` and ties every dialog it opened right away to `post`; answers what `open` did. */
+export function keepDialogsOpenedBy<T>(post: Post, open: () => T): T {
+  const before = new Set(openDialogs.value.map((d) => d.id));
+  const result = open();
+  for (const entry of openDialogs.value) {
+    if (!before.has(entry.id)) keepWithPost(post, entry.handle);
+  }
+  return result;
+}
+
+/** `post` is on screen now: the dialogs of every other post close. */
+export function postShown(post: Post): void {
+  if (shown !== null && shown !== post) gone.add(shown);
+  shown = post;
+  gone.delete(post);
+  for (const [owner, handles] of [...dialogsOfPosts]) {
+    if (owner === post) continue;
+    gone.add(owner);
+    [...handles].forEach((handle) => handle.close());
+    dialogsOfPosts.delete(owner);
   }
 }
