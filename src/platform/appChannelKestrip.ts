@@ -94,8 +94,8 @@ async function shareToInstagram(args: MethodArguments): Promise<null> {
 }
 
 /**
- * The gallery's own delete (deleteAssetsAsync) already took the file out of the system's media
- * index, so nothing is left to scan; the argument is still checked.
+ * The channel keeps its method, though the app no longer deletes from the gallery and so has
+ * nothing left to scan; the argument is still checked.
  */
 async function scanMediaFile(args: MethodArguments): Promise<null> {
   argument('scanMediaFile', args, 'uri');
