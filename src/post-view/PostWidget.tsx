@@ -69,6 +69,9 @@ function ActionSlot({ label, icon, onPress, padded, disabled = false }: SlotProp
       style={[styles.slot, padded && styles.slotPadded, disabled && styles.slotDisabled]}
       onPress={onPress}
       disabled={disabled}
+      // A disabled control stays in the focus order: the focus a dialog hands back on closing
+      // must find it, not the page.
+      tabIndex={0}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
