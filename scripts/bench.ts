@@ -85,20 +85,22 @@ function caption(length: number): string {
   return parts.join(' ');
 }
 
+/** `count` carousel items, every third a video. */
+function carouselItems(count: number): MediaFixture[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `29000000000000${i}`,
+    shortcode: `child${i}`,
+    video: i % 3 === 2,
+    picture: `carousel-${i}.png`,
+    videoFile: 'video.mp4',
+    hasAudio: i % 2 === 0,
+  }));
+}
+
 /** A post page of about `bytes` bytes: carousel items, tagged users, comments, a long caption. */
 function page(bytes: number): string {
   const scale = bytes / 100_000;
-  const children: MediaFixture[] = Array.from(
-    { length: Math.max(2, Math.round(10 * scale)) },
-    (_, i) => ({
-      id: `29000000000000${i}`,
-      shortcode: `child${i}`,
-      video: i % 3 === 2,
-      picture: `carousel-${i}.png`,
-      videoFile: 'video.mp4',
-      hasAudio: i % 2 === 0,
-    }),
-  );
+  const children = carouselItems(Math.max(2, Math.round(10 * scale)));
   const make = (k: number): string =>
     postPage(
       JSON.stringify(
@@ -175,14 +177,7 @@ function bigFixture(bytes: number): PostFixture {
     picture: 'carousel-1.png',
     caption: caption(Math.round(60_000 * scale)),
     location: { id: '1', name: 'Porto' },
-    children: Array.from({ length: Math.max(2, Math.round(40 * scale)) }, (_, i) => ({
-      id: `29000000000000${i}`,
-      shortcode: `child${i}`,
-      video: i % 3 === 2,
-      picture: `carousel-${i}.png`,
-      videoFile: 'video.mp4',
-      hasAudio: i % 2 === 0,
-    })),
+    children: carouselItems(Math.max(2, Math.round(40 * scale))),
   };
 }
 
