@@ -17,18 +17,15 @@ import {
   StoriesNotSupportedException,
   UrlIsFromProfileException,
 } from '../retrieval/exceptions';
+import { parseUrl } from '../retrieval/instagramHost';
 import { shortcodeOf } from '../retrieval/shortcode';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { LinkIntake, type LinkIntakeDeps } from './linkIntake';
 
 /** What a crash report names of the link being fetched: the post's code, nothing else of it. */
 export function crashKeyOf(url: string): string {
-  let path: string;
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    return '';
-  }
+  const path = parseUrl(url)?.pathname;
+  if (path === undefined) return '';
   // A share token stands for a post but is no code of one.
   if (path.startsWith('/share/')) return 'share';
   return shortcodeOf(url) ?? '';

@@ -16,7 +16,7 @@ import {
   UnableToConnectException,
 } from './exceptions';
 import { InstagramPostFromJsonConverter } from './InstagramPostFromJsonConverter';
-import { isInstagramHost } from './instagramHost';
+import { isInstagramHost, parseUrl } from './instagramHost';
 import { InstagramPostResponse } from './json/instagramPostResponse';
 import { keepUsableMedia, UnusableMediaError } from './mediaAddresses';
 import { readJson } from './json/readJson';
@@ -206,13 +206,15 @@ export class PostRepository {
     // Where the redirect points; a browser has followed it already and says where it ended.
     const target = answer.location ?? (answer.url !== url ? answer.url : null);
     const link =
-      target !== null && isInstagramHost(hostOf(target), this.domain) ? postLinkOf(target) : null;
+      target !== null && isInstagramHost(parseUrl(target)?.hostname ?? '', this.domain)
+        ? postLinkOf(target)
+        : null;
     if (link !== null) return link;
     // A share page served as it is names its post in its "og:url".
     const ogUrl = /<meta\s+property="og:url"\s+content="([^"]+)"/.exec(answer.body)?.[1];
-    const named = answer.status === 200 && ogUrl !== undefined ? resolved(ogUrl, answer.url) : null;
-    if (named !== null && isInstagramHost(hostOf(named), this.domain)) {
-      const page = postLinkOf(named);
+    const named = answer.status === 200 && ogUrl !== undefined ? parseUrl(ogUrl, answer.url) : null;
+    if (named !== null && isInstagramHost(named.hostname, this.domain)) {
+      const page = postLinkOf(named.href);
       if (page !== null) return page;
     }
     const refusal = answerRefusal(answer, ctx);
@@ -465,20 +467,4 @@ export class PostRepository {
 
 function withSignal(request: RouteRequest, lookup: Lookup): RouteRequest {
   return lookup.signal === undefined ? request : { ...request, signal: lookup.signal };
-}
-
-function resolved(url: string, base: string): string | null {
-  try {
-    return new URL(url, base).href;
-  } catch {
-    return null;
-  }
-}
-
-function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname;
-  } catch {
-    return '';
-  }
 }

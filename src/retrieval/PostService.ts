@@ -10,17 +10,9 @@ import {
   StoriesNotSupportedException,
   UrlIsFromProfileException,
 } from './exceptions';
-import { isInstagramHost } from './instagramHost';
+import { isInstagramHost, parseUrl } from './instagramHost';
 import type { PostRepository } from './PostRepository';
 import { postLinkOf } from './shortcode';
-
-function parse(url: string): URL | null {
-  try {
-    return new URL(url);
-  } catch {
-    return null;
-  }
-}
 
 // Stories, highlights ("/stories/highlights/…") and their short links are not posts.
 const STORIES = /^\/(?:stories|s)(?:\/|$)/;
@@ -62,7 +54,7 @@ export class PostService {
   ): Promise<string> {
     if (url == null || url === '') throw new EmptyUrlException(s);
     // The session goes only to Instagram's own hosts.
-    const parsed = parse(url);
+    const parsed = parseUrl(url);
     if (parsed === null || !isInstagramHost(parsed.hostname, this.domain)) {
       throw new InvalidUrlException(s);
     }

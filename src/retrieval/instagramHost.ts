@@ -1,5 +1,14 @@
 import { INSTAGRAM_DOMAIN } from '../config';
 
+/** `url` read as an address (against `base` when given); null when it is none. */
+export function parseUrl(url: string, base?: string): URL | null {
+  try {
+    return new URL(url, base);
+  } catch {
+    return null;
+  }
+}
+
 /** Whether `hostname` is the Instagram domain or one of its subdomains. */
 export function isInstagramHost(hostname: string, domain: string = INSTAGRAM_DOMAIN): boolean {
   const host = hostname.toLowerCase().replace(/\.$/, '');
@@ -17,13 +26,8 @@ const TRAILING = /[.,;:!?)\]}>"'»”’…]+$/;
 export function findInstagramLink(text: string, domain: string = INSTAGRAM_DOMAIN): string | null {
   for (const m of text.matchAll(/https?:\/\/[^\s<>"]+/gi)) {
     const link = m[0].replace(TRAILING, '');
-    let host: string;
-    try {
-      host = new URL(link).hostname;
-    } catch {
-      continue;
-    }
-    if (isInstagramHost(host, domain)) return link;
+    const parsed = parseUrl(link);
+    if (parsed !== null && isInstagramHost(parsed.hostname, domain)) return link;
   }
   return null;
 }

@@ -4,6 +4,7 @@
 // serves, and the configured Instagram origin (a local stand-in speaks http).
 import { INSTAGRAM_WEB_ORIGIN } from '../config';
 import { InstagramPost, InstagramPostMedia, type PostMedia } from './entities';
+import { parseUrl } from './instagramHost';
 
 /** A post whose every medium had an address the app does not fetch. */
 export class UnusableMediaError extends Error {
@@ -13,29 +14,17 @@ export class UnusableMediaError extends Error {
   }
 }
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
-}
-
 /** Whether the app may fetch `url` as a picture or a video. */
 export function isUsableMediaAddress(
   url: string | null | undefined,
   configuredOrigin: string = INSTAGRAM_WEB_ORIGIN,
 ): url is string {
   if (url == null || url === '') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
+  const parsed = parseUrl(url);
+  if (parsed === null) return false;
   if (parsed.username !== '' || parsed.password !== '') return false;
   if (parsed.protocol === 'https:') return parsed.hostname !== '';
-  return parsed.origin !== 'null' && parsed.origin === originOf(configuredOrigin);
+  return parsed.origin !== 'null' && parsed.origin === parseUrl(configuredOrigin)?.origin;
 }
 
 function usable(media: PostMedia, origin: string): boolean {

@@ -12,9 +12,10 @@ import {
   RateLimitedException,
   SessionExpiredException,
 } from './exceptions';
-import { isInstagramHost } from './instagramHost';
+import { isInstagramHost, parseUrl } from './instagramHost';
 import { isJsonObject, type JsonObject } from './json/jsonValue';
 import type { Refusal } from './postRoutes';
+import { jsonObjectOf } from './routeHealth';
 import { UnreadableAnswerError } from './postRoutes';
 
 /** Why a route gave no post, most telling first: the order in which a lookup reports them. */
@@ -49,17 +50,6 @@ export interface RefusalContext {
   s?: S;
 }
 
-function jsonBody(body: string): JsonObject | null {
-  // A refusal's body is small; a page is not worth decoding here.
-  if (body.length > 65536 || !body.trimStart().startsWith('{')) return null;
-  try {
-    const value = JSON.parse(body) as unknown;
-    return isJsonObject(value as never) ? (value as JsonObject) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The challenge's address in a checkpoint answer, resolved against the answer's own address. */
 function challengeAddress(body: JsonObject, base: string): string | null {
   const challenge = body.challenge;
@@ -70,11 +60,9 @@ function challengeAddress(body: JsonObject, base: string): string | null {
   ];
   for (const candidate of candidates) {
     if (typeof candidate !== 'string' || candidate === '') continue;
-    try {
-      return new URL(candidate, base).href;
-    } catch {
-      // An address that cannot be read names no challenge.
-    }
+    // An address that cannot be read names no challenge.
+    const url = parseUrl(candidate, base);
+    if (url !== null) return url.href;
   }
   return null;
 }
@@ -93,14 +81,8 @@ function isCheckpoint(body: JsonObject): boolean {
  */
 function redirectRefusal(answer: RouteAnswer, ctx: RefusalContext): RouteFailure | null {
   const s = ctx.s ?? S.current;
-  const target = answer.location ?? answer.url;
-  let url: URL;
-  try {
-    url = new URL(target);
-  } catch {
-    return null;
-  }
-  if (!isInstagramHost(url.hostname, ctx.domain)) return null;
+  const url = parseUrl(answer.location ?? answer.url);
+  if (url === null || !isInstagramHost(url.hostname, ctx.domain)) return null;
   const path = url.pathname;
   if (path.startsWith('/challenge')) {
     return { kind: 'checkpoint', error: new CheckpointException(url.href, s) };
@@ -124,7 +106,8 @@ export function answerRefusal(answer: RouteAnswer, ctx: RefusalContext): RouteFa
   if (redirect !== null) return redirect;
   const { status } = answer;
   if (status === 200) return null;
-  const body = jsonBody(answer.body);
+  // A refusal's body is small; a page is not worth decoding here.
+  const body = answer.body.length > 65536 ? null : jsonObjectOf(answer.body);
   if (body !== null && isCheckpoint(body)) {
     const url = challengeAddress(body, answer.url);
     return { kind: 'checkpoint', error: new CheckpointException(url, s) };

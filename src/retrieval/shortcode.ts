@@ -1,4 +1,5 @@
 // A post's shortcode, the media id (pk) it spells, and whether a cookie string holds a session.
+import { parseUrl } from './instagramHost';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const SHORTCODE = /^[A-Za-z0-9_-]+$/;
@@ -8,12 +9,8 @@ const SHORTCODE = /^[A-Za-z0-9_-]+$/;
  * is none or it holds characters a shortcode never has.
  */
 export function shortcodeOf(url: string): string | null {
-  let path: string;
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    return null;
-  }
+  const path = parseUrl(url)?.pathname;
+  if (path === undefined) return null;
   const m = /\/(?:p|tv|reels?)\/([^/]*)/.exec(path);
   if (m === null || !SHORTCODE.test(m[1])) return null;
   return m[1];
@@ -27,12 +24,8 @@ const POST_PATH = /^\/(?:[A-Za-z0-9._]+\/)?(p|tv|reels?)\/([A-Za-z0-9_-]+)(?:\/|
  * is its post's), "<origin>/tv/<code>/" for IGTV; null when the path names no post.
  */
 export function postLinkOf(url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
+  const parsed = parseUrl(url);
+  if (parsed === null) return null;
   const m = POST_PATH.exec(parsed.pathname);
   if (m === null) return null;
   return `${parsed.origin}/${m[1] === 'tv' ? 'tv' : 'p'}/${m[2]}/`;
