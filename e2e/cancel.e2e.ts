@@ -66,6 +66,32 @@ describe('calling a wait off', () => {
   });
 });
 
+describe('the overlay in long words and right to left', () => {
+  test.each([
+    ['de-DE', 'Beispiel', 'Beitrag wird geöffnet', 'Abbrechen'],
+    ['ar', 'مثال', 'جارٍ فتح المنشور', 'إلغاء'],
+  ])(
+    '%s at 320 px: the text and Cancel fit, and Cancel works',
+    async (locale, example, text, cancel) => {
+      const { page, context } = await openApp(browser, { locale });
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.getByText(example, { exact: true }).waitFor();
+      await copyAndReturn(page, `${fakeOrigin}/p/hang/`);
+      const overlay = page.getByTestId('progress-overlay');
+      await overlay.getByText(text).waitFor();
+      const button = overlay.getByRole('button', { name: cancel });
+      for (const box of [await overlay.getByText(text).boundingBox(), await button.boundingBox()]) {
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+      }
+      await screenshot(page, `cancel-overlay-${locale}-320`);
+      await button.click();
+      await overlayGone(page);
+      await context.close();
+    },
+  );
+});
+
 describe('a hostile caption', () => {
   test('with links opening automatically, a caption whose only address follows "@" opens nothing', async () => {
     const { page, context } = await openApp(browser);
