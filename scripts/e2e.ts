@@ -19,7 +19,8 @@ async function main(): Promise<number> {
   await new Promise<void>((r) => control.listen(0, '127.0.0.1', r));
   const controlUrl = `http://127.0.0.1:${(control.address() as AddressInfo).port}`;
 
-  const outDir = path.join(ROOT, '.tmp', 'e2e-web');
+  // Several runs side by side (one per working copy or helper) each need their own export.
+  const outDir = path.resolve(ROOT, process.env.KESTRIP_E2E_DIR ?? path.join('.tmp', 'e2e-web'));
   try {
     await exportWeb(outDir, standInEnv(fake.origin));
     const site = await serveStatic(outDir);
