@@ -58,6 +58,9 @@ export const englishMessages = {
   messageUrlShouldNotBeNull: 'The URL should not be null',
   more: 'more',
   openingPost: 'Opening the post',
+  pasteLink: 'Paste link',
+  messageNoPostLinkToPaste: 'The clipboard holds no link to an Instagram post',
+  messageClipboardNotReadable: 'The clipboard could not be read',
   openInstagram: 'Open Instagram',
   openSettings: 'Open settings',
   permissionDenied: 'Permission denied',
@@ -82,15 +85,27 @@ export const englishMessages = {
   shareVia: 'Share via',
   textCopied: 'Captions copied',
   videoSaved: 'Video saved',
+  clear: 'Clear',
+  clearRecentPosts: 'Clear recent posts',
+  noRecentPosts: 'No recent posts yet',
+  noRecentPostsHint: 'The posts you open are listed here, newest first.',
+  recentPosts: 'Recent posts',
+  recentPostsCleared: 'Recent posts cleared',
   // Screen-reader names of controls and pictures; a value is joined by the caller.
   back: 'Back',
   copyLinks: 'Copy links',
+  openFullScreen: 'Open full screen',
   pageOf: 'of',
   picture: 'picture',
   profilePictureOf: 'profile picture of',
+  remove: 'Remove',
+  pasteLinkFromClipboard: 'Paste link from the clipboard',
   rateApp: 'Rate',
   sound: 'Sound',
   video: 'video',
+  fullScreenView: 'Full-screen view',
+  pause: 'Pause',
+  play: 'Play',
 } as const;
 
 export type MessageKey = keyof typeof englishMessages;
@@ -102,12 +117,18 @@ export const MESSAGE_KEYS = Object.keys(englishMessages) as MessageKey[];
 export const SCREEN_READER_KEYS: readonly MessageKey[] = [
   'back',
   'copyLinks',
+  'openFullScreen',
   'pageOf',
   'picture',
   'profilePictureOf',
+  'remove',
+  'pasteLinkFromClipboard',
   'rateApp',
   'sound',
   'video',
+  'fullScreenView',
+  'pause',
+  'play',
 ];
 
 export function buildMessages(): MessageLookup {

@@ -60,6 +60,10 @@ export function buildMessages(): MessageLookup {
     messageUrlShouldNotBeNull: 'La URL no puede estar vacía',
     more: 'más',
     openingPost: 'Abriendo la publicación',
+    pasteLink: 'Pegar enlace',
+    messageNoPostLinkToPaste:
+      'El portapapeles no contiene ningún enlace a una publicación de Instagram',
+    messageClipboardNotReadable: 'No se pudo leer el portapapeles',
     openInstagram: 'Abrir Instagram',
     openSettings: 'Abrir configuración',
     permissionDenied: 'Permiso denegado',
@@ -84,15 +88,27 @@ export function buildMessages(): MessageLookup {
     shareVia: 'Compartir mediante',
     textCopied: 'Descripción copiada',
     videoSaved: 'Video guardado',
+    clear: 'Borrar',
+    clearRecentPosts: 'Borrar publicaciones recientes',
+    noRecentPosts: 'Aún no hay publicaciones recientes',
+    noRecentPostsHint: 'Las publicaciones que abras aparecen aquí, las más recientes primero.',
+    recentPosts: 'Publicaciones recientes',
+    recentPostsCleared: 'Publicaciones recientes borradas',
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Atrás',
     copyLinks: 'Copiar enlaces',
+    openFullScreen: 'Abrir en pantalla completa',
     pageOf: 'de',
     picture: 'imagen',
     profilePictureOf: 'foto de perfil de',
+    remove: 'Quitar',
+    pasteLinkFromClipboard: 'Pegar enlace del portapapeles',
     rateApp: 'Valorar',
     sound: 'Sonido',
     video: 'video',
+    fullScreenView: 'Vista a pantalla completa',
+    pause: 'Pausar',
+    play: 'Reproducir',
   };
   return { localeName: 'es', messages };
 }

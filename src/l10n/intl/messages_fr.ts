@@ -61,6 +61,10 @@ export function buildMessages(): MessageLookup {
     messageUrlShouldNotBeNull: 'L’URL ne doit pas être vide',
     more: 'plus',
     openingPost: 'Ouverture de la publication',
+    pasteLink: 'Coller le lien',
+    messageNoPostLinkToPaste:
+      'Le presse-papiers ne contient aucun lien vers une publication Instagram',
+    messageClipboardNotReadable: 'Impossible de lire le presse-papiers',
     openInstagram: 'Ouvrir Instagram',
     openSettings: 'Ouvrir les paramètres',
     permissionDenied: 'Autorisation refusée',
@@ -85,15 +89,28 @@ export function buildMessages(): MessageLookup {
     shareVia: 'Partager via',
     textCopied: 'Légende copiée',
     videoSaved: 'Vidéo enregistrée',
+    clear: 'Effacer',
+    clearRecentPosts: 'Effacer les publications récentes',
+    noRecentPosts: 'Aucune publication récente pour le moment',
+    noRecentPostsHint:
+      'Les publications que vous ouvrez s’affichent ici, les plus récentes en premier.',
+    recentPosts: 'Publications récentes',
+    recentPostsCleared: 'Publications récentes effacées',
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Retour',
     copyLinks: 'Copier les liens',
+    openFullScreen: 'Ouvrir en plein écran',
     pageOf: 'sur',
     picture: 'image',
     profilePictureOf: 'photo de profil de',
+    remove: 'Retirer',
+    pasteLinkFromClipboard: 'Coller le lien du presse-papiers',
     rateApp: 'Noter',
     sound: 'Son',
     video: 'vidéo',
+    fullScreenView: 'Affichage plein écran',
+    pause: 'Mettre en pause',
+    play: 'Lire',
   };
   return { localeName: 'fr', messages };
 }

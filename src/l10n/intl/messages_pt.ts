@@ -60,6 +60,10 @@ export function buildMessages(): MessageLookup {
     messageUrlShouldNotBeNull: 'A URL não pode estar vazia',
     more: 'mais',
     openingPost: 'Abrindo a publicação',
+    pasteLink: 'Colar link',
+    messageNoPostLinkToPaste:
+      'A área de transferência não contém um link de publicação do Instagram',
+    messageClipboardNotReadable: 'Não foi possível ler a área de transferência',
     openInstagram: 'Abrir o Instagram',
     openSettings: 'Abrir configurações',
     permissionDenied: 'Permissão negada',
@@ -84,15 +88,27 @@ export function buildMessages(): MessageLookup {
     shareVia: 'Compartilhar via',
     textCopied: 'Legenda copiada',
     videoSaved: 'Vídeo salvo',
+    clear: 'Limpar',
+    clearRecentPosts: 'Limpar publicações recentes',
+    noRecentPosts: 'Ainda não há publicações recentes',
+    noRecentPostsHint: 'As publicações que você abrir aparecem aqui, as mais recentes primeiro.',
+    recentPosts: 'Publicações recentes',
+    recentPostsCleared: 'Publicações recentes limpas',
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Voltar',
     copyLinks: 'Copiar links',
+    openFullScreen: 'Abrir em tela cheia',
     pageOf: 'de',
     picture: 'imagem',
     profilePictureOf: 'foto do perfil de',
+    remove: 'Remover',
+    pasteLinkFromClipboard: 'Colar link da área de transferência',
     rateApp: 'Avaliar',
     sound: 'Som',
     video: 'vídeo',
+    fullScreenView: 'Visualização em tela cheia',
+    pause: 'Pausar',
+    play: 'Reproduzir',
   };
   return { localeName: 'pt', messages };
 }
