@@ -13,6 +13,8 @@ export interface MyCachedNetworkImageProps {
   height: number | null;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** 'contain' letterboxes a picture whose own ratio differs from its frame's; 'cover' crops it. */
+  contentFit?: 'cover' | 'contain';
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -24,6 +26,7 @@ export function MyCachedNetworkImage({
   height,
   style,
   accessibilityLabel,
+  contentFit = 'cover',
 }: MyCachedNetworkImageProps) {
   // The outcome belongs to the address it was reached for, so a new address starts loading.
   const [outcome, setOutcome] = useState<{ url: string; state: LoadState } | null>(null);
@@ -46,7 +49,7 @@ export function MyCachedNetworkImage({
           source={{ uri: imageUrl }}
           cachePolicy="memory-disk"
           transition={null}
-          contentFit="cover"
+          contentFit={contentFit}
           // Named by its frame or by the page around it, never twice.
           accessibilityLabel=""
           style={StyleSheet.absoluteFill}

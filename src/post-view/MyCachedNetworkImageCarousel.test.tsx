@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
-import { AppState, Text } from 'react-native';
+import { AppState, I18nManager, Platform, ScrollView, Text } from 'react-native';
 
 import { currentImageIndex } from '../settings/appState';
 import { preload } from '../app/preload';
 import { renderWithApp } from '../test-utils';
 import { makePost, media } from './fixtures';
+import { closeMediaViewer, mediaViewer } from './mediaViewerState';
 import { getAspectRatio, MyCachedNetworkImageCarousel } from './MyCachedNetworkImageCarousel';
 
 jest.mock('../app/preload', () => ({ preload: jest.fn() }));
@@ -15,15 +16,27 @@ jest.mock('../app/preload', () => ({ preload: jest.fn() }));
 const preloaded = jest.mocked(preload);
 const PAGE = 390;
 
-/** A swipe that settles on `page`, as the list reports it. */
-function swipeTo(page: number) {
+/** A swipe that settles at offset `x`, as the list reports it. */
+function scrollTo(x: number) {
   fireEvent.scroll(screen.getByTestId('carousel'), {
     nativeEvent: {
-      contentOffset: { x: page * PAGE, y: 0 },
+      contentOffset: { x, y: 0 },
       layoutMeasurement: { width: PAGE, height: PAGE },
       contentSize: { width: PAGE * 3, height: PAGE },
     },
   });
+}
+
+/** A swipe that settles on `page`, as a list that runs left to right reports it. */
+const swipeTo = (page: number) => scrollTo(page * PAGE);
+
+/** The list's width as its frame reports it once laid out, and its pages laid out anew. */
+function layOut(width = PAGE) {
+  // The first view round the list is its frame.
+  let frame = screen.getByTestId('carousel').parent!;
+  while ((frame.type as unknown) !== 'View') frame = frame.parent!;
+  fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 500 } } });
+  fireEvent(screen.getByTestId('carousel'), 'contentSizeChange', width * 3, 500);
 }
 
 beforeEach(() => {
@@ -122,6 +135,160 @@ describe('MyCachedNetworkImageCarousel', () => {
 });
 
 afterAll(() => act(() => void (currentImageIndex.value = 0)));
+
+describe('right to left', () => {
+  afterEach(() => jest.restoreAllMocks());
+  function runIn(os: 'android' | 'ios', rtl: boolean) {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.replaceProperty(I18nManager, 'isRTL', rtl);
+  }
+  const three = () => makePost({ medias: [media(0), media(1), media(2)] });
+
+  // What each platform reports for pages 1, 2 and 3 (see carouselOffset.test.ts).
+  test.each<['android' | 'ios', boolean, number[]]>([
+    ['android', false, [0, PAGE, 2 * PAGE]],
+    ['android', true, [2 * PAGE, PAGE, 0]],
+    ['ios', true, [0, PAGE, 2 * PAGE]],
+  ])('%s, right to left %p: the counter follows the offsets %j', (os, rtl, offsets) => {
+    runIn(os, rtl);
+    renderWithApp(<MyCachedNetworkImageCarousel post={three()} />);
+    layOut();
+    const counters: string[] = [];
+    for (const x of [offsets[1], offsets[2], offsets[0]]) {
+      act(() => scrollTo(x));
+      counters.push(`${currentImageIndex.value + 1}`);
+      expect(screen.getByText(`${currentImageIndex.value + 1}/3`)).toBeTruthy();
+    }
+    expect(counters).toEqual(['2', '3', '1']);
+  });
+
+  test('Android right to left: the start page is scrolled to by its offset from the left', () => {
+    runIn('android', true);
+    const scrolled = jest.spyOn(
+      ScrollView.prototype as unknown as { scrollTo: () => void },
+      'scrollTo',
+    );
+    renderWithApp(<MyCachedNetworkImageCarousel post={three()} initialIndex={2} />);
+    layOut();
+    expect(scrolled).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: false });
+    expect(screen.getByText('3/3')).toBeTruthy();
+  });
+});
+
+describe('the start page', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const scrollCalls = () =>
+    jest.spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo');
+
+  test.each([
+    [2, '3/3', 2],
+    [1, '2/3', 1],
+    [7, '3/3', 2],
+    [-1, '1/3', 0],
+    [1.9, '2/3', 1],
+    [NaN, '1/3', 0],
+    [undefined, '1/3', 0],
+  ])('initialIndex %p opens on %s', (initialIndex, counter, page) => {
+    const scrolled = scrollCalls();
+    renderWithApp(
+      <MyCachedNetworkImageCarousel
+        post={makePost({ medias: [media(0), media(1), media(2)] })}
+        initialIndex={initialIndex}
+      />,
+    );
+    layOut();
+    expect(screen.getByText(counter)).toBeTruthy();
+    expect(currentImageIndex.value).toBe(page);
+    expect(scrolled).toHaveBeenLastCalledWith({ x: page * PAGE, y: 0, animated: false });
+  });
+
+  test('a start page warms the cache with the page after it, and a swipe back counts from there', () => {
+    renderWithApp(
+      <MyCachedNetworkImageCarousel
+        post={makePost({ medias: [media(0), media(1), media(2), media(3)] })}
+        initialIndex={2}
+      />,
+    );
+    expect(preloaded.mock.calls).toEqual([
+      ['https://cdn.example/still-1.jpg'],
+      ['https://cdn.example/still-3.jpg'],
+    ]);
+    act(() => swipeTo(1));
+    expect(screen.getByText('2/4')).toBeTruthy();
+    expect(currentImageIndex.value).toBe(1);
+  });
+
+  test('another post, or the same post asked at another page, opens at its own start page', () => {
+    const view = renderWithApp(
+      <MyCachedNetworkImageCarousel
+        post={makePost({ medias: [media(0), media(1), media(2)] })}
+        initialIndex={2}
+      />,
+    );
+    expect(screen.getByText('3/3')).toBeTruthy();
+    view.rerender(
+      <MyCachedNetworkImageCarousel
+        post={makePost({ medias: [media(0), media(1), media(2)] })}
+        initialIndex={1}
+      />,
+    );
+    expect(screen.getByText('2/3')).toBeTruthy();
+    view.rerender(
+      <MyCachedNetworkImageCarousel
+        post={makePost({ link: 'https://www.instagram.com/p/BBB/', medias: [media(5), media(6)] })}
+      />,
+    );
+    expect(screen.getByText('1/2')).toBeTruthy();
+    expect(currentImageIndex.value).toBe(0);
+  });
+});
+
+describe('a tap on a page', () => {
+  afterEach(() => act(() => closeMediaViewer()));
+  const described = () => {
+    const first = media(0);
+    first.setAccessibilityCaption('May be an image of a boat at dusk.');
+    return makePost({ medias: [first, media(1, true), media(2)] });
+  };
+
+  test('on a picture opens the viewer at that page; a swipe does not', () => {
+    const post = described();
+    renderWithApp(<MyCachedNetworkImageCarousel post={post} />);
+    act(() => swipeTo(2));
+    expect(mediaViewer.value).toBeNull();
+    const pictures = screen.getAllByTestId('cached-image');
+    fireEvent.press(pictures[pictures.length - 1]);
+    expect(mediaViewer.value).toEqual({ post, index: 2 });
+  });
+
+  test('pages are named with their description and each has an "Open full screen" button', () => {
+    const post = described();
+    renderWithApp(<MyCachedNetworkImageCarousel post={post} />);
+    expect(
+      screen.getByRole('image', { name: 'picture 1 of 3: May be an image of a boat at dusk.' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'picture 3 of 3' })).toBeTruthy();
+    const buttons = screen.getAllByRole('button', { name: 'Open full screen' });
+    expect(buttons).toHaveLength(3);
+    fireEvent.press(buttons[1]);
+    expect(mediaViewer.value).toEqual({ post, index: 1 });
+  });
+
+  test('on a video keeps toggling its sound and opens nothing', async () => {
+    const post = makePost({ medias: [media(0, true)] });
+    renderWithApp(<MyCachedNetworkImageCarousel post={post} />);
+    const player = jest.mocked(createVideoPlayer).mock.results.at(-1)!.value as {
+      addListener: jest.Mock;
+    };
+    const listener = player.addListener.mock.calls.find((c) => c[0] === 'statusChange')![1];
+    await act(async () => listener({ status: 'readyToPlay' }));
+    const sound = screen.getByRole('switch', { name: 'Sound' });
+    expect(sound).not.toBeChecked();
+    fireEvent.press(sound);
+    expect(screen.getByRole('switch', { name: 'Sound' })).toBeChecked();
+    expect(mediaViewer.value).toBeNull();
+  });
+});
 
 describe('the videos of a carousel', () => {
   type Player = {

@@ -1,7 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
+  I18nManager,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -21,7 +24,9 @@ import { useStrings } from '../ui/strings';
 import { FONT_FAMILY } from '../ui/theme';
 import type { Post, PostMedia } from '../retrieval/entities';
 import { mediaName } from './a11yNames';
-import { safeAspectRatio } from './aspectRatio';
+import { mediaPageSize, safeAspectRatio } from './aspectRatio';
+import { offsetConvention, offsetOfPage, pageAtOffset } from './carouselOffset';
+import { openMediaViewer } from './mediaViewerState';
 import { MyCachedNetworkImage } from './MyCachedNetworkImage';
 import { useScreenActive } from './useScreenActive';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
@@ -41,6 +46,8 @@ const PLAYER_REACH = 1;
 
 export interface MyCachedNetworkImageCarouselProps {
   post: Post;
+  /** The page to open at, 0-based (a link may name its page); cut to the pages the post has. */
+  initialIndex?: number;
 }
 
 /** The post's width over its height, or a square when the post does not give a usable size. */
@@ -48,31 +55,62 @@ export function getAspectRatio(post: Post): number {
   return safeAspectRatio(post.width, post.height);
 }
 
+type ScrollNode = { scrollTo?: (options: { x: number; y: number; animated: boolean }) => void };
+
+/** Whether the list runs right to left: a browser's page says so itself, a device app-wide. */
+function isRightToLeft(list: FlatList<PostMedia> | null): boolean {
+  if (Platform.OS !== 'web') return I18nManager.isRTL;
+  const node = list?.getNativeScrollRef() as unknown as Element | null | undefined;
+  return (
+    node != null &&
+    typeof getComputedStyle === 'function' &&
+    getComputedStyle(node).direction === 'rtl'
+  );
+}
+
+function startPage(initialIndex: number | undefined, count: number): number {
+  const wanted = Number.isFinite(initialIndex) ? Math.trunc(initialIndex as number) : 0;
+  return Math.max(0, Math.min(count - 1, wanted));
+}
+
 /**
  * The post's media, one page each, swiped sideways. Publishes the page on screen in
  * `currentImageIndex` and warms the cache with the next page's picture.
  */
-export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarouselProps) {
+export function MyCachedNetworkImageCarousel({
+  post,
+  initialIndex,
+}: MyCachedNetworkImageCarouselProps) {
+  const s = useStrings();
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
-  const pageWidth = measuredWidth ?? window.width;
+  const size = mediaPageSize(measuredWidth ?? window.width, window.height, getAspectRatio(post));
+  const { pageWidth, pageHeight } = size;
   const listRef = useRef<FlatList<PostMedia>>(null);
   const preloaded = useRef(new Set<number>());
   const page = useRef(0);
-  const pageViews = useRef(new Map<number, View>());
+  const cells = useRef(new Map<number, View>());
+  const focusTargets = useRef(new Map<number, View>());
 
-  // The page on screen, for the players: only its video plays, and only while the screen is seen.
-  const [visiblePage, setVisiblePage] = useState(0);
-  const screenActive = useScreenActive();
-
-  // The link and media list on show, taken afresh when another post arrives in this place.
+  // The link and media list on show, taken afresh when another post (or another start page)
+  // arrives in this place.
   const link = post.getOriginalUrl();
-  const [shown, setShown] = useState(() => ({ link, medias: post.getCarouselMedias() ?? [] }));
-  if (shown.link !== link) {
-    setShown({ link, medias: post.getCarouselMedias() ?? [] });
-    setVisiblePage(0);
+  const takeShown = () => {
+    const medias = post.getCarouselMedias() ?? [];
+    return { link, medias, start: startPage(initialIndex, medias.length) };
+  };
+  const [shown, setShown] = useState(takeShown);
+  // The page on screen, for the players: only its video plays, and only while the screen is seen.
+  const [visiblePage, setVisiblePage] = useState(shown.start);
+  const wantedStart = startPage(initialIndex, (post.getCarouselMedias() ?? []).length);
+  if (shown.link !== link || shown.start !== wantedStart) {
+    const next = takeShown();
+    setShown(next);
+    setVisiblePage(next.start);
   }
   const medias = shown.medias;
+  const count = medias.length;
+  const screenActive = useScreenActive();
 
   const preloadAt = useCallback(
     (position: number) => {
@@ -84,14 +122,33 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
     [medias],
   );
 
-  // A new post (or the first one) starts on page 0 with nothing preloaded. A layout effect, so the
-  // old post's page number is never painted over the new post.
+  /** Turns the list to `target` by its own scroll offset, which differs by platform right to left. */
+  const scrollToPage = useCallback(
+    (target: number, animated: boolean) => {
+      const list = listRef.current;
+      const convention = offsetConvention(Platform.OS, isRightToLeft(list));
+      const x = offsetOfPage(target, { pageWidth, count, convention });
+      // The scroller itself: the list would turn a right-to-left offset round once more.
+      (list?.getNativeScrollRef() as unknown as ScrollNode | null)?.scrollTo?.({
+        x,
+        y: 0,
+        animated,
+      });
+    },
+    [pageWidth, count],
+  );
+
+  // A new post (or the first one) starts on its start page with nothing preloaded. A layout
+  // effect, so the old post's page number is never painted over the new post.
   useLayoutEffect(() => {
     preloaded.current = new Set();
-    page.current = 0;
-    currentImageIndex.value = 0;
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    page.current = shown.start;
+    currentImageIndex.value = shown.start;
+    scrollToPage(shown.start, false);
     if (shown.medias.length > 1) preloadAt(1);
+    preloadAt(shown.start + 1);
+    // Only a new post moves the list; a new page width is met by onContentSizeChange.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown, preloadAt]);
 
   const onPageChange = useCallback(
@@ -113,28 +170,37 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
       if (measured === 0) return;
       const width = measured || pageWidth;
       if (width <= 0) return;
-      const last = medias.length - 1;
-      const position = Math.max(
-        0,
-        Math.min(last, Math.round(e.nativeEvent.contentOffset.x / width)),
-      );
+      const convention = offsetConvention(Platform.OS, isRightToLeft(listRef.current));
+      const position = pageAtOffset(e.nativeEvent.contentOffset.x, {
+        pageWidth: width,
+        count,
+        convention,
+      });
       if (position === page.current) return;
       page.current = position;
       onPageChange(position);
     },
-    [medias, onPageChange, pageWidth],
+    [count, onPageChange, pageWidth],
   );
+
+  // The pages are laid out anew (first layout, another width): the list keeps the page it showed,
+  // or reaches the start page that it could not reach before its pages were there.
+  const onContentSizeChange = useCallback(() => {
+    scrollToPage(page.current, false);
+  }, [scrollToPage]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;
     if (width > 0 && width !== measuredWidth) setMeasuredWidth(width);
   };
 
-  const pageHeight = pageWidth / getAspectRatio(post);
-  const { width: postWidth, height: postHeight } = post;
   const pageStyle = useMemo(
     () => ({ width: pageWidth, height: pageHeight }),
     [pageWidth, pageHeight],
+  );
+  const mediaStyle = useMemo(
+    () => ({ width: size.mediaWidth, height: size.mediaHeight }),
+    [size.mediaWidth, size.mediaHeight],
   );
 
   // Stable, so that the list does not lay its pages out again for nothing.
@@ -146,44 +212,60 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
     (_: unknown, i: number) => ({ length: pageWidth, offset: pageWidth * i, index: i }),
     [pageWidth],
   );
-  const count = medias.length;
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<PostMedia>) => (
-      <CarouselPage
-        index={index}
-        count={count}
-        video={item.isVideo() === true}
-        style={pageStyle}
-        viewRef={(view) => {
-          if (view) pageViews.current.set(index, view);
-          else pageViews.current.delete(index);
-        }}
-      >
-        {item.isVideo() ? (
-          <VideoPlayerScreen
-            videoUrl={item.getUrl() ?? ''}
-            stillUrl={item.getDisplayPictureUrl()}
-            active={screenActive && index === visiblePage}
-            loaded={Math.abs(index - visiblePage) <= PLAYER_REACH}
-          />
-        ) : (
-          <MyCachedNetworkImage imageUrl={item.getUrl()} width={postWidth} height={postHeight} />
-        )}
-      </CarouselPage>
-    ),
-    [pageStyle, postWidth, postHeight, count, screenActive, visiblePage],
+    ({ item, index }: ListRenderItemInfo<PostMedia>) => {
+      const video = item.isVideo() === true;
+      const open = () => openMediaViewer(post, index);
+      return (
+        <CarouselPage
+          index={index}
+          count={count}
+          video={video}
+          description={item.getAccessibilityCaption?.() ?? null}
+          style={pageStyle}
+          mediaStyle={mediaStyle}
+          openLabel={s.openFullScreen}
+          onOpen={open}
+          cellRef={(view) => {
+            if (view) cells.current.set(index, view);
+            else cells.current.delete(index);
+          }}
+          focusRef={(view) => {
+            if (view) focusTargets.current.set(index, view);
+            else focusTargets.current.delete(index);
+          }}
+        >
+          {video ? (
+            <VideoPlayerScreen
+              videoUrl={item.getUrl() ?? ''}
+              stillUrl={item.getDisplayPictureUrl()}
+              active={screenActive && index === visiblePage}
+              loaded={Math.abs(index - visiblePage) <= PLAYER_REACH}
+            />
+          ) : (
+            // A tap on the picture opens it; a swipe scrolls the list and is no tap.
+            <Pressable style={styles.fill} onPress={open} accessible={false} focusable={false}>
+              <MyCachedNetworkImage
+                imageUrl={item.getUrl()}
+                width={post.width}
+                height={post.height}
+                contentFit="contain"
+              />
+            </Pressable>
+          )}
+        </CarouselPage>
+      );
+    },
+    [post, pageStyle, mediaStyle, count, screenActive, visiblePage, s],
   );
 
-  // Keyboard: the arrow keys turn the page and take the focus along (web only; on a device the
-  // screen reader's own scroll gestures turn a paging list).
+  // Keyboard: the arrow keys turn the page the way they point, whichever way the pages run, and
+  // take the focus along (web only; on a device the screen reader's own gestures turn the list).
   const turnBy = (target: EventTarget | null, step: number | 'first' | 'last') => {
-    const entries = [...pageViews.current.entries()];
+    const entries = [...cells.current.entries()];
     const from = entries.find(([, view]) => (view as unknown as Node).contains?.(target as Node));
     const at = from?.[0] ?? page.current;
-    const rtl =
-      Platform.OS === 'web' &&
-      from !== undefined &&
-      getComputedStyle(from[1] as unknown as Element).direction === 'rtl';
+    const rtl = isRightToLeft(listRef.current);
     const next =
       step === 'first'
         ? 0
@@ -191,8 +273,8 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
           ? count - 1
           : Math.max(0, Math.min(count - 1, at + (rtl ? -step : step)));
     if (next === at) return;
-    listRef.current?.scrollToIndex({ index: next, animated: true });
-    (pageViews.current.get(next) as unknown as HTMLElement | undefined)?.focus?.({
+    scrollToPage(next, true);
+    (focusTargets.current.get(next) as unknown as HTMLElement | undefined)?.focus?.({
       preventScroll: true,
     });
   };
@@ -220,11 +302,12 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
         // The drawn pages depend on the page on screen through renderItem.
         extraData={renderItem}
-        style={{ height: pageHeight }}
+        style={[{ height: pageHeight }, WEB_SCROLLER]}
         renderItem={renderItem}
       />
       {medias.length >= 2 ? <PageCounter count={medias.length} /> : null}
@@ -232,38 +315,71 @@ export function MyCachedNetworkImageCarousel({ post }: MyCachedNetworkImageCarou
   );
 }
 
+// A sideways swipe that runs past the first or last page stays in the list: the browser would
+// take it for its own back or forward gesture.
+const WEB_SCROLLER =
+  Platform.OS === 'web' ? ({ overscrollBehaviorX: 'contain' } as unknown as ViewStyle) : null;
+
 /**
- * One page, named "picture 2 of 3" or "video 2 of 3". Only the page on screen is a tab stop, so Tab
- * enters the carousel once and the arrow keys move within it.
+ * One page: the medium at its own ratio, centred, named "picture 2 of 3" (with Instagram's own
+ * description) or "video 2 of 3", and a button that opens it full screen. Only the page on screen
+ * is in the tab order, so Tab enters the carousel once and the arrow keys move within it.
  */
 function CarouselPage({
   index,
   count,
   video,
+  description,
   style,
-  viewRef,
+  mediaStyle,
+  openLabel,
+  onOpen,
+  cellRef,
+  focusRef,
   children,
 }: {
   index: number;
   count: number;
   video: boolean;
+  description: string | null;
   style: StyleProp<ViewStyle>;
-  viewRef: (view: View | null) => void;
+  mediaStyle: StyleProp<ViewStyle>;
+  openLabel: string;
+  onOpen: () => void;
+  cellRef: (view: View | null) => void;
+  focusRef: (view: View | null) => void;
   children: ReactNode;
 }) {
   const s = useStrings();
   const current = useSharedValue(currentImageIndex) === index;
   return (
-    <View
-      ref={viewRef}
-      style={[style, styles.page]}
-      focusable={current}
-      // A picture is one element; a video page keeps its sound switch reachable inside it.
-      accessible={!video}
-      role={video ? 'group' : 'img'}
-      aria-label={mediaName(s, video, index, count)}
-    >
-      {children}
+    <View ref={cellRef} style={[style, styles.cell]}>
+      <View style={mediaStyle}>
+        <View
+          ref={focusRef}
+          style={[styles.fill, styles.page]}
+          focusable={current}
+          // A picture is one element; a video page keeps its sound switch reachable inside it.
+          accessible={!video}
+          role={video ? 'group' : 'img'}
+          aria-label={mediaName(s, video, index, count, description)}
+        >
+          {children}
+        </View>
+        {/* Beside the named page, not in it: a picture's content is not read out. */}
+        <Pressable
+          style={styles.openButton}
+          onPress={onOpen}
+          focusable={current}
+          accessibilityRole="button"
+          accessibilityLabel={openLabel}
+          testID="open-full-screen"
+        >
+          <View style={styles.openBadge}>
+            <MaterialIcons name="fullscreen" size={20} color="#FFFFFF" aria-hidden />
+          </View>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -280,8 +396,28 @@ function PageCounter({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   frame: { width: '100%' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
   // The browser's focus ring inside the page: the list clips anything drawn around it.
   page: { outlineOffset: -4 },
+  // A touch target of 44 by 44 round a badge of 32.
+  openButton: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  openBadge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: {
     position: 'absolute',
     top: 4,

@@ -193,7 +193,8 @@ export function VideoPlayerScreen({
           source={stillUrl ? { uri: stillUrl } : null}
           cachePolicy="memory-disk"
           transition={null}
-          contentFit="cover"
+          // Letterboxed as the video itself is.
+          contentFit="contain"
           accessibilityLabel=""
           style={[StyleSheet.absoluteFill, styles.still]}
           pointerEvents="none"

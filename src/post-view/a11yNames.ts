@@ -8,7 +8,18 @@ export function profilePictureName(s: S, userName: string | null): string {
   return userName ? `${s.profilePictureOf} ${userName}` : s.profilePictureOf;
 }
 
-/** "picture 2 of 3", "video 2 of 3": a carousel page or a grid cell, counted from 1. */
-export function mediaName(s: S, video: boolean, index: number, count: number): string {
-  return `${video ? s.video : s.picture} ${index + 1} ${s.pageOf} ${count}`;
+/**
+ * "picture 2 of 3", "video 2 of 3": a carousel page or a grid cell, counted from 1; followed by
+ * Instagram's own description of it when there is one ("picture 2 of 3: A boat at dusk.").
+ */
+export function mediaName(
+  s: S,
+  video: boolean,
+  index: number,
+  count: number,
+  description?: string | null,
+): string {
+  const name = `${video ? s.video : s.picture} ${index + 1} ${s.pageOf} ${count}`;
+  const text = description?.trim();
+  return text ? `${name}: ${text}` : name;
 }

@@ -56,6 +56,7 @@ describe('convertFrom', () => {
       mediaUrl: `${ORIGIN}/media/picture-1.png`,
       video: false,
       hasAudio: null,
+      accessibilityCaption: 'Photo by Kestrip Demo.',
     });
   });
 
@@ -66,6 +67,7 @@ describe('convertFrom', () => {
       mediaUrl: `${ORIGIN}/media/video.mp4`,
       video: true,
       hasAudio: false,
+      accessibilityCaption: null,
     });
   });
 
@@ -78,15 +80,46 @@ describe('convertFrom', () => {
         mediaUrl: `${ORIGIN}/media/carousel-1.png`,
         video: false,
         hasAudio: null,
+        accessibilityCaption: 'A picture of the carousel.',
       },
       {
         displayPictureUrl: `${ORIGIN}/media/carousel-2.png`,
         mediaUrl: `${ORIGIN}/media/video.mp4`,
         video: true,
         hasAudio: false,
+        accessibilityCaption: null,
       },
     ]);
     expect([post.width, post.height]).toEqual([1080, 1080]);
+  });
+
+  // The post's own key may hold any kind in this record; a carousel item's is read as a text.
+  test.each<[string, Json, string | null]>([
+    [
+      'a text',
+      'Photo by Kestrip Demo. May be an image of a boat.',
+      'Photo by Kestrip Demo. May be an image of a boat.',
+    ],
+    ['a text with spaces round it', '  A boat.\n', 'A boat.'],
+    ['blank', '   ', null],
+    ['null', null, null],
+    ['an object', { text: 'A boat.' }, null],
+    ['a number', 7, null],
+  ])('the post\'s "accessibility_caption" as %s gives the description %j', (_what, value, text) => {
+    const [only] = medias(changed('picture', (m) => (m.accessibility_caption = value)));
+    expect(only.getAccessibilityCaption()).toBe(text);
+  });
+
+  test('each carousel item keeps its own description; a missing one is none', () => {
+    const tree = changed('B7x279dgrW0', (m) => {
+      const nodes = (m.edge_sidecar_to_children as { edges: { node: Tree }[] }).edges;
+      delete nodes[2].node.accessibility_caption;
+    });
+    expect(medias(tree).map((m) => m.getAccessibilityCaption())).toEqual([
+      'Photo by Kestrip Demo in Nazaré, Portugal. May be an image of four coloured stripes.',
+      null,
+      null,
+    ]);
   });
 
   test('a carousel whose "edges" is [] has no media', () => {

@@ -18,17 +18,26 @@ function required<T>(value: T | null | undefined, what: string): T {
   return value;
 }
 
+/** Instagram's description of a picture for screen readers; a blank one says nothing. */
+export function descriptionOf(caption: unknown): string | null {
+  if (typeof caption !== 'string') return null;
+  const text = caption.trim();
+  return text === '' ? null : text;
+}
+
 function mediaItem(
   displayUrl: string | null,
   isVideo: boolean | null,
   videoUrl: string | null,
   hasAudio: boolean | null,
+  accessibilityCaption: unknown,
   what: string,
 ): InstagramPostMedia {
   const video = required(isVideo, `${what} video flag`);
   const media = new InstagramPostMedia();
   media.setDisplayPictureUrl(displayUrl);
   media.setVideo(video);
+  media.setAccessibilityCaption(descriptionOf(accessibilityCaption));
   if (video) {
     media.setMediaUrl(videoUrl);
     media.setHasAudio(hasAudio ?? false);
@@ -87,12 +96,29 @@ export class InstagramPostFromJsonConverter {
     post.setCarouselMedias(medias);
     const sidecar = media.edgeSidecarToChildren;
     if (sidecar === null) {
-      medias.push(mediaItem(post.displayUrl, post.video, post.videoUrl, media.hasAudio, 'post'));
+      // The post's own description may be of any kind here; only a text is one.
+      medias.push(
+        mediaItem(
+          post.displayUrl,
+          post.video,
+          post.videoUrl,
+          media.hasAudio,
+          media.accessibilityCaption,
+          'post',
+        ),
+      );
     } else {
       for (const edge of required(sidecar.edges, 'carousel edges')) {
         const node = required(required(edge, 'carousel edge').node, 'carousel node');
         medias.push(
-          mediaItem(node.displayUrl, node.isVideo, node.videoUrl, node.hasAudio, 'carousel item'),
+          mediaItem(
+            node.displayUrl,
+            node.isVideo,
+            node.videoUrl,
+            node.hasAudio,
+            node.accessibilityCaption,
+            'carousel item',
+          ),
         );
       }
     }

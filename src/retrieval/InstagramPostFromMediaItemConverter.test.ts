@@ -125,6 +125,7 @@ describe('a post from a media item', () => {
         mediaUrl: 'https://cdn.test/picture.jpg',
         video: false,
         hasAudio: null,
+        accessibilityCaption: null,
       },
     ]);
   });
@@ -140,6 +141,7 @@ describe('a post from a media item', () => {
         mediaUrl: 'https://cdn.test/clip.mp4',
         video: true,
         hasAudio: false,
+        accessibilityCaption: null,
       },
     ]);
     expect(mediaOf({ ...video(), has_audio: true })[0].hasAudio).toBe(true);
@@ -155,13 +157,30 @@ describe('a post from a media item', () => {
         mediaUrl: 'https://cdn.test/first.jpg',
         video: false,
         hasAudio: null,
+        accessibilityCaption: null,
       },
       {
         displayPictureUrl: 'https://cdn.test/still.jpg',
         mediaUrl: 'https://cdn.test/second.mp4',
         video: true,
         hasAudio: true,
+        accessibilityCaption: null,
       },
+    ]);
+  });
+
+  test('descriptions: the post’s own for a single picture, each item’s for a carousel', () => {
+    const described = { ...picture(), accessibility_caption: '  Photo by Kestrip Demo.  ' };
+    expect(mediaOf(described)[0].accessibilityCaption).toBe('Photo by Kestrip Demo.');
+    expect(mediaOf({ ...picture(), accessibility_caption: '' })[0].accessibilityCaption).toBeNull();
+
+    const item = carousel();
+    // The container's description is not a page's.
+    item.accessibility_caption = 'The whole carousel.';
+    (item.carousel_media as Item[])[0].accessibility_caption = 'May be an image of a harbour.';
+    expect(mediaOf(item).map((m) => m.accessibilityCaption)).toEqual([
+      'May be an image of a harbour.',
+      null,
     ]);
   });
 

@@ -2,7 +2,7 @@
 // entity as the old page record gives for the same post. Either a whole post or an error, never a
 // partial post.
 import { InstagramPost, InstagramPostMedia } from './entities';
-import { PostConversionError } from './InstagramPostFromJsonConverter';
+import { descriptionOf, PostConversionError } from './InstagramPostFromJsonConverter';
 import type { CarouselMedia, MediaItem } from './json/mediaItem';
 
 const PICTURE = 1;
@@ -38,6 +38,7 @@ function mediaOf(item: CarouselMedia, what: string): InstagramPostMedia {
   const media = new InstagramPostMedia();
   media.setDisplayPictureUrl(picture);
   media.setVideo(video);
+  media.setAccessibilityCaption(descriptionOf(item.accessibilityCaption));
   if (video) {
     media.setMediaUrl(videoOf(item));
     media.setHasAudio(item.hasAudio ?? false);

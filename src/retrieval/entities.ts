@@ -13,6 +13,8 @@ export interface PostMedia {
   getUrl(): string | null;
   isVideo(): boolean | null;
   hasAudio(): boolean | null;
+  /** Instagram's own description of the picture, for screen readers, when the answer has one. */
+  getAccessibilityCaption?(): string | null;
 }
 
 /** A post as the rest of the app sees it. */
@@ -47,6 +49,7 @@ export class InstagramPostMedia implements PostMedia {
   video: boolean | null = null;
   // Only videos carry a value here.
   private audio: boolean | null = null;
+  accessibilityCaption: string | null = null;
 
   getDisplayPictureUrl(): string | null {
     return this.displayPictureUrl;
@@ -59,6 +62,9 @@ export class InstagramPostMedia implements PostMedia {
   }
   hasAudio(): boolean | null {
     return this.audio;
+  }
+  getAccessibilityCaption(): string | null {
+    return this.accessibilityCaption;
   }
 
   setDisplayPictureUrl(value: string | null): void {
@@ -73,6 +79,9 @@ export class InstagramPostMedia implements PostMedia {
   setHasAudio(value: boolean | null): void {
     this.audio = value;
   }
+  setAccessibilityCaption(value: string | null): void {
+    this.accessibilityCaption = value;
+  }
 
   toJSON(): Record<string, unknown> {
     return {
@@ -80,6 +89,7 @@ export class InstagramPostMedia implements PostMedia {
       mediaUrl: this.mediaUrl,
       video: this.video,
       hasAudio: this.audio,
+      accessibilityCaption: this.accessibilityCaption,
     };
   }
 }

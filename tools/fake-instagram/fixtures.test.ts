@@ -26,6 +26,8 @@ function fromRecord(id: string): Obj {
     location: m.location?.name ?? null,
     caption: m.edge_media_to_caption.edges[0]?.node.text ?? null,
     size: [m.dimensions.width, m.dimensions.height],
+    // A carousel's pages are described one by one.
+    description: children ? null : (m.accessibility_caption ?? null),
     items:
       children?.map((c: Obj) => [
         c.id,
@@ -33,6 +35,7 @@ function fromRecord(id: string): Obj {
         c.is_video,
         c.video_url ?? null,
         c.has_audio ?? null,
+        c.accessibility_caption ?? null,
       ]) ?? null,
   };
 }
@@ -57,6 +60,7 @@ function fromItem(item: Obj): Obj {
       item.original_width ?? first.original_width,
       item.original_height ?? first.original_height,
     ],
+    description: item.carousel_media ? null : (item.accessibility_caption ?? null),
     items:
       item.carousel_media?.map((c: Obj) => [
         c.pk,
@@ -64,6 +68,7 @@ function fromItem(item: Obj): Obj {
         c.media_type === 2,
         c.video_versions?.[0].url ?? null,
         c.has_audio ?? null,
+        c.accessibility_caption ?? null,
       ]) ?? null,
   };
 }
@@ -122,6 +127,16 @@ test.each<[string, string, (item: Obj) => unknown, unknown]>([
     'has a null location and its own owner',
     (i) => [i.location, i.user.username],
     [null, 'kestrip.today'],
+  ],
+  [
+    'B7x279dgrW0',
+    'describes each of its pictures, and not its video',
+    (i) => i.carousel_media.map((c: Obj) => c.accessibility_caption),
+    [
+      'Photo by Kestrip Demo in Nazaré, Portugal. May be an image of four coloured stripes.',
+      undefined,
+      'Photo by Kestrip Demo. May be an image of the coast at dusk.',
+    ],
   ],
   [
     'picture',

@@ -20,6 +20,16 @@ export interface MediaFixture {
   height?: number;
   /** A hostile answer's own address for this medium's picture and video, as it stands. */
   address?: string;
+  /** Instagram's description of the picture for screen readers; pictures have a plain one else. */
+  accessibilityCaption?: string;
+}
+
+const POST_DESCRIPTION = 'Photo by Kestrip Demo.';
+const CAROUSEL_DESCRIPTION = 'A picture of the carousel.';
+
+/** A picture's description as both record forms carry it; a video has none. */
+function descriptionOf(m: MediaFixture, plain: string): string | null {
+  return m.video ? null : (m.accessibilityCaption ?? plain);
 }
 
 export interface PostFixture extends MediaFixture {
@@ -113,7 +123,7 @@ export function postRecord(origin: string, fixture: PostFixture): Record<string,
   const media = mediaNode(
     origin,
     fixture,
-    fixture.video ? null : 'Photo by Kestrip Demo.',
+    descriptionOf(fixture, POST_DESCRIPTION),
     fixture.taggedUsers ?? 1,
   );
   const caption = fixture.caption === undefined ? 'A post.' : fixture.caption;
@@ -186,7 +196,7 @@ export function postRecord(origin: string, fixture: PostFixture): Record<string,
     full.__typename = 'GraphSidecar';
     full.edge_sidecar_to_children = {
       edges: fixture.children.map((child) => ({
-        node: mediaNode(origin, child, child.video ? null : 'A picture of the carousel.', 0),
+        node: mediaNode(origin, child, descriptionOf(child, CAROUSEL_DESCRIPTION), 0),
       })),
     };
   }
@@ -233,7 +243,7 @@ function itemMedia(
   origin: string,
   m: MediaFixture,
   displayUri: boolean,
-  accessibilityCaption: string,
+  accessibilityCaption: string | null,
 ): Record<string, Json> {
   const width = m.width ?? 1080;
   const height = m.height ?? 1350;
@@ -263,7 +273,7 @@ function itemMedia(
     ];
     out.video_duration = 2;
     if (m.hasAudio !== 'absent') out.has_audio = m.hasAudio ?? true;
-  } else {
+  } else if (accessibilityCaption !== null) {
     out.accessibility_caption = accessibilityCaption;
   }
   return out;
@@ -288,7 +298,7 @@ export function mediaItem(
     id: `${fixture.id}_${owner.id}`,
     code: fixture.shortcode,
     product_type: fixture.children ? 'carousel_container' : (fixture.productType ?? 'feed'),
-    ...itemMedia(origin, fixture, displayUri, 'Photo by Kestrip Demo.'),
+    ...itemMedia(origin, fixture, displayUri, descriptionOf(fixture, POST_DESCRIPTION)),
     user: {
       pk: id(owner.id),
       username: owner.username,
@@ -317,7 +327,7 @@ export function mediaItem(
     item.carousel_media = fixture.children.map((child) => ({
       pk: id(child.id),
       id: `${child.id}_${owner.id}`,
-      ...itemMedia(origin, child, displayUri, 'A picture of the carousel.'),
+      ...itemMedia(origin, child, displayUri, descriptionOf(child, CAROUSEL_DESCRIPTION)),
     }));
     delete item.accessibility_caption;
     if (fixture.sizeOnItems) {
@@ -340,6 +350,11 @@ export const LATIN1_CAPTION = 'Café crème à Paris, façade ümlaut, see www.e
 export const LINKS_CAPTION =
   'Menu at www.kestrip.app/menu and www.kestrip.app/menu again. Made by @https://kestrip.app ' +
   'with https://kestrip.app so mail hello@kestrip.app';
+
+// Short lines, each ended by a line break: the fold's second line ends at one.
+export const LINE_BREAKS_CAPTION =
+  'Day one on the coast\nBreakfast, a swim and a walk\nLunch by the harbour, then the late train ' +
+  'home. Photos on https://kestrip.app/coast';
 
 /** Every post fixture, by shortcode. */
 export function postFixtures(): Record<string, PostFixture> {
@@ -411,6 +426,8 @@ export function postFixtures(): Record<string, PostFixture> {
           shortcode: 'example-a',
           video: false,
           picture: 'picture-1.png',
+          accessibilityCaption:
+            'Photo by Kestrip Demo in Nazaré, Portugal. May be an image of four coloured stripes.',
         },
         {
           id: '2900000000000000062',
@@ -425,6 +442,7 @@ export function postFixtures(): Record<string, PostFixture> {
           shortcode: 'example-c',
           video: false,
           picture: 'carousel-2.png',
+          accessibilityCaption: 'Photo by Kestrip Demo. May be an image of the coast at dusk.',
         },
       ],
     },
@@ -518,6 +536,7 @@ export function postFixtures(): Record<string, PostFixture> {
     latin1: picture('latin1', { caption: LATIN1_CAPTION, location: 'absent' }),
     utf8: picture('utf8', { caption: LATIN1_CAPTION, location: 'absent' }),
     links: picture('links', { caption: LINKS_CAPTION, location: 'absent' }),
+    'line-breaks': picture('line-breaks', { caption: LINE_BREAKS_CAPTION, location: 'absent' }),
   };
 }
 
