@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './app/DialogHost';
 import { FeedbackHost } from './app/FeedbackHost';
+import { MediaViewerHost } from './post-view/MediaViewer';
 import { StringsContext } from './ui/strings';
 import { theme } from './ui/theme';
 import { S } from './l10n/S';
@@ -22,6 +23,7 @@ export function AppProviders({ children, strings }: { children: ReactNode; strin
         <StringsContext.Provider value={strings ?? S.current}>
           {children}
           <DialogHost />
+          <MediaViewerHost />
         </StringsContext.Provider>
       </PaperProvider>
       <FeedbackHost />

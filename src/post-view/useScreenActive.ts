@@ -2,10 +2,13 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { useSharedValue } from '../ui/useSharedValue';
+import { mediaViewer } from './mediaViewerState';
+
 /**
  * Whether the screen around this component is the one the user sees: its navigator screen has
- * focus (no other page pushed over it) and the app is not in the background. A component drawn
- * outside any navigator counts as focused.
+ * focus (no other page pushed over it), the full-screen viewer does not cover it and the app is
+ * not in the background. A component drawn outside any navigator counts as focused.
  */
 export function useScreenActive(): boolean {
   const navigation = useContext(NavigationContext);
@@ -31,5 +34,6 @@ export function useScreenActive(): boolean {
   }, []);
 
   // iOS passes through "inactive" for a pulled-down notification centre; only leaving the app counts.
-  return focused && appState !== 'background';
+  const covered = useSharedValue(mediaViewer) !== null;
+  return focused && !covered && appState !== 'background';
 }

@@ -1,0 +1,317 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createVideoPlayer } from 'expo-video';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Modal } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { S } from '../l10n/S';
+import { AppProviders, renderWithApp } from '../test-utils';
+import { makePost, media } from './fixtures';
+import { DOUBLE_TAP_SCALE, fittedSize, pageAfterSwipe, panLimit, zoomAbout } from './MediaViewer';
+import { closeMediaViewer, mediaViewer, openMediaViewer } from './mediaViewerState';
+import { MyCachedNetworkImageCarousel } from './MyCachedNetworkImageCarousel';
+
+// The test window of test-utils: 390 by 844, a 1080 by 1350 post fits 390 wide and 487.5 high.
+const WIDTH = 390;
+const HEIGHT = 844;
+
+type MockPlayer = {
+  source: { uri: string };
+  muted: boolean;
+  volume?: number;
+  audioMixingMode?: string;
+  play: jest.Mock;
+  pause: jest.Mock;
+  release: jest.Mock;
+  addListener: jest.Mock;
+};
+const create = jest.mocked(createVideoPlayer);
+const players = () => create.mock.results.map((r) => r.value as unknown as MockPlayer);
+
+async function ready(player: MockPlayer) {
+  const listener = player.addListener.mock.calls.find((c) => c[0] === 'statusChange')![1];
+  await act(async () => listener({ status: 'readyToPlay' }));
+}
+
+const threePictures = () => makePost({ medias: [media(0), media(1), media(2)] });
+
+async function open(post = threePictures(), index = 0) {
+  await act(async () => openMediaViewer(post, index));
+  // The viewer lays out at the size of its window.
+  fireEvent(screen.getByTestId('media-viewer'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: HEIGHT } },
+  });
+  // The gestures take the new size on the detector's next update.
+  act(() => jest.runAllTimers());
+}
+
+function counter(): string {
+  return String(screen.getByTestId('viewer-page-counter').findByType(Text).props.children);
+}
+// Imported late: the counter's text node.
+const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+
+/** The zoomed picture's transform, once the running animations are done. */
+function zoom(): Record<string, number> {
+  act(() => jest.runAllTimers());
+  const style = screen.getByTestId('viewer-media').props.jestAnimatedStyle?.value ?? {};
+  return Object.assign({}, ...((style.transform ?? []) as Record<string, number>[]));
+}
+
+function swipe(translationX: number, velocityX = 0) {
+  act(() =>
+    fireGestureHandler(getByGestureTestId('viewer-pan'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2 },
+      { state: State.ACTIVE, translationX },
+      { state: State.END, translationX, velocityX },
+    ]),
+  );
+  act(() => jest.runAllTimers());
+}
+
+function doubleTap(x: number, y: number) {
+  act(() =>
+    fireGestureHandler(getByGestureTestId('viewer-double-tap'), [
+      { state: State.BEGAN, x, y },
+      { state: State.END, x, y },
+    ]),
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  create.mockClear();
+});
+afterEach(() => {
+  act(() => closeMediaViewer());
+  jest.useRealTimers();
+});
+
+describe('the full-screen viewer', () => {
+  test('opens at the tapped page, names it and its close control, and closes', async () => {
+    renderWithApp(<></>);
+    expect(screen.queryByTestId('media-viewer')).toBeNull();
+    await open(threePictures(), 1);
+    expect(counter()).toBe('2/3');
+    expect(screen.getByRole('img', { name: 'picture 2 of 3' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(mediaViewer.value).toBeNull();
+    expect(screen.queryByTestId('media-viewer')).toBeNull();
+  });
+
+  test("Back (the modal's close request) closes it", async () => {
+    renderWithApp(<></>);
+    await open();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('media-viewer')).toBeNull();
+  });
+
+  test('an index past the end opens the last page; one page shows no counter', async () => {
+    renderWithApp(<></>);
+    await open(threePictures(), 7);
+    expect(counter()).toBe('3/3');
+    act(() => closeMediaViewer());
+    await open(makePost(), 0);
+    expect(screen.getByRole('img', { name: 'picture 1 of 1' })).toBeTruthy();
+    expect(screen.queryByTestId('viewer-page-counter')).toBeNull();
+  });
+
+  test('names the pages and the close control in the language of the app', async () => {
+    const german = await S.load({ languageCode: 'de' });
+    render(<></>, {
+      wrapper: ({ children }) => <AppProviders strings={german}>{children}</AppProviders>,
+    });
+    try {
+      await open(threePictures(), 2);
+      expect(screen.getByRole('img', { name: 'Bild 3 von 3' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Schließen' })).toBeTruthy();
+    } finally {
+      await S.load({ languageCode: 'en' });
+    }
+  });
+});
+
+describe('swiping', () => {
+  test.each([
+    ['a long swipe left turns to the next page', -200, 0, '3/3'],
+    ['a short slow one springs back', -40, 0, '2/3'],
+    ['a short flick turns', -40, -900, '3/3'],
+    ['a swipe right turns back', 200, 0, '1/3'],
+  ])('%s', async (_name, translationX, velocityX, expected) => {
+    renderWithApp(<></>);
+    await open(threePictures(), 1);
+    swipe(translationX, velocityX);
+    expect(counter()).toBe(expected);
+    expect(screen.getByRole('img', { name: `picture ${expected[0]} of 3` })).toBeTruthy();
+  });
+
+  test('stops at the first and the last page', async () => {
+    renderWithApp(<></>);
+    await open(threePictures(), 0);
+    swipe(300);
+    expect(counter()).toBe('1/3');
+    swipe(-300);
+    swipe(-300);
+    swipe(-300);
+    expect(counter()).toBe('3/3');
+  });
+
+  test('a zoomed picture pans instead of turning the page', async () => {
+    renderWithApp(<></>);
+    await open(threePictures(), 1);
+    doubleTap(WIDTH / 2, HEIGHT / 2);
+    expect(zoom().scale).toBe(DOUBLE_TAP_SCALE);
+    swipe(-300);
+    expect(counter()).toBe('2/3');
+    // Panned as far as the picture's right edge, and no further.
+    expect(zoom().translateX).toBeCloseTo(-panLimit(WIDTH, WIDTH, DOUBLE_TAP_SCALE));
+  });
+});
+
+describe('double-tap zoom', () => {
+  test('zooms at the tapped point and back to fit on a second double tap', async () => {
+    renderWithApp(<></>);
+    await open();
+    // 60 points right of and 40 above the centre: that point stays under the finger.
+    doubleTap(WIDTH / 2 + 60, HEIGHT / 2 - 40);
+    expect(zoom()).toEqual({
+      translateX: -60 * (DOUBLE_TAP_SCALE - 1),
+      translateY: 40 * (DOUBLE_TAP_SCALE - 1),
+      scale: DOUBLE_TAP_SCALE,
+    });
+    doubleTap(WIDTH / 2, HEIGHT / 2);
+    expect(zoom()).toEqual({ translateX: 0, translateY: 0, scale: 1 });
+  });
+
+  test('a tap near a corner zooms without showing black beside the picture', async () => {
+    renderWithApp(<></>);
+    await open();
+    doubleTap(0, 0);
+    const { width, height } = fittedSize(1080 / 1350, WIDTH, HEIGHT);
+    expect(zoom()).toEqual({
+      translateX: panLimit(width, WIDTH, DOUBLE_TAP_SCALE),
+      translateY: panLimit(height, HEIGHT, DOUBLE_TAP_SCALE),
+      scale: DOUBLE_TAP_SCALE,
+    });
+  });
+
+  test('a new page starts at fit', async () => {
+    renderWithApp(<></>);
+    await open(threePictures(), 0);
+    doubleTap(WIDTH / 2, HEIGHT / 2);
+    // Back to fit, then on to the next page, which is not zoomed.
+    doubleTap(WIDTH / 2, HEIGHT / 2);
+    swipe(-200);
+    expect(counter()).toBe('2/3');
+    expect(zoom().scale).toBe(1);
+  });
+});
+
+describe('videos', () => {
+  test('play with sound in the viewer while the carousel video pauses', async () => {
+    const post = makePost({ medias: [media(0, true), media(1)] });
+    renderWithApp(<MyCachedNetworkImageCarousel post={post} />);
+    const inline = players()[0];
+    await ready(inline);
+    expect(inline.play).toHaveBeenCalled();
+    expect(inline.muted).toBe(true);
+
+    await open(post, 0);
+    const viewer = players().find((p) => p !== inline)!;
+    expect(viewer.source.uri).toBe('https://cdn.example/video-0.mp4');
+    await ready(viewer);
+    expect(viewer).toMatchObject({ muted: false, volume: 1, audioMixingMode: 'doNotMix' });
+    expect(viewer.play).toHaveBeenCalled();
+    expect(inline.pause).toHaveBeenCalled();
+    expect(inline.pause.mock.invocationCallOrder.at(-1)!).toBeGreaterThan(
+      inline.play.mock.invocationCallOrder.at(-1)!,
+    );
+
+    // The sound switch and pause act on the viewer's player.
+    const inViewer = within(screen.getByTestId('media-viewer'));
+    fireEvent.press(inViewer.getByRole('switch', { name: 'Sound' }));
+    expect(viewer.muted).toBe(true);
+    const playing = viewer.addListener.mock.calls.find((c) => c[0] === 'playingChange')![1];
+    await act(async () => playing({ isPlaying: true }));
+    fireEvent.press(inViewer.getByRole('button', { name: 'Pause' }));
+    expect(viewer.pause).toHaveBeenCalled();
+
+    // Swiped away the video's player goes; closed, the carousel's plays on.
+    swipe(-200);
+    expect(viewer.release).toHaveBeenCalled();
+    inline.play.mockClear();
+    act(() => closeMediaViewer());
+    expect(inline.play).toHaveBeenCalled();
+  });
+
+  test('a video that cannot play says so and offers Reload', async () => {
+    renderWithApp(<></>);
+    await open(makePost({ medias: [media(0, true)] }), 0);
+    const listener = players()[0].addListener.mock.calls.find((c) => c[0] === 'statusChange')![1];
+    await act(async () => listener({ status: 'error', error: { message: 'bad' } }));
+    expect(screen.getByText('Playback error')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(players()).toHaveLength(2);
+  });
+});
+
+describe('geometry', () => {
+  test.each([
+    // ratio, page, fitted
+    [1, [400, 800], { width: 400, height: 400 }],
+    [2, [400, 800], { width: 400, height: 200 }],
+    [0.5, [1280, 800], { width: 400, height: 800 }],
+  ])('a picture of ratio %p fits %p as %p', (ratio, [w, h], fitted) => {
+    expect(fittedSize(ratio, w, h)).toEqual(fitted);
+  });
+
+  test('a picture zoomed about a point keeps that point in place', () => {
+    // From fit (scale 1, no shift): a point 100 right of the centre.
+    const t = zoomAbout(100, 100, 1, 0, 3);
+    expect(t + 3 * 100).toBe(100);
+    // Zooming on from there, about another point: the content under it stays under it.
+    const content = (50 - t) / 3;
+    expect(zoomAbout(50, 50, 3, t, 4) + 4 * content).toBe(50);
+  });
+
+  test.each([
+    ['half a page on', 1, 0.5, 0, 2],
+    ['a tenth, slowly', 1, 0.1, 0, 1],
+    ['a tenth, flicked', 1, 0.1, 800, 2],
+    ['flicked back against the drag', 1, 0.5, -800, 1],
+    ['past the last page', 2, 0.9, 0, 2],
+    ['before the first page', 0, -0.9, 0, 0],
+  ])('a swipe %s', (_name, page, progress, velocity, expected) => {
+    expect(pageAfterSwipe(page, 3, progress, velocity)).toBe(expected);
+  });
+});
+
+describe("the device's modal", () => {
+  // React Native's Android modal takes a translucent navigation bar only with a translucent status
+  // bar, and a transparent one only in the overFullScreen presentation on iOS.
+  test('is handed props the native views declare, in a combination they support', async () => {
+    renderWithApp(<></>);
+    await open();
+    const props = screen.UNSAFE_getByType(Modal).props;
+    expect(props).toMatchObject({
+      visible: true,
+      transparent: true,
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+    });
+    expect(props.presentationStyle ?? 'overFullScreen').toBe('overFullScreen');
+    const android = readFileSync(
+      path.join(
+        require.resolve('react-native/package.json'),
+        '../ReactAndroid/src/main/java/com/facebook/react/views/modal/ReactModalHostManager.kt',
+      ),
+      'utf8',
+    );
+    for (const name of ['transparent', 'statusBarTranslucent', 'navigationBarTranslucent']) {
+      expect(android).toContain(`@ReactProp(name = "${name}")`);
+    }
+  });
+});
