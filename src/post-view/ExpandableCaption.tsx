@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,13 +11,24 @@ import {
 import { keyHandlers } from '../ui/keyboard';
 import { useStrings } from '../ui/strings';
 import { FONT_FAMILY, LINK_COLOR } from '../ui/theme';
+import {
+  clearlyLonger,
+  ELLIPSIS,
+  FOLDED_LINES,
+  foldedPrefix,
+  foldedText,
+  foldMeasured,
+  foldWatched,
+  linesOf,
+  measureAgain,
+  startFold,
+  startsRightToLeft,
+  type Fold,
+} from './captionFold';
 
-export const FOLDED_LINES = 2;
 const FONT_SIZE = 14;
 const LINE_HEIGHT = 20;
-export const ELLIPSIS = '\u2026';
-/** A cut this close to a space moves back to it, so the fold does not end in half a word. */
-const WORD_SLACK = 15;
+const BACKGROUND = '#FFFFFF';
 
 export interface ExpandableCaptionProps {
   text: string;
@@ -25,73 +36,50 @@ export interface ExpandableCaptionProps {
 }
 
 /**
- * Where the folded caption is cut, found by measuring: first the whole text, then prefixes ending
- * in "… more", halving the range each time. `low` always fits in the folded lines, `high` never.
- */
-type Fold =
-  | { key: string; phase: 'whole' }
-  | { key: string; phase: 'search'; low: number; high: number }
-  | { key: string; phase: 'done'; cut: number | null };
-
-/** The folded form of a cut: the text before it, an ellipsis, and the word "more". */
-export function foldedText(text: string, cut: number, more: string): string {
-  return `${text.slice(0, cut).trimEnd()}${ELLIPSIS} ${more}`;
-}
-
-/** Moves a cut that splits a word back to the space before it, when that space is near. */
-export function atWordEnd(text: string, cut: number): number {
-  if (cut <= 0 || cut >= text.length || /\s/.test(text[cut])) return cut;
-  const space = text.slice(0, cut).search(/\s\S*$/);
-  return space > 0 && cut - space <= WORD_SLACK ? space : cut;
-}
-
-/**
  * A caption folded to two lines that end in "… more" (on the second line, after the ellipsis),
- * unfolded with "less". Lines are counted from the height of an unseen copy at the same width over
- * the fixed line height, which holds on every platform (react-native-web reports no text lines). A
- * long press anywhere on it copies the caption; a Pressable carries it, since react-native-web's
+ * unfolded with "less". Lines are counted from the height of unseen copies at the same width over
+ * the fixed line height, which holds on every platform (react-native-web reports no text lines).
+ * Until the first cut is known, a text that runs over shows "… more" over the end of its second
+ * line; after that the last cut stays shown while a new width, language or late font is measured.
+ * A long press anywhere on it copies the caption; a Pressable carries it, since react-native-web's
  * Text ignores onLongPress.
  */
 export function ExpandableCaption({ text, onLongPress }: ExpandableCaptionProps) {
   const s = useStrings();
   const [expanded, setExpanded] = useState(false);
   const [width, setWidth] = useState<number | null>(null);
-  const key = `${width}|${s.more}|${text}`;
-  const [fold, setFold] = useState<Fold>({ key, phase: 'whole' });
-  // Another text, width or language is measured afresh.
-  const current: Fold = fold.key === key ? fold : { key, phase: 'whole' };
-  if (current !== fold) setFold(current);
+  const [source, setSource] = useState({ text, more: s.more });
+  const [fold, setFold] = useState<Fold>(() => startFold(text.length));
+  // Another caption starts afresh; another language keeps its cut while it is measured again.
+  if (source.text !== text) {
+    setSource({ text, more: s.more });
+    setFold(startFold(text.length));
+    setExpanded(false);
+  } else if (source.more !== s.more) {
+    setSource({ text, more: s.more });
+    setFold((f) => measureAgain(f, text.length));
+  }
 
-  const probe =
-    current.phase === 'search' ? Math.floor((current.low + current.high) / 2) : text.length;
-  const measured =
-    current.phase === 'whole'
-      ? text
-      : current.phase === 'search'
-        ? foldedText(text, probe, s.more)
-        : null;
+  const toggleRef = useRef<Text>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    // The control is drawn anew with the other word: the keyboard stays on it.
+    const node = toggleRef.current as unknown as { focus?: () => void } | null;
+    node?.focus?.();
+  }, [expanded]);
 
-  const onMeasure = (e: LayoutChangeEvent) => {
-    const fits = Math.round(e.nativeEvent.layout.height / LINE_HEIGHT) <= FOLDED_LINES;
-    setFold((f) => {
-      if (f.key !== key) return f;
-      if (f.phase === 'whole') {
-        return fits
-          ? { key, phase: 'done', cut: null }
-          : { key, phase: 'search', low: 0, high: text.length };
-      }
-      if (f.phase !== 'search') return f;
-      const low = fits ? probe : f.low;
-      const high = fits ? f.high : probe;
-      return high - low <= 1
-        ? { key, phase: 'done', cut: atWordEnd(text, low) }
-        : { key, phase: 'search', low, high };
-    });
-  };
-
-  const cut = current.phase === 'done' ? current.cut : null;
-  const foldable = cut !== null;
+  const { cut, probe, round } = fold;
+  const measuredLong = fold.wholeLines !== null && fold.wholeLines > FOLDED_LINES;
+  const long =
+    typeof cut === 'number' || (cut === undefined && (measuredLong || clearlyLonger(text)));
+  const foldable = cut !== null && long;
   const toggle = () => setExpanded((e) => !e);
+  const toggleByKey = () => {
+    refocus.current = true;
+    toggle();
+  };
 
   const a11y = {
     accessibilityActions: [
@@ -105,70 +93,106 @@ export function ExpandableCaption({ text, onLongPress }: ExpandableCaptionProps)
   };
 
   const toggleWord = (label: string) => (
+    <Toggle ref={toggleRef} label={label} onPress={toggle} onKey={toggleByKey} />
+  );
+
+  const caption = (children: ReactNode, clamped = false) => (
     <Text
-      style={styles.toggle}
-      onPress={toggle}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...keyHandlers({ Enter: toggle, ' ': toggle })}
+      testID="caption"
+      style={styles.caption}
+      numberOfLines={clamped ? FOLDED_LINES : undefined}
+      ellipsizeMode="tail"
+      {...a11y}
     >
-      {label}
+      {children}
     </Text>
   );
 
   let shown;
   if (expanded && foldable) {
-    shown = (
-      <Text testID="caption" style={styles.caption} {...a11y}>
-        {text} {toggleWord(s.less)}
-      </Text>
+    shown = caption(
+      <>
+        {`${text} `}
+        {toggleWord(s.less)}
+      </>,
     );
-  } else if (foldable) {
-    shown = (
-      <Text testID="caption" style={styles.caption} {...a11y}>
-        {`${text.slice(0, cut).trimEnd()}${ELLIPSIS} `}
+  } else if (typeof cut === 'number') {
+    shown = caption(
+      <>
+        {`${foldedPrefix(text, cut)} `}
         {toggleWord(s.more)}
-      </Text>
+      </>,
     );
+  } else if (cut === null) {
+    shown = caption(text);
   } else {
-    // Not measured yet, or short enough: at most the folded lines, never a word cut mid-way.
+    // Not measured yet: at most the folded lines, with "… more" over the end of the second when
+    // the text runs over, so the control is there before the cut is.
     shown = (
-      <Text
-        testID="caption"
-        style={styles.caption}
-        numberOfLines={current.phase === 'done' ? undefined : FOLDED_LINES}
-        ellipsizeMode="tail"
-        {...a11y}
-      >
-        {text}
-      </Text>
+      <View>
+        {caption(text, true)}
+        {long ? (
+          <View style={[styles.cover, startsRightToLeft(text) ? styles.coverRtl : styles.coverLtr]}>
+            <Text style={styles.caption}>{`${ELLIPSIS} `}</Text>
+            {toggleWord(s.more)}
+          </View>
+        ) : null}
+      </View>
     );
+  }
+
+  // Unseen copies: the text being measured, and once settled the whole text and the shown fold,
+  // which report again when fonts or layout change after the fold was found.
+  const copies: { key: string; testID: string; text: string; onLayout: (h: number) => void }[] = [];
+  if (probe !== null) {
+    copies.push({
+      key: `${round}:${probe}`,
+      testID: 'caption-measure',
+      text: probe === text.length ? text : foldedText(text, probe, s.more),
+      onLayout: (h) => {
+        const lines = linesOf(h, LINE_HEIGHT);
+        if (lines !== null) setFold((f) => foldMeasured(f, text, round, probe, lines));
+      },
+    });
+  } else {
+    const watch = (what: 'whole' | 'fold') => (h: number) => {
+      const lines = linesOf(h, LINE_HEIGHT);
+      if (lines !== null) setFold((f) => foldWatched(f, text.length, what, lines));
+    };
+    copies.push({ key: 'whole', testID: 'caption-watch', text, onLayout: watch('whole') });
+    if (typeof cut === 'number') {
+      const folded = foldedText(text, cut, s.more);
+      copies.push({ key: folded, testID: 'caption-watch', text: folded, onLayout: watch('fold') });
+    }
   }
 
   return (
     <View
       style={styles.block}
       testID="caption-block"
-      onLayout={(e) => {
+      onLayout={(e: LayoutChangeEvent) => {
         const w = e.nativeEvent.layout.width;
-        if (w > 0 && w !== width) setWidth(w);
+        if (w <= 0 || w === width) return;
+        // The first width is the one the copies are measured at; a later one measures again.
+        if (width !== null) setFold((f) => measureAgain(f, text.length));
+        setWidth(w);
       }}
     >
-      {width !== null && measured !== null ? (
-        <View style={styles.measureBox} pointerEvents="none" aria-hidden>
+      <View style={styles.measureBox} pointerEvents="none" aria-hidden>
+        {copies.map((copy) => (
           <Text
             // A fresh element per candidate: a copy whose height does not change reports no layout.
-            key={`${current.phase}:${probe}`}
-            testID="caption-measure"
+            key={copy.key}
+            testID={copy.testID}
             style={styles.caption}
-            onLayout={onMeasure}
+            onLayout={(e) => copy.onLayout(e.nativeEvent.layout.height)}
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
           >
-            {measured}
+            {copy.text}
           </Text>
-        </View>
-      ) : null}
+        ))}
+      </View>
       {/* Not a screen-reader stop of its own: the caption offers its long press as an action. */}
       <Pressable onLongPress={onLongPress} accessible={false}>
         {shown}
@@ -177,9 +201,35 @@ export function ExpandableCaption({ text, onLongPress }: ExpandableCaptionProps)
   );
 }
 
+/** "more" or "less": a press, Enter or Space turns the fold. */
+function Toggle({
+  ref,
+  label,
+  onPress,
+  onKey,
+}: {
+  ref: Ref<Text>;
+  label: string;
+  onPress: () => void;
+  onKey: () => void;
+}) {
+  return (
+    <Text
+      ref={ref}
+      style={styles.toggle}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...keyHandlers({ Enter: onKey, ' ': onKey })}
+    >
+      {label}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   block: { marginHorizontal: 8, marginVertical: 8 },
-  // Zero height and clipped: the copy is measured but neither seen nor taking room.
+  // Zero height and clipped: the copies are measured but neither seen nor taking room.
   measureBox: { height: 0, overflow: 'hidden' },
   caption: {
     fontFamily: FONT_FAMILY,
@@ -193,4 +243,15 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     color: LINK_COLOR,
   },
+  // Over the end of the second line, on the side where the caption's own lines end, and in the
+  // caption's own direction: the ellipsis stands between its text and the word.
+  cover: {
+    position: 'absolute',
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: BACKGROUND,
+    paddingHorizontal: 2,
+  },
+  coverLtr: { right: 0, direction: 'ltr' },
+  coverRtl: { left: 0, direction: 'rtl' },
 });

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { Platform } from 'react-native';
 
 import { S } from '../l10n/S';
 import { IntentHelper } from '../preferences/IntentHelper';
@@ -8,7 +9,7 @@ import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { renderWithApp } from '../test-utils';
 import { makePost } from './fixtures';
 import { InstructionTextWidget } from './InstructionTextWidget';
-import { LinksContainerWidget, splitLinks } from './LinksContainerWidget';
+import { LinksContainerWidget, linkItems, splitLinks } from './LinksContainerWidget';
 import { PostWithLinkWidget } from './PostWithLinkWidget';
 
 jest.mock('../app/preload', () => ({ preload: jest.fn() }));
@@ -47,6 +48,55 @@ describe('LinksContainerWidget', () => {
     fireEvent.press(links[1]);
     expect(launch).toHaveBeenCalledWith(expect.anything(), 'https://blog.example/x');
     expect(screen.getByRole('button', { name: 'Copy links' })).toBeTruthy();
+  });
+
+  test('the links are a list under the "Links:" heading, one link an entry, in order', async () => {
+    await showLinks('Shop: www.shop.example. Blog https://blog.example/x and mail me@b.org');
+    expect(screen.getByRole('heading', { name: 'Links:' })).toBeTruthy();
+    const list = screen.getByRole('list');
+    const entries = within(list).getAllByRole('listitem');
+    expect(
+      entries.map((entry) =>
+        within(entry)
+          .getAllByRole('link')
+          .map((l) => l.props.accessibilityLabel),
+      ),
+    ).toEqual([['http://www.shop.example'], ['https://blog.example/x'], ['mailto:me@b.org']]);
+  });
+
+  test('a tap opens the link through the launcher once and keeps the page from opening it too', async () => {
+    await showLinks('see https://a.example');
+    const event = { preventDefault: jest.fn() };
+    fireEvent.press(screen.getByRole('link', { name: 'https://a.example' }), event);
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(launch).toHaveBeenCalledWith(expect.anything(), 'https://a.example');
+    expect(event.preventDefault).toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'web',
+      { href: 'https://a.example', hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } },
+    ],
+    ['ios', { href: undefined, hrefAttrs: undefined }],
+  ])('on %s a link carries %j', async (os, expected) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    try {
+      await showLinks('see https://a.example');
+      const link = screen.getByRole('link', { name: 'https://a.example' });
+      expect({ href: link.props.href, hrefAttrs: link.props.hrefAttrs }).toEqual(expected);
+    } finally {
+      platform.restore();
+    }
+  });
+
+  test('entries keep every character: the separators after their link, a text before the first', () => {
+    const items = linkItems(splitLinks('see http://a.example | mailto:b@c.org end'))!;
+    expect(items.map((i) => [i.before, i.text, i.after])).toEqual([
+      ['see ', 'http://a.example', ' | '],
+      ['', 'mailto:b@c.org', ' end'],
+    ]);
+    expect(linkItems(splitLinks('no addresses'))).toBeNull();
   });
 
   test('the copy button copies the links line', async () => {
