@@ -25,7 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'kestrip',
   scheme: 'kestrip',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Every way up: phones turn to landscape, and iPad multitasking needs all four orientations.
+  orientation: 'default',
   userInterfaceStyle: 'light',
   platforms: ['android', 'ios', 'web'],
   ios: {

@@ -21,7 +21,7 @@ const MEASURE = `new Promise((resolve) => {
     const row = document.querySelector('[data-testid="action-row"]');
     const located = [...document.querySelectorAll('div')].some((d) => d.textContent === 'Nazaré, Portugal');
     // Icon glyphs sit in the private use area; an icon set still loading draws an empty text.
-    const icons = row && (row.textContent.match(/[\\uE000-\\uF8FF]/g) || []).length >= 5;
+    const icons = row && (row.textContent.match(/[\\uE000-\\uF8FF]/g) || []).length >= 4;
     return located && icons && document.fonts.status === 'loaded';
   };
   const frame = () => (drawn() ? resolve(performance.now() - pressed) : requestAnimationFrame(frame));

@@ -28,7 +28,8 @@ function downloadsOf(page: Page, file: string): string[] {
   return fetched;
 }
 
-const MEDIA_ACTIONS = ['Download', 'Share', 'Repost'];
+// A browser has no Repost.
+const MEDIA_ACTIONS = ['Download', 'Share'];
 
 async function disabledActions(page: Page): Promise<string[]> {
   const out: string[] = [];

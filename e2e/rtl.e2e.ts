@@ -43,7 +43,8 @@ describe('layout direction in a browser', () => {
     await example.click();
     await page.getByTestId('action-row').waitFor();
     const lefts = await slotLefts(page);
-    expect(lefts).toHaveLength(5);
+    // A browser has no Repost.
+    expect(lefts).toHaveLength(4);
     // The first slot, Copy Hashtags, stands rightmost; each next one further left.
     expect(lefts).toEqual([...lefts].sort((a, b) => b - a));
     const first = page.getByTestId('action-row').getByRole('button').first();

@@ -39,4 +39,31 @@ describe('built app looks', () => {
     expect(mods.ios.infoPlist).not.toHaveProperty('ExpoLocalization_supportsRTL');
     expect(mods.ios.infoPlist).not.toHaveProperty('ExpoLocalization_forcesRTL');
   });
+
+  test('turns with the device: phones to landscape, tablets every way up', () => {
+    const activity = (
+      mods.android.manifest.manifest.application[0].activity as { $: Record<string, string> }[]
+    ).find((a) => a.$['android:name'] === '.MainActivity')!.$;
+    // "unspecified" leaves it to the sensor and the user's rotation lock; the activity handles
+    // the turn itself, so the post on screen stays.
+    expect(activity['android:screenOrientation']).toBe('unspecified');
+    expect(activity['android:configChanges'].split('|')).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize']),
+    );
+    const everyWay = [
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+    ];
+    expect(config.ios.supportsTablet).toBe(true);
+    // iPad multitasking needs all four and no full-screen demand.
+    expect([...mods.ios.infoPlist['UISupportedInterfaceOrientations~ipad']].sort()).toEqual(
+      [...everyWay].sort(),
+    );
+    expect(mods.ios.infoPlist.UIRequiresFullScreen).not.toBe(true);
+    expect(mods.ios.infoPlist.UISupportedInterfaceOrientations).toEqual(
+      expect.arrayContaining(everyWay.slice(2)),
+    );
+  });
 });

@@ -25,11 +25,11 @@ function chromiumPath(): string {
 async function openApp(
   browser: Browser,
   appUrl: string,
-  { locale = 'en-US', clipboard = false } = {},
+  { locale = 'en-US', clipboard = false, viewport = VIEWPORT } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     locale,
-    viewport: VIEWPORT,
+    viewport,
     deviceScaleFactor: 2,
   });
   if (clipboard) {
@@ -59,6 +59,20 @@ async function settled(page: Page): Promise<void> {
     return !inView || (img.complete && img.naturalWidth > 0);
   })`);
   await page.waitForTimeout(300);
+}
+
+/** Opens the example post by its button, named in the page's language. */
+async function showExample(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByTestId('page-counter').getByText('1/3').waitFor();
+}
+
+/** Swipes the carousel one page towards `direction` (-1 leftwards), as a trackpad does. */
+async function swipe(page: Page, direction: 1 | -1, counter: string): Promise<void> {
+  const box = (await page.getByTestId('carousel').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(direction * box.width, 0);
+  await page.getByTestId('page-counter').getByText(counter, { exact: true }).waitFor();
 }
 
 async function shoot(page: Page, name: string): Promise<string> {
@@ -112,6 +126,28 @@ async function main(): Promise<void> {
       await page.getByText('مثال', { exact: true }).waitFor();
       await showPost(page, `${fake.origin}/p/picture/`);
       written.push(await shoot(page, 'post-arabic'));
+
+      // Right to left: the next page lies to the left; it is the clip, shown once it plays.
+      page = await openApp(browser, site.url, { locale: 'ar' });
+      await showExample(page, 'مثال');
+      await swipe(page, -1, '2/3');
+      await page.waitForFunction(
+        "[...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime > 0.5)",
+      );
+      written.push(await shoot(page, 'post-arabic-page-2'));
+
+      // The longest labels on the narrowest phone.
+      page = await openApp(browser, site.url, {
+        locale: 'de-DE',
+        viewport: { width: 320, height: 640 },
+      });
+      await showExample(page, 'Beispiel');
+      written.push(await shoot(page, 'post-german-320'));
+
+      // A wide window: the media beside the owner, actions and caption, centred.
+      page = await openApp(browser, site.url, { viewport: { width: 1280, height: 800 } });
+      await showExample(page, 'Example');
+      written.push(await shoot(page, 'post-1280'));
     } finally {
       await browser.close();
       await site.close();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { STORE_REVIEW_REPOST_TEXT } from '../actions/sharing';
 import { KestripApp } from '../app/KestripApp';
@@ -69,6 +69,22 @@ function layOutCaption(perLine: number, width = 374) {
   throw new Error('the caption never settled on a fold');
 }
 
+/**
+ * How each slot takes its part of the row. Margins inside the flex basis would give the padded
+ * slots more room than Copy Hashtags, and a long label more than a short one.
+ */
+const EQUAL_SHARE = { flexGrow: 1, flexShrink: 1, flexBasis: 0, paddingHorizontal: undefined };
+function slotShares() {
+  return within(screen.getByTestId('action-row'))
+    .getAllByRole('button')
+    .map((b) => {
+      const { flexGrow, flexShrink, flexBasis, paddingHorizontal } = StyleSheet.flatten(
+        b.props.style,
+      );
+      return { flexGrow, flexShrink, flexBasis, paddingHorizontal };
+    });
+}
+
 function slotLabels(): string[] {
   return within(screen.getByTestId('action-row'))
     .getAllByRole('button')
@@ -120,10 +136,30 @@ describe('PostWidget action row', () => {
     setHostOs('ios');
     await show();
     expect(slotLabels()).toEqual(['Copy Hashtags', 'Copy Caption', 'Repost']);
-    const flexes = within(screen.getByTestId('action-row'))
-      .getAllByRole('button')
-      .map((b) => StyleSheet.flatten(b.props.style).flex);
-    expect(flexes).toEqual([1, 1, 1]);
+    expect(slotShares()).toEqual([EQUAL_SHARE, EQUAL_SHARE, EQUAL_SHARE]);
+  });
+
+  test('a web build has no Repost (no Instagram app to hand over to); four slots share the row', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    setHostOs('web');
+    try {
+      renderWithApp(<PostWithLinkWidget visible post={makePost()} {...handlers()} />);
+      await act(async () => {});
+      expect(slotLabels()).toEqual(['Copy Hashtags', 'Copy Caption', 'Download', 'Share']);
+      expect(screen.queryByRole('button', { name: 'Repost' })).toBeNull();
+      expect(slotShares()).toEqual(Array(4).fill(EQUAL_SHARE));
+    } finally {
+      os.restore();
+    }
+  });
+
+  test('a label wraps to two lines at most, then ends in an ellipsis', async () => {
+    await show();
+    const label = within(screen.getByRole('button', { name: 'Copy Caption' })).getByText(
+      'Copy Caption',
+    );
+    expect(label.props.numberOfLines).toBe(2);
+    expect(label.props.ellipsizeMode ?? 'tail').toBe('tail');
   });
 
   test('on iOS with the flag on Download and Share come back', async () => {

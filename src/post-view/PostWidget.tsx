@@ -1,6 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
 import { copyCaption, copyHashtag } from '../actions/copying';
@@ -10,13 +26,58 @@ import type { Post } from '../retrieval/entities';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { copyServices } from './copyServices';
 import { ExpandableCaption } from './ExpandableCaption';
-import { MyCachedNetworkImageCarousel } from './MyCachedNetworkImageCarousel';
+import { getAspectRatio, MyCachedNetworkImageCarousel } from './MyCachedNetworkImageCarousel';
 import { profilePictureName } from './a11yNames';
 import { NetworkCircleImage } from './NetworkCircleImage';
 import { runPostAction, type PostAction, type PostActionHandlers } from './postActions';
 
 export interface PostWidgetProps extends PostActionHandlers {
   post: Post;
+  /** Drawn below the caption, in the same column (the links list). */
+  below?: ReactNode;
+  /** The carousel page (from 0) to open at. */
+  initialPage?: number;
+}
+
+/** The widest a stacked post grows: lines of caption longer than this are hard to read. */
+export const READABLE_WIDTH = 640;
+/** The media's share of the window's height, so that what follows it stays in view. */
+export const MEDIA_HEIGHT_SHARE = 0.6;
+/** From this width on, a landscape window shows the media beside the rest. */
+export const SIDE_BY_SIDE_MIN_WIDTH = 560;
+/** The column of owner, actions and caption beside the media. */
+const DETAILS_MAX_WIDTH = 420;
+const SIDE_BY_SIDE_GAP = 8;
+
+export interface PostArrangement {
+  sideBySide: boolean;
+  /** Width of the media's column. */
+  mediaWidth: number;
+  /** Width of the owner, actions and caption: the whole post when stacked. */
+  detailsWidth: number;
+}
+
+/**
+ * Where the parts of a post go in `available` width of a window. A landscape window has no height
+ * for media, action row and caption one above the other, so they stand side by side there.
+ */
+export function arrangePost(
+  available: number,
+  window: { width: number; height: number },
+  aspectRatio: number,
+): PostArrangement {
+  // Whole pixels: a paging list a fraction wide shows a sliver of the next page.
+  const mediaCap = Math.floor(MEDIA_HEIGHT_SHARE * window.height * aspectRatio);
+  if (window.width > window.height && available >= SIDE_BY_SIDE_MIN_WIDTH) {
+    const mediaWidth = Math.min(mediaCap, Math.floor(available / 2));
+    return {
+      sideBySide: true,
+      mediaWidth,
+      detailsWidth: Math.min(DETAILS_MAX_WIDTH, available - mediaWidth - SIDE_BY_SIDE_GAP),
+    };
+  }
+  const detailsWidth = Math.min(available, READABLE_WIDTH);
+  return { sideBySide: false, mediaWidth: Math.min(detailsWidth, mediaCap), detailsWidth };
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -62,11 +123,14 @@ function useOneActionAtATime(post: Post): [busy: boolean, run: (action: PostActi
   return [busy, run];
 }
 
+/** A label wraps once, then ends in an ellipsis: the slot's name tells screen readers the rest. */
+const LABEL_LINES = 2;
+
 /** One cell of the action row: icon above label; a tap anywhere in it runs its action. */
 function ActionSlot({ label, icon, onPress, padded, disabled = false }: SlotProps) {
   return (
     <TouchableRipple
-      style={[styles.slot, padded && styles.slotPadded, disabled && styles.slotDisabled]}
+      style={[styles.slot, disabled && styles.slotDisabled]}
       onPress={onPress}
       disabled={disabled}
       // A disabled control stays in the focus order: the focus a dialog hands back on closing
@@ -75,9 +139,15 @@ function ActionSlot({ label, icon, onPress, padded, disabled = false }: SlotProp
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <View style={styles.slotInner}>
+      <View style={[styles.slotInner, padded && styles.slotPadded]}>
         <MaterialIcons name={icon} size={24} color="#424242" style={styles.slotIcon} aria-hidden />
-        <Text style={styles.slotLabel}>{label}</Text>
+        <Text
+          style={styles.slotLabel}
+          numberOfLines={LABEL_LINES}
+          android_hyphenationFrequency="normal"
+        >
+          {label}
+        </Text>
       </View>
     </TouchableRipple>
   );
@@ -86,17 +156,31 @@ function ActionSlot({ label, icon, onPress, padded, disabled = false }: SlotProp
 /** One fetched post: owner, media, the row of actions and the folding caption. */
 export function PostWidget({
   post,
+  below,
+  initialPage,
   downloadImages,
   sharePost,
   repost,
   fetchAndShowHdProfileImage,
 }: PostWidgetProps) {
   const s = useStrings();
+  const window = useWindowDimensions();
+  const [available, setAvailable] = useState<number | null>(null);
   const location = post.locationName;
   const caption = post.getCaptionText();
   const showMediaActions = SharedPreferencesManager.isShowDownloadFeaturesIos();
   const ownerName = profilePictureName(s, post.getUserName());
   const [busy, runOne] = useOneActionAtATime(post);
+  const { sideBySide, mediaWidth, detailsWidth } = arrangePost(
+    available ?? window.width,
+    window,
+    getAspectRatio(post),
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (width > 0 && width !== available) setAvailable(width);
+  };
 
   const slots: (SlotProps & { key: string })[] = [
     {
@@ -133,41 +217,50 @@ export function PostWidget({
           },
         ]
       : []),
-    {
-      key: 'repost',
-      label: s.repost,
-      icon: 'repeat',
-      padded: true,
-      disabled: busy,
-      onPress: () => runOne(repost),
-    },
+    // A browser has no Instagram app to hand the media to.
+    ...(Platform.OS === 'web'
+      ? []
+      : [
+          {
+            key: 'repost',
+            label: s.repost,
+            icon: 'repeat' as const,
+            padded: true,
+            disabled: busy,
+            onPress: () => runOne(repost),
+          },
+        ]),
   ];
 
-  return (
-    <View style={styles.column}>
-      <View style={styles.header}>
-        <Pressable
-          style={[styles.owner, busy && styles.slotDisabled]}
-          onPress={() => runOne(fetchAndShowHdProfileImage)}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel={ownerName}
-        >
-          <NetworkCircleImage
-            imageUrl={post.getProfilePictureUrl()}
-            accessibilityLabel={ownerName}
-          />
-        </Pressable>
-        <View style={styles.names}>
-          <Text style={styles.userName}>{post.getUserName()}</Text>
-          {location != null && location !== '' ? (
-            <Text testID="post-location" style={styles.location}>
-              {location}
-            </Text>
-          ) : null}
-        </View>
+  const header = (
+    <View style={styles.header}>
+      <Pressable
+        style={[styles.owner, busy && styles.slotDisabled]}
+        onPress={() => runOne(fetchAndShowHdProfileImage)}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityLabel={ownerName}
+      >
+        <NetworkCircleImage imageUrl={post.getProfilePictureUrl()} accessibilityLabel={ownerName} />
+      </Pressable>
+      <View style={styles.names}>
+        <Text style={styles.userName}>{post.getUserName()}</Text>
+        {location != null && location !== '' ? (
+          <Text testID="post-location" style={styles.location}>
+            {location}
+          </Text>
+        ) : null}
       </View>
-      <MyCachedNetworkImageCarousel post={post} />
+    </View>
+  );
+  // Narrower than the column when the window is short: the picture keeps its shape, centred.
+  const media = (
+    <View style={[{ width: mediaWidth }, !sideBySide && styles.mediaStacked]}>
+      <MyCachedNetworkImageCarousel post={post} initialIndex={initialPage} />
+    </View>
+  );
+  const rest = (
+    <>
       <View style={styles.actions} testID="action-row">
         {slots.map(({ key, ...slot }) => (
           <ActionSlot key={key} {...slot} />
@@ -180,12 +273,41 @@ export function PostWidget({
           onLongPress={() => void copyCaption(s, post, copyServices)}
         />
       ) : null}
+      {below}
+    </>
+  );
+
+  return (
+    <View style={styles.frame} onLayout={onLayout} testID="post-layout">
+      {sideBySide ? (
+        <View style={styles.sideBySide}>
+          {media}
+          <View style={[styles.details, { width: detailsWidth }]}>
+            {header}
+            {rest}
+          </View>
+        </View>
+      ) : (
+        <View style={[styles.column, { width: detailsWidth }]}>
+          {header}
+          {media}
+          {rest}
+        </View>
+      )}
     </View>
   );
 }
 
+// Long words (German, Russian) break inside the slot rather than run into the next one; the
+// browser hyphenates where it knows the language.
+const webLabelWrap = { overflowWrap: 'anywhere', hyphens: 'auto' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
+  frame: { width: '100%', alignItems: 'center' },
   column: { alignItems: 'stretch' },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start' },
+  details: { marginStart: SIDE_BY_SIDE_GAP },
+  mediaStacked: { alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center' },
   owner: { margin: 8, borderRadius: 16 },
   names: { flexShrink: 1 },
@@ -197,11 +319,19 @@ const styles = StyleSheet.create({
   },
   location: { fontFamily: FONT_FAMILY, fontSize: 12, color: '#212121' },
   actions: { flexDirection: 'row', alignItems: 'stretch', marginHorizontal: 8 },
-  slot: { flex: 1, paddingVertical: 4 },
+  // Equal widths whatever the labels: the margins sit inside, out of the flex basis.
+  slot: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, paddingVertical: 4 },
   slotPadded: { paddingHorizontal: 8 },
   // Material's disabled emphasis.
   slotDisabled: { opacity: 0.38 },
   slotInner: { alignItems: 'center' },
   slotIcon: { padding: 8 },
-  slotLabel: { fontFamily: FONT_FAMILY, fontSize: 12, textAlign: 'center', color: '#212121' },
+  slotLabel: {
+    alignSelf: 'stretch',
+    fontFamily: FONT_FAMILY,
+    fontSize: 12,
+    textAlign: 'center',
+    color: '#212121',
+    ...(Platform.OS === 'web' ? webLabelWrap : null),
+  },
 });

@@ -9,17 +9,33 @@ import { PostWidget } from './PostWidget';
 export interface PostWithLinkWidgetProps extends PostActionHandlers {
   visible: boolean;
   post: Post | null;
+  /** The carousel page (from 0) to open at, as the post's link named it. */
+  initialPage?: number;
 }
 
 /** The fetched post with the list of its caption's links below it; nothing while hidden. */
-export function PostWithLinkWidget({ visible, post, ...handlers }: PostWithLinkWidgetProps) {
+export function PostWithLinkWidget({
+  visible,
+  post,
+  initialPage,
+  ...handlers
+}: PostWithLinkWidgetProps) {
   if (!visible || post === null) return null;
   return (
     <View>
-      <PostWidget post={post} {...handlers} />
-      <Divider />
-      <LinksContainerWidget post={post} />
-      <Divider />
+      <PostWidget
+        post={post}
+        initialPage={initialPage}
+        {...handlers}
+        // In the post's own column: under the caption, beside the media on a landscape window.
+        below={
+          <>
+            <Divider />
+            <LinksContainerWidget post={post} />
+            <Divider />
+          </>
+        }
+      />
     </View>
   );
 }

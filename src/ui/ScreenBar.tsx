@@ -1,5 +1,11 @@
-import type { ReactNode } from 'react';
-import { Platform, StatusBar, StyleSheet } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  StatusBar,
+  StyleSheet,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { hiddenIcon } from './hiddenIcon';
@@ -8,6 +14,15 @@ import { FONT_FAMILY_BOLD, PRIMARY } from './theme';
 
 // Paper's own back arrow is an unnamed picture on the web; iOS keeps its chevron.
 const backIcon = hiddenIcon({ source: 'arrow-left', direction: 'auto' });
+// Paper mirrors an 'auto' icon by I18nManager, which never says right to left in a browser: there
+// the page's direction, set from the language, decides.
+const backIconRtl = hiddenIcon({ source: 'arrow-left', direction: 'rtl' });
+const backIconLtr = hiddenIcon({ source: 'arrow-left', direction: 'ltr' });
+
+function backArrow() {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return backIcon;
+  return document.documentElement.dir === 'rtl' ? backIconRtl : backIconLtr;
+}
 
 /** The red app bar of a full-page screen: bold Muli title, white icons. */
 export function ScreenBar({
@@ -28,15 +43,14 @@ export function ScreenBar({
         <Appbar.BackAction color="#FFFFFF" onPress={onBack} accessibilityLabel={s.back} />
       ) : null}
       {onBack && Platform.OS !== 'ios' ? (
-        <Appbar.Action
-          icon={backIcon}
-          isLeading
-          color="#FFFFFF"
-          onPress={onBack}
-          accessibilityLabel={s.back}
-        />
+        <BarButton icon={backArrow()} label={s.back} onPress={onBack} isLeading />
       ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} accessibilityRole="header" />
+      {/* Paper's title is the heading itself. */}
+      <Appbar.Content
+        title={title}
+        titleStyle={styles.title}
+        style={onBack ? undefined : styles.titleInset}
+      />
       {children}
     </Appbar.Header>
   );
@@ -52,18 +66,64 @@ export function BarAction({
   label: string;
   onPress: () => void;
 }) {
+  return <BarButton icon={hiddenIcon(icon)} label={label} onPress={onPress} />;
+}
+
+/**
+ * A white icon button on the red bar. The browser's own focus ring hardly shows on red and is cut
+ * off by the button's round clip, so a keyboard focus draws a white ring of its own, outside it.
+ */
+function BarButton({
+  icon,
+  label,
+  onPress,
+  isLeading,
+}: {
+  icon: ReturnType<typeof hiddenIcon>;
+  label: string;
+  onPress: () => void;
+  isLeading?: boolean;
+}) {
+  const [ring, setRing] = useState(false);
+  const web = Platform.OS === 'web';
+  const onFocus = (e: NativeSyntheticEvent<TargetedEvent>) => {
+    const target = e.target as unknown as Element;
+    // Keyboard focus only, as the browser decides it: a click draws no ring.
+    setRing(typeof target.matches === 'function' && target.matches(':focus-visible'));
+  };
   return (
     <Appbar.Action
-      icon={hiddenIcon(icon)}
+      icon={icon}
+      isLeading={isLeading}
       color="#FFFFFF"
       size={24}
       accessibilityLabel={label}
       onPress={onPress}
+      style={web ? styles.unclipped : undefined}
+      contentStyle={web ? [styles.round, ring && styles.ring] : undefined}
+      {...(web ? { onFocus, onBlur: () => setRing(false) } : {})}
     />
   );
 }
 
+// Paper's icon button is 24 + 2 × 8 across.
+const BUTTON_SIZE = 40;
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: PRIMARY },
-  title: { color: '#FFFFFF', fontFamily: FONT_FAMILY_BOLD, fontSize: 20 },
+  // Its box shrinks to the text and stands at the start edge: the right one in right to left,
+  // whatever direction the Latin title lays itself out in.
+  title: {
+    color: '#FFFFFF',
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize: 20,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+  },
+  // Material's 16 from the edge, where no back button stands before it (the bar itself gives 4).
+  titleInset: { marginStart: 12 },
+  // The ripple keeps its round clip on the touchable itself, so the ring can stand outside.
+  unclipped: { overflow: 'visible' },
+  round: { borderRadius: BUTTON_SIZE / 2 },
+  ring: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: '#FFFFFF', outlineOffset: 2 },
 });
