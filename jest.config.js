@@ -1,6 +1,6 @@
 // Two projects: the Node-safe folders run in plain Node (real sockets, Node's own fetch); everything
 // that renders or touches a device library runs under jest-expo with the mocks of jest.setup.ts.
-const nodeFolders = 'src/{retrieval,l10n,settings,actions,account}';
+const nodeFolders = 'src/{retrieval,l10n,settings,actions,account,recent}';
 
 module.exports = {
   // A shared machine can be slow: component tests that render a whole screen need more than

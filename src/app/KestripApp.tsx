@@ -2,11 +2,12 @@ import { Mulish_400Regular } from '@expo-google-fonts/mulish/400Regular';
 import { Mulish_700Bold } from '@expo-google-fonts/mulish/700Bold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,17 +15,41 @@ import { KestripHomePage } from '../home/KestripHomePage';
 import { languageTagOf, layoutDirectionOf } from '../l10n/direction';
 import { S } from '../l10n/S';
 import { applyLayoutDirection } from '../platform/layoutDirection';
+import { MediaViewerHost } from '../post-view/MediaViewer';
 import { MyPreferences } from '../preferences/MyPreferences';
+import { RecentPostsPage } from '../recent/RecentPostsPage';
 import { DialogHost } from './DialogHost';
 import { FeedbackHost } from './FeedbackHost';
 import { useDeviceLocale } from './deviceLocale';
-import type { RootStackParamList } from './navigation';
+import { WEB_HISTORY, type RootStackParamList } from './navigation';
+import { openDialogs } from '../ui/dialogs';
+import { progress } from '../ui/feedback';
 import { StringsContext } from '../ui/strings';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from '../ui/theme';
 
 export const APP_TITLE = 'Kestrip';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * In a browser, Escape closes the screen pushed over the home screen, as Back does. A dialog or
+ * the progress overlay hears it first and takes it (they mark it handled).
+ */
+function useEscapeClosesScreen(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (openDialogs.value.length > 0 || progress.value !== null) return;
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+      event.preventDefault();
+      navigationRef.goBack();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+}
 
 function HomeScreen() {
   return <KestripHomePage title={APP_TITLE} />;
@@ -64,25 +89,33 @@ export function KestripApp() {
   const strings = useStrings();
   // A font that fails to load falls back to the system font rather than blocking the app.
   const ready = (fontsLoaded || fontError !== null) && strings !== null;
+  useEscapeClosesScreen();
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={styles.root}>
+      <GestureHandlerRootView style={styles.root}>
         <PaperProvider theme={theme}>
           <StringsContext.Provider value={strings}>
             {ready ? (
-              <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+              <NavigationContainer
+                ref={navigationRef}
+                // Devices take no addresses at all: links reach the app through the intake only.
+                linking={Platform.OS === 'web' ? WEB_HISTORY : undefined}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Home" component={HomeScreen} options={{ title: APP_TITLE }} />
                   <Stack.Screen name="Preferences" component={MyPreferences} />
+                  <Stack.Screen name="Recent" component={RecentPostsPage} />
                 </Stack.Navigator>
               </NavigationContainer>
             ) : null}
             <DialogHost />
+            <MediaViewerHost />
           </StringsContext.Provider>
         </PaperProvider>
         <FeedbackHost />
-      </View>
+      </GestureHandlerRootView>
     </SafeAreaProvider>
   );
 }

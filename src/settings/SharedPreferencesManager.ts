@@ -18,6 +18,7 @@ const KEY_LOGGED_IN = 'is_logged_in';
 const KEY_USER_AGENT = 'user_agent';
 const KEY_APP_STORE_REVIEW = 'app_store_review_version';
 const KEY_MEDIA_PATH = 'post_media_disk_path';
+const KEY_RECENT_POSTS = 'recent_posts';
 
 type Value = boolean | number | string;
 
@@ -278,5 +279,14 @@ export class SharedPreferencesManager {
   }
   static setMediaPostPath(id: string, path: string): void {
     this.write(`${KEY_MEDIA_PATH}_${id}`, path);
+  }
+
+  /** The recent posts as the JSON text `src/recent` writes; "" when none were kept. */
+  static getRecentPosts(): string {
+    const v = this.memory.get(KEY_RECENT_POSTS);
+    return typeof v === 'string' ? v : '';
+  }
+  static setRecentPosts(json: string): void {
+    this.write(KEY_RECENT_POSTS, json);
   }
 }

@@ -1,0 +1,209 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useDeviceLocale } from '../app/deviceLocale';
+import type { RootStackParamList } from '../app/navigation';
+import { languageTagOf } from '../l10n/direction';
+import { feedback } from '../ui/feedback';
+import { hiddenIcon } from '../ui/hiddenIcon';
+import { ScreenBar } from '../ui/ScreenBar';
+import { useStrings } from '../ui/strings';
+import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
+import { openedAtText } from './openedAtText';
+import { openPost } from './postOpener';
+import { postLinkOfShortcode, recentPosts, type RecentPost } from './recentPosts';
+
+const PICTURE_SIZE = 56;
+// Past this the rows would stretch across a tablet or a wide window with their parts far apart.
+const CONTENT_MAX_WIDTH = 720;
+const GREY = '#616161';
+
+/** The time now, moved on every minute so that "2 minutes ago" does not stand still. */
+function useNow(): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+function Row({
+  entry,
+  when,
+  onOpen,
+  onRemove,
+  removeLabel,
+  removeRef,
+}: {
+  entry: RecentPost;
+  when: string;
+  onOpen: () => void;
+  onRemove: () => void;
+  removeLabel: string;
+  removeRef: (view: View | null) => void;
+}) {
+  const name = entry.owner ?? entry.shortcode;
+  return (
+    <View style={styles.row} testID="recent-post">
+      <Pressable
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+        // Named by the texts it shows, so that what a voice-control user reads out matches it.
+        role="button"
+        onPress={onOpen}
+      >
+        <Image
+          source={entry.pictureUrl ? { uri: entry.pictureUrl } : null}
+          cachePolicy="memory-disk"
+          transition={null}
+          contentFit="cover"
+          // The row's name says what it is; the picture is only a reminder.
+          accessibilityLabel=""
+          aria-hidden
+          style={styles.picture}
+        />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.owner} testID="recent-owner">
+            {name}
+          </Text>
+          <Text numberOfLines={1} style={styles.when}>
+            {when}
+          </Text>
+        </View>
+      </Pressable>
+      <IconButton
+        ref={removeRef}
+        icon={hiddenIcon('close')}
+        iconColor={GREY}
+        accessibilityLabel={`${removeLabel} ${name}`}
+        onPress={onRemove}
+      />
+    </View>
+  );
+}
+
+/** The posts opened last, newest first: a tap opens one again, its cross takes it off. */
+export function RecentPostsPage() {
+  const s = useStrings();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const list = useSyncExternalStore(recentPosts.subscribe, recentPosts.list, recentPosts.list);
+  const languageTag = languageTagOf(useDeviceLocale());
+  const now = useNow();
+  const removeButtons = useRef(new Map<string, View>());
+  // The row whose remove button takes the keyboard focus once a removed row has gone: the
+  // browser would drop it to the page's top.
+  const focusAfterRemove = useRef<string | null>(null);
+  useEffect(() => {
+    const code = focusAfterRemove.current;
+    focusAfterRemove.current = null;
+    if (code === null || Platform.OS !== 'web') return;
+    // Paper's icon button hands out its outer box; the button itself is inside.
+    const box = removeButtons.current.get(code) as unknown as HTMLElement | undefined;
+    box?.querySelector<HTMLElement>('[role="button"]')?.focus();
+  }, [list]);
+
+  const remove = (index: number) => {
+    focusAfterRemove.current = (list[index + 1] ?? list[index - 1])?.shortcode ?? null;
+    recentPosts.remove(list[index].shortcode);
+  };
+
+  const open = (entry: RecentPost) => {
+    navigation.popTo('Home');
+    // The home screen is always below; were it not, the tap must still say something.
+    if (!openPost(postLinkOfShortcode(entry.shortcode))) {
+      feedback.showError(s.messageFunctionNotAvailable);
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      <ScreenBar
+        title={s.recentPosts}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body} role="main">
+        {list.length === 0 ? (
+          <View style={styles.empty}>
+            <View aria-hidden>
+              <Icon source="history" size={64} color="#9E9E9E" />
+            </View>
+            <Text style={styles.emptyTitle}>{s.noRecentPosts}</Text>
+            <Text style={styles.emptyHint}>{s.noRecentPostsHint}</Text>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.column}>
+            {list.map((entry, index) => (
+              <Row
+                key={entry.shortcode}
+                entry={entry}
+                when={openedAtText(entry.openedAt, now, languageTag)}
+                onOpen={() => open(entry)}
+                onRemove={() => remove(index)}
+                removeLabel={s.remove}
+                removeRef={(view) => {
+                  if (view) removeButtons.current.set(entry.shortcode, view);
+                  else removeButtons.current.delete(entry.shortcode);
+                }}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 4 },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingStart: 16,
+    paddingEnd: 8,
+    minHeight: 72,
+  },
+  pressed: { backgroundColor: '#F5F5F5' },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: 4,
+    backgroundColor: '#E0E0E0',
+  },
+  // Each text as wide as it is, from the start edge: a Latin name in a right-to-left screen then
+  // stands by the picture, not at the far side of a full-width box.
+  texts: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
+  owner: { color: '#000000', fontFamily: FONT_FAMILY_BOLD, fontSize: 16, maxWidth: '100%' },
+  when: { color: GREY, fontFamily: FONT_FAMILY, fontSize: 14, marginTop: 2, maxWidth: '100%' },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+  },
+  emptyTitle: {
+    color: '#000000',
+    fontFamily: FONT_FAMILY_BOLD,
+    fontSize: 18,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  emptyHint: {
+    color: GREY,
+    fontFamily: FONT_FAMILY,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+});
