@@ -25,6 +25,12 @@ jest.mock('expo-clipboard', () => {
       return true;
     }),
     hasStringAsync: jest.fn(async () => text !== ''),
+    hasUrlAsync: jest.fn(async () => /^https?:\/\//.test(text)),
+    getUrlAsync: jest.fn(async () => (/^https?:\/\//.test(text) ? text : null)),
+    isPasteButtonAvailable: true,
+    // iOS's UIPasteControl: tests fire its onPress with the payload the Swift side sends.
+    ClipboardPasteButton: (props: object) =>
+      require('react').createElement('ExpoClipboardPasteButton', props),
   };
 });
 
@@ -147,3 +153,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Gestures and animations through the libraries' own test setups: gesture handler's native module
+// mocked, worklets run on the JS thread, reanimated's timers and style matchers.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();

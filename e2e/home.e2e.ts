@@ -33,6 +33,27 @@ describe('home screen in a browser', () => {
     await context.close();
   });
 
+  test('Enter on Example leaves the focus on the post, from where Tab goes on into it', async () => {
+    const { page, context } = await openApp(browser);
+    const example = page.getByRole('button', { name: 'Example', exact: true });
+    await example.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('action-row').waitFor();
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el === null || el === document.body
+          ? 'page'
+          : `${el.getAttribute('role') ?? el.tagName}:${el.getAttribute('aria-label') ?? ''}`;
+      });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'article');
+    expect(await focused()).toBe('article:kestrip.demo');
+    await screenshot(page, 'example-by-keyboard');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toMatch(/^button:/);
+    await context.close();
+  });
+
   test('a clipboard link is fetched on return, once while it stays; a different one shows its post', async () => {
     const { page, context } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();

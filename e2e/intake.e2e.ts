@@ -63,4 +63,22 @@ describe('link intake in a browser', () => {
     ]);
     await context.close();
   });
+
+  test.each([
+    ['img_index=3', '3/3', 'intake-img-index-3'],
+    ['igsh=abc&img_index=9', '3/3', 'intake-img-index-9'],
+    ['img_index=2', '2/3', 'intake-img-index-2'],
+    ['img_index=zero', '1/3', 'intake-img-index-bad'],
+  ])('a link with %s opens the carousel at %s', async (query, counter, shot) => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByText('Example', { exact: true }).waitFor();
+    const requests = pageRequests(page);
+    await copyAndReturn(page, `${fakeOrigin}/p/B7x279dgrW0/?${query}`);
+    await page.getByTestId('page-counter').getByText(counter, { exact: true }).waitFor();
+    await screenshot(page, shot);
+    // The page went with the post; the fetched address has no query.
+    expect(requestedPaths(requests, 'B7x279dgrW0')).toEqual(['/p/B7x279dgrW0/']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,7 +1,8 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,20 +19,24 @@ import { isLoggedIn } from '../settings/appState';
 import { useSharedValue } from '../ui/useSharedValue';
 import { INSTAGRAM_WEB_ORIGIN } from '../config';
 import type { RootStackParamList } from '../app/navigation';
+import type { Post } from '../retrieval/entities';
 import { useStrings } from '../ui/strings';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
-import { FONT_FAMILY } from '../ui/theme';
+import { FONT_FAMILY, PRIMARY } from '../ui/theme';
+import { openDialogs } from '../ui/dialogs';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
 import { onReturnToForeground } from '../platform/appLifecycle';
-import { getClipboardString } from '../platform/clipboard';
+import { getClipboardString, onPasteShortcut, readClipboardForIntake } from '../platform/clipboard';
 import { clearAll } from '../platform/cookieStore';
 import { initializeCloudServices, setCrashKey } from '../platform/cloudServices';
 import { reviewService } from '../platform/review';
 import { ShareIntentBridge } from '../platform/ShareIntentBridge';
+import { hasSystemPasteButton, SystemPasteButton } from '../platform/SystemPasteButton';
 import { InstructionTextWidget } from '../post-view/InstructionTextWidget';
 import { PostWithLinkWidget } from '../post-view/PostWithLinkWidget';
 import { IntentHelper } from '../preferences/IntentHelper';
+import { setPostOpener } from '../recent/postOpener';
 import { HomePageState } from './homePageState';
 import { lookupPost } from './postLookup';
 import { startRemoteConfigFetch } from './remoteConfig';
@@ -39,6 +44,10 @@ import { useMediaActions } from './useMediaActions';
 
 export const EXAMPLE_POST_URL = `${INSTAGRAM_WEB_ORIGIN}/p/B7x279dgrW0/`;
 const EXAMPLE_BLUE = '#2196F3';
+// The outlined paste button's blue text sits on white: Material blue 700 reads there at 4.5:1.
+const PASTE_BLUE = '#1976D2';
+// A browser has no web-view login and no store review.
+const IS_WEB = Platform.OS === 'web';
 
 export interface KestripHomePageProps {
   title: string;
@@ -47,6 +56,92 @@ export interface KestripHomePageProps {
 /** Runs `pass` at every real return to the foreground. */
 function useReturnToForeground(pass: () => void): void {
   useEffect(() => onReturnToForeground(pass), [pass]);
+}
+
+/**
+ * Ctrl+V / Cmd+V on the home screen pastes a link, while the screen is on top and no dialog is
+ * open over it.
+ */
+function usePasteShortcut(paste: (read: () => Promise<string | null>) => void): void {
+  useFocusEffect(
+    useCallback(
+      () =>
+        onPasteShortcut((read) => {
+          if (openDialogs.value.length === 0) paste(read);
+        }),
+      [paste],
+    ),
+  );
+}
+
+/**
+ * Where the focus goes once a post the user asked for (Example, Paste) shows: on the post, not on
+ * the page, when the pressed control went with the instructions. A post that came in by itself
+ * leaves the focus alone.
+ */
+function useFocusOnPost(post: Post | null): {
+  target: RefObject<View | null>;
+  expectPost: () => void;
+} {
+  const target = useRef<View>(null);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!IS_WEB || post === null || !asked.current) return;
+    asked.current = false;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    (target.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+  }, [post]);
+  const expectPost = useCallback(() => {
+    asked.current = true;
+  }, []);
+  return { target, expectPost };
+}
+
+/**
+ * The paste control: on iOS the system's own, which reads the clipboard without the "Allow
+ * Paste" prompt; elsewhere a button that reads it.
+ */
+function PasteLinkButton({
+  inBar,
+  pasteText,
+  pasteFrom,
+}: {
+  inBar: boolean;
+  pasteText: (text: string | null) => void;
+  pasteFrom: (read: () => Promise<string | null>) => void;
+}) {
+  const s = useStrings();
+  if (hasSystemPasteButton()) {
+    return (
+      <SystemPasteButton
+        iconOnly={inBar}
+        backgroundColor={inBar ? PRIMARY : EXAMPLE_BLUE}
+        foregroundColor="#FFFFFF"
+        style={inBar ? styles.systemPasteInBar : styles.systemPaste}
+        onText={pasteText}
+      />
+    );
+  }
+  const paste = () => pasteFrom(getClipboardString);
+  if (inBar)
+    return <BarAction icon="content-paste" label={s.pasteLinkFromClipboard} onPress={paste} />;
+  return (
+    <Button
+      mode="outlined"
+      textColor={PASTE_BLUE}
+      style={[styles.button, styles.paste]}
+      labelStyle={styles.buttonLabel}
+      accessibilityLabel={s.pasteLinkFromClipboard}
+      onPress={paste}
+    >
+      {/* In the label's line rather than Paper's icon slot, whose margins are for left to right
+          only: in a right-to-left page the icon slid out of the button. */}
+      <MaterialIcons name="content-paste" size={16} style={styles.pasteIcon} aria-hidden />
+      {'\u2002'}
+      {s.pasteLink}
+    </Button>
+  );
 }
 
 /** The one top-level screen: fetches and shows a post. */
@@ -59,7 +154,7 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
       new HomePageState({
         getSharedText: () => invokeMethod<string | null>('getSharedText'),
         // A refused read (a browser without focus or permission) counts as an empty clipboard.
-        readClipboard: () => getClipboardString().catch(() => null),
+        readClipboard: () => readClipboardForIntake().catch(() => null),
         launchURL: (url) => void IntentHelper.launchURL(S.current, url),
         lookupPost,
         setCrashKey,
@@ -94,17 +189,41 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
 
   const pass = useCallback(() => state.runIntakePass(), [state]);
   useReturnToForeground(pass);
+  const { target: postTarget, expectPost } = useFocusOnPost(view.postVisible ? view.post : null);
+  const pasteText = useCallback(
+    (text: string | null) => {
+      expectPost();
+      state.pasteText(text);
+    },
+    [state, expectPost],
+  );
+  const pasteFrom = useCallback(
+    (read: () => Promise<string | null>) => {
+      expectPost();
+      void state.pasteFromClipboard(read);
+    },
+    [state, expectPost],
+  );
+  usePasteShortcut(pasteFrom);
+  // A post tapped in the recent list opens through this screen's own lookup.
+  useEffect(() => setPostOpener((url) => void state.fetchPost(url)), [state]);
 
   return (
     <View style={styles.root}>
       <ShareIntentBridge onShare={pass} />
       <ScreenBar title={title}>
-        <BarAction
-          icon="thumb-up"
-          label={s.rateApp}
-          onPress={() => void IntentHelper.openMarketPage()}
-        />
-        {loggedIn ? (
+        {/* Beside Example while the instructions show; up here once a post is shown. */}
+        {view.instructionsVisible ? null : (
+          <PasteLinkButton inBar pasteText={pasteText} pasteFrom={pasteFrom} />
+        )}
+        {IS_WEB ? null : (
+          <BarAction
+            icon="thumb-up"
+            label={s.rateApp}
+            onPress={() => void IntentHelper.openMarketPage()}
+          />
+        )}
+        {IS_WEB ? null : loggedIn ? (
           <BarAction
             icon="logout"
             label={s.logout}
@@ -117,6 +236,7 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
             onPress={() => showAlertDialogBeforeLogin(state.authCallback)}
           />
         )}
+        <BarAction icon="history" label={s.recentPosts} onPress={() => navigation.push('Recent')} />
         <BarAction
           icon="cog"
           label={s.preferencesTitle}
@@ -128,20 +248,41 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
           {view.instructionsVisible ? (
             <>
               <InstructionTextWidget />
-              <Button
-                mode="contained"
-                buttonColor={EXAMPLE_BLUE}
-                textColor="#FFFFFF"
-                style={styles.example}
-                labelStyle={styles.exampleLabel}
-                accessibilityLabel={s.exampleButton}
-                onPress={() => void state.fetchPost(EXAMPLE_POST_URL)}
-              >
-                {s.exampleButton}
-              </Button>
+              <View style={styles.buttons}>
+                <Button
+                  mode="contained"
+                  buttonColor={EXAMPLE_BLUE}
+                  textColor="#FFFFFF"
+                  style={styles.button}
+                  labelStyle={styles.buttonLabel}
+                  accessibilityLabel={s.exampleButton}
+                  onPress={() => {
+                    expectPost();
+                    void state.fetchPost(EXAMPLE_POST_URL);
+                  }}
+                >
+                  {s.exampleButton}
+                </Button>
+                <PasteLinkButton inBar={false} pasteText={pasteText} pasteFrom={pasteFrom} />
+              </View>
             </>
           ) : null}
-          <PostWithLinkWidget visible={view.postVisible} post={view.post} {...actions} />
+          {view.postVisible && view.post !== null ? (
+            <View
+              ref={postTarget}
+              tabIndex={-1}
+              role="article"
+              accessibilityLabel={view.post.getUserName() ?? undefined}
+              testID="post"
+            >
+              <PostWithLinkWidget
+                visible
+                post={view.post}
+                initialPage={view.startPage}
+                {...actions}
+              />
+            </View>
+          ) : null}
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -152,6 +293,20 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flexGrow: 1 },
-  example: { borderRadius: 5, alignSelf: 'center', marginVertical: 16 },
-  exampleLabel: { fontFamily: FONT_FAMILY, fontWeight: 'normal' },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 12,
+    marginVertical: 16,
+    marginHorizontal: 8,
+  },
+  button: { borderRadius: 5, marginVertical: 4 },
+  paste: { borderColor: PASTE_BLUE },
+  // The label's own line height, so that both buttons' texts stand on one line.
+  pasteIcon: { lineHeight: 20, verticalAlign: 'top' },
+  buttonLabel: { fontFamily: FONT_FAMILY, fontWeight: 'normal' },
+  // The system control keeps its own look; it needs a size to be drawn at all.
+  systemPaste: { width: 150, height: 40, marginVertical: 4 },
+  systemPasteInBar: { width: 40, height: 40, marginHorizontal: 4 },
 });

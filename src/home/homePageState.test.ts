@@ -3,7 +3,7 @@ import { closeAllDialogs, openDialogs, showDialog } from '../ui/dialogs';
 import { feedback } from '../ui/feedback';
 import { keepDialogsOpenedBy, keepWithPost } from '../post-view/postActions';
 import { S } from '../l10n/S';
-import { InstagramPost, type Post } from '../retrieval/entities';
+import { InstagramPost, InstagramPostMedia, type Post } from '../retrieval/entities';
 import {
   CheckpointException,
   InvalidUrlException,
@@ -58,9 +58,25 @@ function setUp(
   return { state: new HomePageState(deps), calls };
 }
 
+function carousel(pages: number): Post {
+  const post = new InstagramPost();
+  post.setPostId('abc');
+  post.setCarouselMedias(Array.from({ length: pages }, () => new InstagramPostMedia()));
+  return post;
+}
+
+/** Waits until the intake pass, which nobody awaits, has started `n` lookups. */
+async function waitForLookups(lookup: jest.Mock, n: number): Promise<void> {
+  for (let i = 0; i < 50 && lookup.mock.calls.length < n; i++) {
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  expect(lookup).toHaveBeenCalledTimes(n);
+}
+
 let progress: jest.SpyInstance;
 let dismiss: jest.SpyInstance;
 let error: jest.SpyInstance;
+let info: jest.SpyInstance;
 
 beforeEach(async () => {
   await Prefs.init({ plain: new MemoryKeyValueStore(), secure: new MemorySecureStore() });
@@ -68,6 +84,7 @@ beforeEach(async () => {
   progress = jest.spyOn(feedback, 'showProgress').mockImplementation(() => undefined);
   dismiss = jest.spyOn(feedback, 'dismiss').mockImplementation(() => undefined);
   error = jest.spyOn(feedback, 'showError').mockImplementation(() => undefined);
+  info = jest.spyOn(feedback, 'showInfo').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -88,7 +105,12 @@ describe('home screen fetch', () => {
     expect(calls).toEqual(['crash inputUrl=abc', 'rate']);
     expect(progress).toHaveBeenCalledTimes(1);
     expect(dismiss).toHaveBeenCalled();
-    expect(state.view.value).toEqual({ post, instructionsVisible: false, postVisible: true });
+    expect(state.view.value).toEqual({
+      post,
+      startPage: 0,
+      instructionsVisible: false,
+      postVisible: true,
+    });
     expect(Prefs.getNumberOfFetchedPosts()).toBe(1);
   });
 
@@ -373,5 +395,76 @@ describe('the dialogs of a post when another is shown', () => {
     control.pending.get('new')!.reject(new UnableToConnectException(S.current));
     await newer;
     expect(dialog.isOpen).toBe(true);
+  });
+});
+
+describe('a link that names a carousel page', () => {
+  test.each([
+    ['?img_index=3', 3, 2],
+    ['?igsh=abc&img_index=2', 3, 1],
+    ['?img_index=1', 3, 0],
+    // Past the last page: the last one.
+    ['?img_index=9', 3, 2],
+    ['?img_index=3', 1, 0],
+    ['?img_index=0', 3, 0],
+    ['?img_index=x', 3, 0],
+    ['', 3, 0],
+  ])('%s on a post of %i pages opens at page %i', async (query, pages, startPage) => {
+    const lookup = jest.fn(async () => carousel(pages));
+    const { state } = setUp(lookup, { text: `https://www.instagram.com/p/abc/${query}` });
+    state.runIntakePass();
+    await waitForLookups(lookup, 1);
+    await new Promise((r) => setTimeout(r, 0));
+    // The page goes with the post; the fetched link has no query.
+    expect(lookup).toHaveBeenCalledWith(
+      'https://www.instagram.com/p/abc/',
+      '',
+      expect.any(AbortSignal),
+    );
+    expect(state.view.value.startPage).toBe(startPage);
+  });
+
+  test('the next post opens at its own page, not at the last one named', async () => {
+    const { state } = setUp(async () => carousel(3));
+    await state.fetchPost('https://www.instagram.com/p/abc/', 2);
+    await state.fetchPost('https://www.instagram.com/p/def/');
+    expect(state.view.value.startPage).toBe(0);
+  });
+});
+
+describe('a link pasted on purpose', () => {
+  test('goes through the intake: a link the automatic pass took is not fetched again', async () => {
+    const lookup = jest.fn(async (_url: string) => makePost());
+    const clipboard = { text: 'https://www.instagram.com/p/abc/?igsh=1' };
+    const { state } = setUp(lookup, clipboard);
+    state.runIntakePass();
+    await waitForLookups(lookup, 1);
+    state.pasteText('https://www.instagram.com/p/abc/');
+    state.pasteText('Look https://www.instagram.com/p/def/?img_index=2 wow');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lookup.mock.calls.map((c) => c[0])).toEqual([
+      'https://www.instagram.com/p/abc/',
+      'https://www.instagram.com/p/def/',
+    ]);
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no text at all', null],
+    ['a text without a link', 'just some words'],
+    ['another site', 'https://example.com/p/abc/'],
+    ['a link that cannot be cleaned', 'https://www.instagram.com/p/abé/'],
+  ])('%s is told, not ignored', (_name, text) => {
+    const lookup = jest.fn(async () => makePost());
+    const { state } = setUp(lookup);
+    state.pasteText(text);
+    expect(lookup).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith('The clipboard holds no link to an Instagram post', 4000);
+  });
+
+  test('a clipboard the system will not read ends in its message', async () => {
+    const { state } = setUp(jest.fn());
+    await state.pasteFromClipboard(async () => Promise.reject(new Error('NotAllowedError')));
+    expect(error).toHaveBeenCalledWith('The clipboard could not be read', 4000);
   });
 });

@@ -3,6 +3,7 @@ import { feedback, LONG_TOAST_MS } from '../ui/feedback';
 import { S } from '../l10n/S';
 import type { OnAuthenticationCallback } from '../account/OnAuthenticationCallback';
 import { postShown } from '../post-view/postActions';
+import { recentPosts } from '../recent/recentPosts';
 import type { Post } from '../retrieval/entities';
 import {
   BusinessException,
@@ -20,7 +21,7 @@ import {
 import { parseUrl } from '../retrieval/instagramHost';
 import { shortcodeOf } from '../retrieval/shortcode';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
-import { LinkIntake, type LinkIntakeDeps } from './linkIntake';
+import { LinkIntake, type IntakeOutcome, type LinkIntakeDeps } from './linkIntake';
 
 /** What a crash report names of the link being fetched: the post's code, nothing else of it. */
 export function crashKeyOf(url: string): string {
@@ -36,6 +37,8 @@ export const ERROR_RETRIEVING_POST = 'Error retrieving post';
 
 export interface HomeView {
   post: Post | null;
+  /** The carousel page (from 0) the post opens at: the one its link named, within its pages. */
+  startPage: number;
   instructionsVisible: boolean;
   postVisible: boolean;
 }
@@ -80,6 +83,7 @@ function isAboutTheLink(error: unknown): boolean {
 export class HomePageState {
   readonly view = new SharedValue<HomeView>({
     post: null,
+    startPage: 0,
     instructionsVisible: true,
     postVisible: false,
   });
@@ -88,7 +92,10 @@ export class HomePageState {
   private latest = 0;
 
   constructor(private readonly deps: HomePageDeps) {
-    this.intake = new LinkIntake({ ...deps, fetchPost: (url) => void this.fetchPost(url) });
+    this.intake = new LinkIntake({
+      ...deps,
+      fetchPost: (url, startPage) => void this.fetchPost(url, startPage),
+    });
   }
 
   get authCallback(): OnAuthenticationCallback {
@@ -101,7 +108,8 @@ export class HomePageState {
     if (isLoggedIn.value !== stored) isLoggedIn.value = stored;
   }
 
-  async fetchPost(url: string): Promise<void> {
+  /** Fetches and shows the post of `url`, its carousel at page `startPage` (from 0). */
+  async fetchPost(url: string, startPage = 0): Promise<void> {
     const ticket = ++this.latest;
     // Only the post's code: the link came from the clipboard, which may hold anything else.
     this.deps.setCrashKey('inputUrl', crashKeyOf(url));
@@ -149,11 +157,15 @@ export class HomePageState {
       }
       return;
     }
-    await this.showPostContainer(post, () => ticket === this.latest);
+    await this.showPostContainer(post, () => ticket === this.latest, startPage);
   }
 
   /** `isCurrent` answers false once a newer lookup has started: the post is then dropped. */
-  async showPostContainer(post: Post, isCurrent: () => boolean = () => true): Promise<void> {
+  async showPostContainer(
+    post: Post,
+    isCurrent: () => boolean = () => true,
+    startPage = 0,
+  ): Promise<void> {
     if (!isCurrent()) return;
     try {
       await this.deps.checkForRate();
@@ -163,7 +175,14 @@ export class HomePageState {
     if (!isCurrent()) return;
     // The old post's dialogs would act on media no longer on screen.
     postShown(post);
-    this.view.value = { post, instructionsVisible: false, postVisible: true };
+    recentPosts.record(post);
+    const lastPage = Math.max(0, (post.getCarouselMedias()?.length ?? 1) - 1);
+    this.view.value = {
+      post,
+      startPage: Math.min(Math.max(0, startPage), lastPage),
+      instructionsVisible: false,
+      postVisible: true,
+    };
     feedback.dismiss();
     this.intake.checkOpenLinksAutomatically(post);
     SharedPreferencesManager.incrementNumberOfFetchedPosts();
@@ -172,6 +191,33 @@ export class HomePageState {
   showError(message: string): void {
     feedback.dismiss();
     feedback.showError(message, LONG_TOAST_MS);
+  }
+
+  /**
+   * A text the user pasted on purpose: a post link goes through the intake, so a link that the
+   * automatic pass already took is not fetched again; anything else is told, not ignored.
+   */
+  pasteText(text: string | null): void {
+    let outcome: IntakeOutcome;
+    try {
+      outcome = this.intake.handleUrlAndProcess(text);
+    } catch {
+      // A text that cannot be cleaned holds no link the lookup could take.
+      outcome = 'none';
+    }
+    if (outcome === 'none') feedback.showInfo(S.current.messageNoPostLinkToPaste, LONG_TOAST_MS);
+  }
+
+  /** Reads the clipboard for the paste control; a refused read ends in a message. */
+  async pasteFromClipboard(read: () => Promise<string | null>): Promise<void> {
+    let text: string | null;
+    try {
+      text = await read();
+    } catch {
+      this.showError(S.current.messageClipboardNotReadable);
+      return;
+    }
+    this.pasteText(text);
   }
 
   /** One intake pass; callers do not wait for it. */

@@ -3,6 +3,7 @@ import type { Post } from '../retrieval/entities';
 import { findInstagramLink } from '../retrieval/instagramHost';
 import { findLinks } from '../retrieval/linkFinder';
 import { removeParameters } from '../retrieval/removeParameters';
+import { startPageOf } from '../retrieval/shortcode';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 
 export interface LinkIntakeDeps {
@@ -10,12 +11,18 @@ export interface LinkIntakeDeps {
   getSharedText(): Promise<string | null>;
   /** The clipboard as plain text; a refused read answers null. */
   readClipboard(): Promise<string | null>;
-  /** The home screen's fetch; not awaited. */
-  fetchPost(url: string): void;
+  /** The home screen's fetch, opening at carousel page `startPage` (from 0); not awaited. */
+  fetchPost(url: string, startPage: number): void;
   /** Opens an address outside the app. */
   launchURL(url: string): void;
   domain?: string;
 }
+
+/**
+ * What became of a candidate: fetched, the link fetched last (so not again), or no post link at
+ * all.
+ */
+export type IntakeOutcome = 'fetched' | 'same' | 'none';
 
 /** Where post links come in: the share intent first, else the clipboard. Driven by the home screen. */
 export class LinkIntake {
@@ -59,17 +66,23 @@ export class LinkIntake {
     if (text) this.handleUrlAndProcess(text);
   }
 
-  handleUrlAndProcess(raw: string | null): void {
+  /**
+   * Starts the fetch of the post link in `raw`, unless it is the one fetched last. Throws
+   * `NonAsciiTextError` for a text that cannot be cleaned.
+   */
+  handleUrlAndProcess(raw: string | null): IntakeOutcome {
     // A copied link often ends in a line break, which the cleaning would encode as "%0A".
     const trimmed = raw?.trim();
     // A copied sentence with a link in it: the first Instagram link is the candidate.
     const text = trimmed == null ? trimmed : (findInstagramLink(trimmed, this.domain) ?? trimmed);
-    if (text == null || !text.includes(this.domain) || !text.includes('http')) return;
+    if (text == null || !text.includes(this.domain) || !text.includes('http')) return 'none';
     const cleaned = removeParameters(text);
     // Compared with the link as it was stored: cleaning it again would encode it once more.
-    if (cleaned === this.lastLink) return;
+    if (cleaned === this.lastLink) return 'same';
     this.lastLink = cleaned;
-    this.deps.fetchPost(cleaned);
+    // Read before the cleaning drops the query that carries it.
+    this.deps.fetchPost(cleaned, startPageOf(text) ?? 0);
+    return 'fetched';
   }
 
   /** A lookup of `url` failed in a way a retry may mend: copying or sharing it again fetches it. */

@@ -21,6 +21,8 @@ beforeEach(async () => {
     handlers.push(handler);
     return { remove: () => undefined };
   }) as never);
+  // A text the pass reads: on iOS an empty clipboard is not read at all.
+  await Clipboard.setStringAsync('some words');
   (Clipboard.getStringAsync as jest.Mock).mockClear();
 });
 

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { mediaPk } from '../../tools/fake-instagram/routes';
-import { hasSessionId, shortcodeOf, shortcodeToPk } from './shortcode';
+import { removeParameters } from './removeParameters';
+import { hasSessionId, shortcodeOf, shortcodeToPk, startPageOf } from './shortcode';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
@@ -66,6 +67,39 @@ test.each([
   ['not a link /p/abc/', null],
 ])('the shortcode of %s is %j', (url, code) => {
   expect(shortcodeOf(url)).toBe(code);
+});
+
+describe('the carousel page a link names', () => {
+  const post = 'https://www.instagram.com/p/B7x279dgrW0/';
+  test.each([
+    [`${post}?img_index=3`, 2],
+    [`${post}?img_index=1`, 0],
+    [`${post}?igsh=MTc4&img_index=2&utm_source=ig_web_copy_link`, 1],
+    [`${post}?img%5Findex=2`, 1],
+    [`${post}?img_index=03`, 2],
+    // Past the post's last page: cut once the post is known.
+    [`${post}?img_index=9`, 8],
+    [`${post}?img_index=${'9'.repeat(30)}`, Number.MAX_SAFE_INTEGER - 1],
+    [`https://www.instagram.com/kestrip.demo/p/Cabc/?img_index=4#x`, 3],
+    [post, null],
+    [`${post}?img_index=0`, null],
+    [`${post}?img_index=-2`, null],
+    [`${post}?img_index=2.5`, null],
+    [`${post}?img_index=1e2`, null],
+    [`${post}?img_index=two`, null],
+    [`${post}?img_index=`, null],
+    [`${post}?img_index=+3`, null],
+    [`${post}?index=3`, null],
+    // A fragment is not the query.
+    [`${post}#img_index=3`, null],
+    ['not a link ?img_index=3', null],
+  ])('%s opens at page %p', (url, page) => {
+    expect(startPageOf(url)).toBe(page);
+  });
+
+  test('the fetched link keeps no trace of it', () => {
+    expect(removeParameters(`${post}?img_index=3`)).toBe(post);
+  });
 });
 
 test.each([

@@ -1,4 +1,5 @@
-// A post's shortcode, the media id (pk) it spells, and whether a cookie string holds a session.
+// A post's shortcode, the carousel page its link names, the media id (pk) it spells, and whether a
+// cookie string holds a session.
 import { parseUrl } from './instagramHost';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -29,6 +30,18 @@ export function postLinkOf(url: string): string | null {
   const m = POST_PATH.exec(parsed.pathname);
   if (m === null) return null;
   return `${parsed.origin}/${m[1] === 'tv' ? 'tv' : 'p'}/${m[2]}/`;
+}
+
+/**
+ * The carousel page (from 0) that Instagram's share links name with "img_index" (from 1), or null
+ * when the link names none or a value that is no whole number from 1 up.
+ */
+export function startPageOf(url: string): number | null {
+  const value = parseUrl(url)?.searchParams.get('img_index');
+  if (value == null || !/^\d+$/.test(value)) return null;
+  // A page past the post's last is cut to it once the post is known.
+  const index = Math.min(Number(value), Number.MAX_SAFE_INTEGER);
+  return index >= 1 ? index - 1 : null;
 }
 
 /**
