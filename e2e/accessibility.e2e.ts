@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
 import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+import { copyPostLink } from './postPage';
 
 // axe-core, the engine of the browsers' accessibility tools, injected into the page as it stands.
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -151,7 +152,8 @@ describe('axe-core finds nothing critical or serious', () => {
 
   test('on the login prompt', async () => {
     const { page, context } = await openApp(browser);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    // The web build has no Login button; a private post asks for the login all the same.
+    await copyPostLink(page, 'private');
     await page.getByRole('dialog', { name: 'Login with Instagram' }).waitFor();
     expect(await auditFindings(page)).toEqual([]);
     await screenshot(page, 'a11y-login-prompt');

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './harness';
-import { copyPostLink } from './postPage';
+import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+import { copyAndReturn, copyPostLink } from './postPage';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,6 +30,14 @@ const FOCUSED = `(() => {
 
 const focused = (page: Page) => page.evaluate(FOCUSED) as Promise<Focused>;
 
+// The example's pictures, named with Instagram's own descriptions.
+const PICTURE_1 =
+  'picture 1 of 3: Photo by Kestrip Demo in Nazaré, Portugal. May be an image of four coloured stripes.';
+const PICTURE_3 = 'picture 3 of 3: Photo by Kestrip Demo. May be an image of the coast at dusk.';
+
+/** Whether a control's name is `name`, or `name` followed by a description ("picture 1 of 3: …"). */
+const isNamed = (actual: string, name: string) => actual === name || actual.startsWith(`${name}: `);
+
 /** Presses Tab until the control named `name` has the focus; returns the names passed on the way. */
 async function tabTo(page: Page, name: string, limit = 20): Promise<string[]> {
   const passed: string[] = [];
@@ -37,7 +45,7 @@ async function tabTo(page: Page, name: string, limit = 20): Promise<string[]> {
     await page.keyboard.press('Tab');
     const now = await focused(page);
     passed.push(now.name);
-    if (now.name === name) return passed;
+    if (isNamed(now.name, name)) return passed;
   }
   throw new Error(`Tab never reached "${name}"; it passed ${JSON.stringify(passed)}`);
 }
@@ -47,15 +55,12 @@ describe('the web build with the keyboard alone', () => {
     const { page, context, errors } = await openApp(browser);
     await page.getByText('Example', { exact: true }).waitFor();
 
-    // Reading order: the app bar's actions, then the body.
-    expect(await tabTo(page, 'Example')).toEqual(['Rate', 'Login', 'Preferences', 'Example']);
+    // Reading order: the app bar's actions, Preferences last, then the body.
+    expect((await tabTo(page, 'Example')).slice(-2)).toEqual(['Preferences', 'Example']);
     await page.keyboard.press('Enter');
     await page.getByText('Nazaré, Portugal').waitFor();
 
-    expect(await tabTo(page, 'picture 1 of 3')).toEqual([
-      'profile picture of kestrip.demo',
-      'picture 1 of 3',
-    ]);
+    expect(await tabTo(page, PICTURE_1)).toEqual(['profile picture of kestrip.demo', PICTURE_1]);
     await page.keyboard.press('ArrowRight');
     await page.getByTestId('page-counter').getByText('2/3').waitFor();
     expect(await focused(page)).toMatchObject({ role: 'group', name: 'video 2 of 3' });
@@ -94,7 +99,7 @@ describe('the web build with the keyboard alone', () => {
     const { page, context } = await openApp(browser);
     await page.getByText('Example', { exact: true }).click();
     await page.getByText('Nazaré, Portugal').waitFor();
-    await tabTo(page, 'picture 1 of 3');
+    await tabTo(page, PICTURE_1);
     const counter = page.getByTestId('page-counter');
 
     await page.keyboard.press('ArrowLeft');
@@ -102,13 +107,13 @@ describe('the web build with the keyboard alone', () => {
     expect(await counter.textContent()).toBe('1/3');
     await page.keyboard.press('End');
     await counter.getByText('3/3').waitFor();
-    expect((await focused(page)).name).toBe('picture 3 of 3');
+    expect((await focused(page)).name).toBe(PICTURE_3);
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(300);
     expect(await counter.textContent()).toBe('3/3');
     await page.keyboard.press('Home');
     await counter.getByText('1/3').waitFor();
-    expect((await focused(page)).name).toBe('picture 1 of 3');
+    expect((await focused(page)).name).toBe(PICTURE_1);
     await context.close();
   });
 
@@ -123,15 +128,17 @@ describe('the web build with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     expect((await opened).url()).toBe('https://kestrip.app/coast');
 
+    // A private post, logged out: the login prompt opens over the link, which keeps the focus.
     await page.bringToFront();
-    await page.getByRole('button', { name: 'Login', exact: true }).focus();
-    await page.keyboard.press('Enter');
+    await copyAndReturn(page, `${fakeOrigin}/p/private/`);
     const prompt = page.getByRole('dialog', { name: 'Login with Instagram' });
     await prompt.waitFor();
     expect(await focused(page)).toMatchObject({ name: 'Later', inDialog: true });
     await page.keyboard.press('Escape');
     await prompt.waitFor({ state: 'detached' });
-    expect((await focused(page)).name).toBe('Login');
+    expect((await focused(page)).name).toBe('https://kestrip.app/coast');
+    // The clipboard is the browser's: the next test's page would open the private post at start.
+    await page.evaluate(`navigator.clipboard.writeText('')`);
     await context.close();
   });
 

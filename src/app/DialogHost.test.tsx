@@ -1,12 +1,12 @@
-// The bottom sheet in an edge-to-edge app: its white reaches the screen's bottom edge (Paper's
-// modal margins, react-native-paper's Modal.tsx:213, are set to 0), and what it holds stays above
-// the system bars and the keyboard.
-import { act, screen } from '@testing-library/react-native';
+// The bottom sheet in an edge-to-edge app: its white reaches the screen's bottom edge (the modal
+// frame's safe-area margins are set to 0), and what it holds stays above the system bars and the
+// keyboard.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Platform, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderWithApp } from '../test-utils';
-import { closeAllDialogs, showBottomSheet } from '../ui/dialogs';
+import { closeAllDialogs, openDialogs, showBottomSheet, showDialog } from '../ui/dialogs';
 
 // The frame of the app's root (src/test-utils.tsx), which the keyboard's screenY is measured in.
 const SCREEN_HEIGHT = 844;
@@ -81,4 +81,45 @@ test.each([
   insets.mockReturnValue({ top: 47, bottom: 34, left: 0, right: 0 });
   const style = openSheet(fraction);
   expect(style().height).toBeCloseTo(height);
+});
+
+describe('the backdrop behind a dialog or a sheet', () => {
+  function openAlert(dismissible?: boolean) {
+    renderWithApp(<Text>screen</Text>);
+    act(
+      () =>
+        void showDialog({
+          title: 'Are you sure?',
+          buttons: [{ label: 'Cancel' }],
+          dismissible,
+        }),
+    );
+  }
+
+  test.each([
+    ['a dialog', () => openAlert()],
+    [
+      'a sheet',
+      () => {
+        renderWithApp(<Text>screen</Text>);
+        act(() => void showBottomSheet(() => <Text>login page</Text>));
+      },
+    ],
+  ])('behind %s is not announced, and a tap on it closes it', (_name, open) => {
+    open();
+    // Paper's backdrop was an English "Close modal" button.
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+    const backdrop = screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
+    // Screen readers skip it: they close through the dialog's own buttons or their escape.
+    expect(screen.queryByTestId('modal-backdrop', { includeHiddenElements: false })).toBeNull();
+    fireEvent.press(backdrop);
+    expect(openDialogs.value).toHaveLength(0);
+  });
+
+  test('behind a dialog that must be answered, a tap leaves it open', () => {
+    openAlert(false);
+    fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
+    expect(openDialogs.value).toHaveLength(1);
+    expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
+  });
 });

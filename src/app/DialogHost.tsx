@@ -1,21 +1,26 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  BackHandler,
   Keyboard,
   PanResponder,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
   type KeyboardEventName,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSharedValue } from '../ui/useSharedValue';
 import { useDialogFocus, useEscapeKey } from './dialogFocus';
 import { openDialogs, type DialogEntry } from '../ui/dialogs';
+import { paperTextDirection } from '../ui/paperTextDirection';
 import { useStrings } from '../ui/strings';
 
 // The browser learns from these that the rest of the page is out of reach; on a device Paper's
@@ -24,16 +29,100 @@ function webDialogProps(label: string | undefined): object {
   return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true, 'aria-label': label } : {};
 }
 
+/** Widest a dialog grows on a tablet or a wide window; on a phone it keeps Paper's margins. */
+export const DIALOG_MAX_WIDTH = 560;
+/** Widest a bottom sheet grows, as Material's sheets. */
+export const SHEET_MAX_WIDTH = 640;
+const DIALOG_MARGIN = 26;
+
+/**
+ * Paper's Modal without its backdrop's English "Close modal" button: a tap beside the dialog
+ * still closes it, but screen readers skip the backdrop, as they close a dialog through its own
+ * buttons, Escape or their escape gesture. The test ids stay Paper's.
+ */
+function ModalFrame({
+  dismissable,
+  onDismiss,
+  wrapperStyle,
+  surfaceStyle,
+  children,
+}: {
+  dismissable: boolean;
+  onDismiss(): void;
+  wrapperStyle?: StyleProp<ViewStyle>;
+  surfaceStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const { top, bottom } = useSafeAreaInsets();
+  const latest = useRef({ dismissable, onDismiss });
+  useEffect(() => {
+    latest.current = { dismissable, onDismiss };
+  });
+  // Subscribed once: the last subscriber hears Back first, so the dialog on top stays on top.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (latest.current.dismissable) latest.current.onDismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  return (
+    <View
+      accessibilityViewIsModal
+      accessibilityLiveRegion="polite"
+      onAccessibilityEscape={dismissable ? onDismiss : undefined}
+      style={StyleSheet.absoluteFill}
+      testID="modal"
+    >
+      <Pressable
+        onPress={dismissable ? onDismiss : undefined}
+        disabled={!dismissable}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+        focusable={false}
+        tabIndex={-1}
+        style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+        testID="modal-backdrop"
+      />
+      <View
+        style={[styles.wrapper, { marginTop: top, marginBottom: bottom }, wrapperStyle]}
+        pointerEvents="box-none"
+        testID="modal-wrapper"
+      >
+        <Surface testID="modal-surface" style={[styles.surface, surfaceStyle]} container>
+          {children}
+        </Surface>
+      </View>
+    </View>
+  );
+}
+
 function AlertDialog({ entry }: { entry: Extract<DialogEntry, { kind: 'alert' }> }) {
   const { options, handle } = entry;
   const dismissible = options.dismissible ?? true;
   const focusRef = useDialogFocus();
+  const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
+  useStrings(); // the text direction follows the language
+  const textDirection = paperTextDirection();
   return (
-    <Dialog
-      visible
-      onDismiss={() => handle.close()}
+    <ModalFrame
       dismissable={dismissible}
-      dismissableBackButton={dismissible}
+      onDismiss={() => handle.close()}
+      wrapperStyle={[
+        styles.dialogWrapper,
+        { paddingHorizontal: Math.max(left, right, DIALOG_MARGIN) },
+      ]}
+      surfaceStyle={[
+        styles.dialog,
+        {
+          borderRadius: (theme.isV3 ? 7 : 1) * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+        },
+      ]}
     >
       <View
         ref={focusRef}
@@ -41,12 +130,18 @@ function AlertDialog({ entry }: { entry: Extract<DialogEntry, { kind: 'alert' }>
         style={styles.dialogBody}
       >
         {options.title ? (
-          <Dialog.Title accessibilityRole="header">{options.title}</Dialog.Title>
+          <Dialog.Title accessibilityRole="header" style={textDirection}>
+            {options.title}
+          </Dialog.Title>
         ) : null}
         {options.message || options.content ? (
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView contentContainerStyle={styles.scrollContent}>
-              {options.message ? <Text variant="bodyMedium">{options.message}</Text> : null}
+              {options.message ? (
+                <Text variant="bodyMedium" style={textDirection}>
+                  {options.message}
+                </Text>
+              ) : null}
               {options.content?.(handle)}
             </ScrollView>
           </Dialog.ScrollArea>
@@ -71,7 +166,7 @@ function AlertDialog({ entry }: { entry: Extract<DialogEntry, { kind: 'alert' }>
           </Dialog.Actions>
         ) : null}
       </View>
-    </Dialog>
+    </ModalFrame>
   );
 }
 
@@ -125,14 +220,14 @@ function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }>
   const s = useStrings();
   const focusRef = useDialogFocus();
   return (
-    // Paper's modal keeps its content off the system bars by a top and a bottom margin, which the
+    // The modal keeps its content off the system bars by a top and a bottom margin, which the
     // sheet replaces by the paddings below so that no strip of backdrop shows under its white.
     // Those margins are set by edge: "margin: 0" alone would leave them as they are.
-    <Modal
-      visible
+    <ModalFrame
+      dismissable
       onDismiss={() => handle.close()}
-      contentContainerStyle={styles.sheetContainer}
-      style={styles.sheetModal}
+      surfaceStyle={styles.sheetContainer}
+      wrapperStyle={styles.sheetModal}
     >
       <Animated.View
         testID="bottom-sheet"
@@ -163,7 +258,7 @@ function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }>
           {entry.render(handle)}
         </View>
       </Animated.View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
@@ -187,13 +282,27 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
+  backdrop: { flex: 1 },
+  wrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  surface: { backgroundColor: 'transparent', justifyContent: 'center' },
+  // Centred, as wide as a phone leaves it and no wider on a tablet or a wide window.
+  dialogWrapper: { alignItems: 'center' },
+  dialog: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    // Keeps Android's shadow from being clipped, as Paper's dialog does.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
   // Lets a long message scroll inside the dialog instead of pushing its buttons out.
-  dialogBody: { flexShrink: 1 },
+  // Paper's dialog sets the first child 24 below its top edge.
+  dialogBody: { flexShrink: 1, marginTop: 24 },
   filledButton: { marginLeft: 8 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   scrollContent: { paddingHorizontal: 24, paddingBottom: 8 },
-  sheetModal: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
-  sheetContainer: { justifyContent: 'flex-end', flex: 1 },
+  sheetModal: { justifyContent: 'flex-end', alignItems: 'center', marginTop: 0, marginBottom: 0 },
+  sheetContainer: { justifyContent: 'flex-end', flex: 1, width: '100%', maxWidth: SHEET_MAX_WIDTH },
   sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   grip: { alignItems: 'center', paddingVertical: 8 },
   gripBar: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },

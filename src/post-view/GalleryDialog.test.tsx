@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { createTestContext, type TestContext } from '../actions/__fixtures__/mediaContext';
@@ -166,6 +166,21 @@ describe('the selection dialog', () => {
     fireEvent.press(screen.getByLabelText(s.cancel));
     expect(openDialogs.value).toHaveLength(0);
     expect(calls).toEqual([]);
+  });
+
+  test('a video cell carries a video mark and says so in its name; a picture cell neither', async () => {
+    const post = makePost({ medias: [media(0), media(1, true)] });
+    renderWithApp(<View />);
+    act(() => void showGalleryDialog(post, 'Download', recordingHandlers().handlers));
+    await act(async () => {});
+    expect(screen.getByRole('checkbox', { name: `${s.picture} 1 ${s.pageOf} 2` })).toBe(cell(0));
+    expect(screen.getByRole('checkbox', { name: `${s.video} 2 ${s.pageOf} 2` })).toBe(cell(1));
+    expect(
+      screen.queryByTestId('gallery-video-mark-0', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(
+      within(cell(1)).getByTestId('gallery-video-mark-1', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   test('a new opening starts with an empty selection', async () => {

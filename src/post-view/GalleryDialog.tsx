@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BatchArguments, GalleryMode } from '../actions/saving';
 import { showDialog, type DialogHandle } from '../ui/dialogs';
+import { feedback } from '../ui/feedback';
 import { keyHandlers } from '../ui/keyboard';
 import { useStrings } from '../ui/strings';
 import { FONT_FAMILY } from '../ui/theme';
@@ -73,6 +74,8 @@ export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogPro
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    // An earlier "Please select at least one item" no longer applies once a batch really starts.
+    if (selectedIndexes.length > 0) feedback.hideToast();
     try {
       await batch({ post, context: handle, selectedIndexes: [...selectedIndexes] });
     } finally {
@@ -102,12 +105,14 @@ export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogPro
         <Checkbox checked={allSelected} size={24} />
       </Pressable>
       <ScrollView
+        testID="gallery-grid"
         style={styles.grid}
         contentContainerStyle={styles.gridContent}
         nestedScrollEnabled
       >
         {medias.map((media, index) => {
           const checked = selectedIndexes.includes(index);
+          const video = media.isVideo() === true;
           const flip = () => setSelectedIndexes((current) => toggleIndex(current, index));
           return (
             <Pressable
@@ -116,7 +121,7 @@ export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogPro
               onPress={flip}
               accessibilityRole="checkbox"
               aria-checked={checked}
-              accessibilityLabel={mediaName(s, media.isVideo() === true, index, medias.length)}
+              accessibilityLabel={mediaName(s, video, index, medias.length)}
               {...keyHandlers({ ' ': flip })}
               testID={`gallery-cell-${index}`}
             >
@@ -127,9 +132,17 @@ export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogPro
                 accessibilityLabel=""
                 style={styles.picture}
               />
-              <View style={styles.cellCheck}>
-                <Checkbox checked={checked} size={16} />
+              {/* The whole cell toggles; this corner is the checkbox's own 44 by 44 target. */}
+              <View style={styles.checkTarget} testID={`gallery-check-${index}`}>
+                <View style={styles.cellCheck}>
+                  <Checkbox checked={checked} size={16} />
+                </View>
               </View>
+              {video ? (
+                <View style={styles.videoMark} testID={`gallery-video-mark-${index}`}>
+                  <MaterialCommunityIcons name="video" size={14} color="#FFFFFF" aria-hidden />
+                </View>
+              ) : null}
             </Pressable>
           );
         })}
@@ -162,9 +175,13 @@ export function showGalleryDialog(
   });
 }
 
+/** The smallest touch target a finger hits reliably. */
+const MIN_TARGET = 44;
+
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   selectAll: {
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -172,10 +189,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   selectAllTitle: { fontFamily: FONT_FAMILY, fontSize: 16, color: '#212121' },
-  grid: { height: 300 },
+  // At most 300 high: a post of a few media leaves no empty band under its one row.
+  grid: { maxHeight: 300 },
   gridContent: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.3333%', aspectRatio: 1, padding: 0.5 },
   picture: { flex: 1, backgroundColor: '#EEEEEE' },
+  checkTarget: { position: 'absolute', top: 0, left: 0, width: MIN_TARGET, height: MIN_TARGET },
   cellCheck: {
     position: 'absolute',
     top: 4,
@@ -185,6 +204,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.7)',
+  },
+  videoMark: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    padding: 2,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
 });

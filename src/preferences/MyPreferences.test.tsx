@@ -1,5 +1,6 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Switch } from 'react-native';
 
 import { isLoggedIn } from '../settings/appState';
 import { closeAllDialogs } from '../ui/dialogs';
@@ -76,14 +77,26 @@ describe('preferences screen', () => {
     expect(await screen.findByText('Login with Instagram')).toBeTruthy();
   });
 
-  test('the switch stores its value at once and reads it back', async () => {
+  test('the switch row is one control: a press stores the value at once and shows it', async () => {
     await openPreferences();
-    const toggle = screen.getByLabelText('Open links automatically');
-    expect(toggle.props.value).toBe(false);
-    fireEvent(toggle, 'valueChange', true);
+    const row = () => screen.getByRole('switch', { name: 'Open links automatically' });
+    // One switch for screen readers: the drawn one inside the row is hidden from them.
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(row());
     expect(Prefs.isOpenLinksAutomatically()).toBe(true);
-    await waitFor(() =>
-      expect(screen.getByLabelText('Open links automatically').props.value).toBe(true),
-    );
+    await waitFor(() => expect(row().props.accessibilityState).toMatchObject({ checked: true }));
+    // The drawn switch shows the stored value too.
+    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true);
+    fireEvent.press(row());
+    expect(Prefs.isOpenLinksAutomatically()).toBe(false);
+    await waitFor(() => expect(row().props.accessibilityState).toMatchObject({ checked: false }));
+  });
+
+  test('a device offers the services a browser lacks: share the app, rate it, log in', async () => {
+    await openPreferences();
+    for (const entry of ['Share this app', 'Rate', 'Login with Instagram', 'Contact us']) {
+      expect(screen.getByText(entry)).toBeTruthy();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useReducer } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { List, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,16 +9,31 @@ import { callLoginScreen, showAlertDialogBeforeLogout } from '../account/login';
 import { isLoggedIn } from '../settings/appState';
 import { useSharedValue } from '../ui/useSharedValue';
 import { hiddenIcon } from '../ui/hiddenIcon';
+import { keyHandlers } from '../ui/keyboard';
+import { paperTextDirection } from '../ui/paperTextDirection';
 import { ScreenBar } from '../ui/ScreenBar';
 import { useStrings } from '../ui/strings';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, PRIMARY, RED_SWATCH } from '../ui/theme';
 import { shareText } from '../platform/shareSheet';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
+import { confirmClearRecentPosts } from '../recent/clearRecentPosts';
 import { IntentHelper } from './IntentHelper';
 
 // Not translated: these two read the same in every language.
 export const RATE_LABEL = 'Rate';
 export const CONTACT_US_LABEL = 'Contact us';
+
+// A browser has no share sheet that takes a bare text.
+// A browser has no share sheet for text, no web view login and no store to rate the app in.
+const deviceServices = () => Platform.OS !== 'web';
+
+/**
+ * Paper pads a row on its right only; in a browser that side stays the right in right to left, so
+ * the trailing switch would touch the left edge. Devices swap the sides themselves.
+ */
+function rowDirection() {
+  return paperTextDirection()?.writingDirection === 'rtl' ? styles.rtlRow : undefined;
+}
 
 function Entry({ title, icon, onPress }: { title: string; icon?: string; onPress: () => void }) {
   return (
@@ -26,11 +41,58 @@ function Entry({ title, icon, onPress }: { title: string; icon?: string; onPress
       title={title}
       titleNumberOfLines={1}
       titleEllipsizeMode="tail"
-      titleStyle={styles.entry}
+      titleStyle={[styles.entry, paperTextDirection()]}
+      style={rowDirection()}
       left={icon ? (props) => <List.Icon {...props} icon={hiddenIcon(icon)} /> : undefined}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
+    />
+  );
+}
+
+/** Keeps the switch out of reach of the web build's Tab and taps: the row is its control there. */
+function inertOnWeb(view: View | null): void {
+  if (Platform.OS === 'web' && view) (view as unknown as HTMLElement).inert = true;
+}
+
+/**
+ * A row that is one switch: a tap anywhere, Space or Enter flips it, and screen readers meet one
+ * control with the row's title, the switch role and its state. The drawn switch only shows it.
+ */
+function SwitchRow({
+  title,
+  value,
+  onChange,
+}: {
+  title: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const flip = () => onChange(!value);
+  return (
+    <List.Item
+      title={title}
+      titleNumberOfLines={1}
+      titleStyle={[styles.entry, paperTextDirection()]}
+      style={rowDirection()}
+      onPress={flip}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      {...keyHandlers({ ' ': flip })}
+      right={() => (
+        <View
+          ref={inertOnWeb}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+        >
+          <Switch value={value} color={PRIMARY} />
+        </View>
+      )}
     />
   );
 }
@@ -56,32 +118,18 @@ export function MyPreferences() {
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body} role="main">
         <ScrollView>
           <List.Section>
-            <List.Subheader style={styles.subheader}>{s.prefGeneralTitle}</List.Subheader>
-            <List.Item
+            <List.Subheader style={[styles.subheader, paperTextDirection()]}>
+              {s.prefGeneralTitle}
+            </List.Subheader>
+            <SwitchRow
               title={s.prefOpenLinksAutomaticallyTitle}
-              titleNumberOfLines={1}
-              titleStyle={styles.entry}
-              // The switch is the one control here for screen readers and the keyboard; a tap on
-              // the row still flips it.
-              accessible={false}
-              focusable={false}
-              onPress={() => {
-                SharedPreferencesManager.setOpenLinksAutomatically(!openLinks);
+              value={openLinks}
+              onChange={(value) => {
+                SharedPreferencesManager.setOpenLinksAutomatically(value);
                 redraw();
               }}
-              right={() => (
-                <Switch
-                  value={openLinks}
-                  color={PRIMARY}
-                  accessibilityLabel={s.prefOpenLinksAutomaticallyTitle}
-                  onValueChange={(value) => {
-                    SharedPreferencesManager.setOpenLinksAutomatically(value);
-                    redraw();
-                  }}
-                />
-              )}
             />
-            {loggedIn ? (
+            {!deviceServices() ? null : loggedIn ? (
               <Entry
                 title={s.logoutFromInstagram}
                 onPress={() => showAlertDialogBeforeLogout(callback)}
@@ -89,19 +137,26 @@ export function MyPreferences() {
             ) : (
               <Entry title={s.loginWithInstagram} onPress={() => callLoginScreen(callback)} />
             )}
+            <Entry title={s.clearRecentPosts} onPress={confirmClearRecentPosts} />
           </List.Section>
           <List.Section>
-            <List.Subheader style={styles.subheader}>{s.prefHelpUsTitle}</List.Subheader>
-            <Entry
-              title={s.prefShareThisApp}
-              icon="share-variant"
-              onPress={() => void shareText(s.shareAppText)}
-            />
-            <Entry
-              title={RATE_LABEL}
-              icon="star"
-              onPress={() => void IntentHelper.openMarketPage()}
-            />
+            <List.Subheader style={[styles.subheader, paperTextDirection()]}>
+              {s.prefHelpUsTitle}
+            </List.Subheader>
+            {deviceServices() ? (
+              <>
+                <Entry
+                  title={s.prefShareThisApp}
+                  icon="share-variant"
+                  onPress={() => void shareText(s.shareAppText)}
+                />
+                <Entry
+                  title={RATE_LABEL}
+                  icon="star"
+                  onPress={() => void IntentHelper.openMarketPage()}
+                />
+              </>
+            ) : null}
             <Entry
               title={CONTACT_US_LABEL}
               icon="email"
@@ -120,4 +175,5 @@ const styles = StyleSheet.create({
   // A darker shade of the primary red, so the section titles read on white at 4.5:1.
   subheader: { color: RED_SWATCH[700], fontFamily: FONT_FAMILY_BOLD },
   entry: { color: '#000000', fontFamily: FONT_FAMILY },
+  rtlRow: { paddingLeft: 24 },
 });

@@ -63,6 +63,10 @@ export const feedback = {
       ...(onCancel ? { onCancel } : {}),
     };
   },
+  /** Takes the toast on screen away before its time, once what it said no longer holds. */
+  hideToast(): void {
+    Toast.hide();
+  },
   /** Hides the progress overlay. */
   dismiss(): void {
     progress.value = null;
