@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -6,22 +5,28 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const appUrl = required('KESTRIP_APP_URL', process.env.KESTRIP_APP_URL);
 export const fakeOrigin = required('KESTRIP_FAKE_ORIGIN', process.env.KESTRIP_FAKE_ORIGIN);
 const controlUrl = required('KESTRIP_FAKE_CONTROL', process.env.KESTRIP_FAKE_CONTROL);
+// Found (and, for the bundled one, unpacked) by the runner, scripts/chromium.ts.
+const chromiumPath = required('KESTRIP_CHROMIUM', process.env.KESTRIP_CHROMIUM);
+// Set when the bundled browser needs the libraries it ships (a system without NSS).
+const chromiumLibraries = process.env.KESTRIP_CHROMIUM_LIBRARIES;
 
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with npm run test:e2e`);
   return value;
 }
 
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((c): c is string => !!c && existsSync(c));
-  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  return found;
-}
+/**
+ * How long one step (a launch, a load, a wait for a text) may take: nearly a test's whole time
+ * (e2e/jest.config.js), so a loaded machine is slow but not failed, and a step that never ends
+ * still says what it waited for before the test's own limit cuts it off.
+ */
+export const STEP_MS = 100_000;
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: chromiumPath,
+    timeout: STEP_MS,
+    ...(chromiumLibraries ? { env: { ...process.env, LD_LIBRARY_PATH: chromiumLibraries } } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -48,6 +53,7 @@ export async function openApp(
     locale: options.locale ?? 'en-US',
     viewport: { width: 412, height: 900 },
   });
+  context.setDefaultTimeout(STEP_MS);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -99,4 +105,14 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
     }
     return out;
   });
+}
+
+/** Waits until the toast with `message` has slid fully into view. */
+export async function toastInView(page: Page, message: string): Promise<void> {
+  await page.getByText(message, { exact: true }).waitFor();
+  await page.waitForFunction((text) => {
+    const el = [...document.querySelectorAll('div')].find((d) => d.textContent === text);
+    const box = el?.getBoundingClientRect();
+    return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+  }, message);
 }

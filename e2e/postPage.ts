@@ -66,8 +66,6 @@ export async function waitForPlaying(page: Page, positions: number[]): Promise<v
   const want = JSON.stringify(positions);
   await page.waitForFunction(
     `JSON.stringify([...document.querySelectorAll('video')].flatMap((v, i) => v.paused ? [] : [i])) === ${JSON.stringify(want)}`,
-    undefined,
-    { timeout: 10000 },
   );
 }
 
@@ -87,7 +85,5 @@ export async function waitForPlayingPages(page: Page, pages: number[]): Promise<
   const want = JSON.stringify(pages);
   await page.waitForFunction(
     `JSON.stringify([...document.querySelectorAll('video')].flatMap((v) => v.paused ? [] : [(${pageOfVideo})(v)])) === ${JSON.stringify(want)}`,
-    undefined,
-    { timeout: 10000 },
   );
 }

@@ -2,7 +2,7 @@
 // post query when the page has none, share links, and Instagram's refusals, as a user meets them.
 import type { Browser, Page } from 'playwright-core';
 
-import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+import { fakeOrigin, launchBrowser, openApp, screenshot, toastInView } from './harness';
 import { copyAndReturn, copyPostLink, nextPage, videoStates, waitForPlaying } from './postPage';
 
 let browser: Browser;
@@ -39,22 +39,12 @@ function watchRequests(page: Page): Sent[] {
   return sent;
 }
 
-/** Waits until `done` holds, looking every 50 ms, for at most `ms`. */
-async function until(done: () => boolean, ms = 10000): Promise<void> {
-  for (const end = Date.now() + ms; !done();) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** Waits until the toast with `message` has slid fully into view. */
-async function toastInView(page: Page, message: string): Promise<void> {
-  await page.getByText(message, { exact: true }).waitFor();
-  await page.waitForFunction((text) => {
-    const el = [...document.querySelectorAll('div')].find((d) => d.textContent === text);
-    const box = el?.getBoundingClientRect();
-    return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
-  }, message);
+/** The next request this page sends to the stand-in for `path`, whenever it comes. */
+function nextRequestFor(page: Page, path: string): Promise<unknown> {
+  return page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    return url.origin === fakeOrigin && url.pathname === path;
+  });
 }
 
 describe('posts as Instagram serves them today', () => {
@@ -169,9 +159,9 @@ describe('posts as Instagram serves them today', () => {
     await screenshot(page, `route-rate-limited-${locale}-${width}`);
     // The screen stays as it was, and the same link copied again asks again.
     await page.getByText(example, { exact: true }).waitFor();
-    const sent = watchRequests(page);
+    const askedAgain = nextRequestFor(page, '/p/rate-limited/');
     await copyAndReturn(page, `${fakeOrigin}/p/rate-limited/`);
-    await until(() => sent.some((r) => r.line === 'GET /p/rate-limited/'));
+    await askedAgain;
     expect(errors.filter((e) => !/429|Too Many/.test(e))).toEqual([]);
     await context.close();
   });

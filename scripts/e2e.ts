@@ -1,15 +1,33 @@
-// Browser tests: starts the Instagram stand-in on a free port, exports the web build pointed at it
-// (EXPO_PUBLIC_* values are fixed at build time), serves it, and runs the Playwright suites in Jest.
+// Browser tests: finds the browser, starts the Instagram stand-in on a free port, exports the web
+// build pointed at it (EXPO_PUBLIC_* values are fixed at build time), serves it, and runs the
+// Playwright suites in Jest.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { startFakeInstagram } from '../tools/fake-instagram/server';
+import { findChromium, NoChromium, type FoundChromium } from './chromium';
 import { serveStatic } from './serveStatic';
 import { exportWeb, ROOT, standInEnv } from './webBuild';
 
 async function main(): Promise<number> {
+  // Before the export: without a browser the suites could only fail, minutes later, one by one.
+  let browser: FoundChromium;
+  try {
+    browser = await findChromium({
+      env: process.env,
+      platform: process.platform,
+      arch: process.arch,
+      root: ROOT,
+    });
+  } catch (error) {
+    if (!(error instanceof NoChromium)) throw error;
+    console.error(`Browser tests: ${error.message}`);
+    return 1;
+  }
+  console.log(`Browser tests in ${browser.path} (from ${browser.source})`);
+
   const fake = await startFakeInstagram({ port: 0 });
   // The suites run in other processes; they read the stand-in's request log through this.
   const control = createServer((_req, res) => {
@@ -34,6 +52,9 @@ async function main(): Promise<number> {
             KESTRIP_APP_URL: site.url,
             KESTRIP_FAKE_ORIGIN: fake.origin,
             KESTRIP_FAKE_CONTROL: controlUrl,
+            // Found and unpacked once here, not again by every suite.
+            KESTRIP_CHROMIUM: browser.path,
+            KESTRIP_CHROMIUM_LIBRARIES: browser.libraryPath ?? '',
           },
         });
         child.on('error', reject);

@@ -1,24 +1,17 @@
 // `npm run screenshots`: the README's pictures of the main screens, taken from the web build
 // against the Instagram stand-in, as `npm run demo` shows them. Run it again when a screen changes.
-import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startFakeInstagram } from '../tools/fake-instagram/server';
+import { findChromium } from './chromium';
 import { serveStatic } from './serveStatic';
 import { exportWeb, ROOT, standInEnv } from './webBuild';
 
 const OUT_DIR = path.join(ROOT, 'docs', 'screenshots');
 // A common phone screen, in logical pixels, drawn at twice the density.
 const VIEWPORT = { width: 412, height: 915 };
-
-function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((c): c is string => !!c && existsSync(c));
-  if (!found) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  return found;
-}
 
 // The clipboard belongs to the browser, not to a context: only the screens that bring a post in
 // through it may read it, or a later screen would pick up the link that an earlier one copied.
@@ -84,6 +77,13 @@ async function shoot(page: Page, name: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
+  // The browser the browser tests use, found the same way and before the export.
+  const found = await findChromium({
+    env: process.env,
+    platform: process.platform,
+    arch: process.arch,
+    root: ROOT,
+  });
   const fake = await startFakeInstagram({ port: 0 });
   const outDir = path.join(ROOT, '.tmp', 'screenshots-web');
   const written: string[] = [];
@@ -91,8 +91,9 @@ async function main(): Promise<void> {
     await exportWeb(outDir, standInEnv(fake.origin));
     const site = await serveStatic(outDir);
     const browser = await chromium.launch({
-      executablePath: chromiumPath(),
+      executablePath: found.path,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      ...(found.libraryPath ? { env: { ...process.env, LD_LIBRARY_PATH: found.libraryPath } } : {}),
     });
     try {
       await mkdir(OUT_DIR, { recursive: true });
