@@ -51,6 +51,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     shortName: 'Kestrip',
     bundler: 'metro',
     output: 'single',
+    // Made into favicon.ico by the export. The web manifest and its icons are public/'s, which
+    // the export copies as they are (it writes no manifest itself).
+    favicon: './assets/favicon.png',
+    // The app bar's red (src/ui/theme.ts).
+    themeColor: '#F44336',
+    backgroundColor: '#FFFFFF',
   },
   plugins: [
     [

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { S } from '../l10n/S';
 import { setHostOs, type HostOs } from '../settings/host';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
@@ -5,6 +7,7 @@ import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import {
   carouselPost,
   createTestContext,
+  FolderGallery,
   startMediaServer,
   type MediaServer,
   type TestContext,
@@ -298,6 +301,29 @@ describe('share', () => {
     await flush();
     expect(ctx.feedback.toasts()).toEqual([`error: ${s.messageFunctionNotAvailable}`]);
   });
+
+  test.each([
+    [
+      'one medium',
+      () => sharePost(ctx, carouselPost(server.origin, [{ video: true, file: 'clip.mp4' }])),
+    ],
+    ['a batch', () => batchShare(ctx, { post: pair(), context: null, selectedIndexes: [0, 1] })],
+  ])(
+    'a share sheet with a store of its own (a browser, where saving downloads): %s saves there, not into the gallery',
+    async (_case, share) => {
+      await setUp('web');
+      const own = new FolderGallery(path.join(ctx.files.root, 'held'));
+      ctx.shareSheet = { ...ctx.shareSheet, gallery: own };
+      await share();
+      await flush();
+      expect(ctx.library.assets.size).toBe(0);
+      const handed = ctx.shared[0].files.map((f) => f.path);
+      expect(own.assets.size).toBe(handed.length);
+      expect(handed.every(inCache)).toBe(true);
+      for (const file of handed) expect(await ctx.files.exists(file)).toBe(true);
+      expect(ctx.feedback.toasts()).toEqual([]);
+    },
+  );
 
   test('a carousel opens the selection dialog in mode Share', async () => {
     await setUp('android');

@@ -17,6 +17,7 @@ import {
   videoName,
   type BatchArguments,
   type GallerySaverAnswer,
+  type MediaLibraryService,
   type SavingContext,
 } from './saving';
 
@@ -28,6 +29,11 @@ export interface SharedFile {
 export interface ShareSheetService {
   /** Opens the system share sheet; a user's cancel is no error. */
   shareFiles(files: SharedFile[], text?: string): Promise<void>;
+  /**
+   * Where a share keeps what it hands over, when not in the gallery: a browser's save is a
+   * download, which a share must not start on its way to the share sheet.
+   */
+  readonly gallery?: MediaLibraryService;
 }
 
 export interface SharingContext extends SavingContext {
@@ -75,6 +81,13 @@ export async function isInstagramInstalled(ctx: SharingContext): Promise<boolean
   } catch {
     return false;
   }
+}
+
+/** The services a share saves with: the share sheet's own gallery where it has one. */
+function savingForShare(ctx: SharingContext): SharingContext {
+  const gallery = ctx.shareSheet.gallery;
+  // Everything else, getters included, stays the caller's own.
+  return gallery ? Object.create(ctx, { library: { value: gallery } }) : ctx;
 }
 
 /** The medium on screen; a post without media list stands for its one medium itself. */
@@ -135,7 +148,7 @@ export async function sharePost(ctx: SharingContext, post: Post): Promise<void> 
       ctx.openGalleryDialog(post, 'Share');
       return;
     }
-    const { answer, video, cancelled } = await saveShown(ctx, post);
+    const { answer, video, cancelled } = await saveShown(savingForShare(ctx), post);
     if (cancelled) return;
     const path = await savedFile(ctx, answer);
     if (path === null) return;
@@ -154,7 +167,7 @@ export async function batchShare(ctx: SharingContext, args: BatchArguments): Pro
   }
   const controller = cancellableProgress(ctx, ctx.s.preparing);
   try {
-    const paths = await batchDownload(ctx, args, false, true, controller);
+    const paths = await batchDownload(savingForShare(ctx), args, false, true, controller);
     if (paths.length > 0) {
       startWithoutWaiting(ctx, () => ctx.shareSheet.shareFiles(paths.map((path) => ({ path }))));
     }

@@ -5,6 +5,9 @@ import type { MediaFiles, ProgressCallback } from '../actions/saving';
 import { fetchMedia } from './mediaHttp.web';
 
 const blobs = new Map<string, Blob>();
+// The name a file was given, kept through copies: the media cache names its files by a hash, and a
+// shared or downloaded file shows its name to the user.
+const names = new Map<string, string>();
 let counter = 0;
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', mp4: 'video/mp4' };
@@ -26,7 +29,36 @@ export function registerBlob(path: string, blob: Blob): void {
 }
 
 export function nameOf(path: string): string {
-  return path.split('/').pop() ?? path;
+  return names.get(path) ?? path.split('/').pop() ?? path;
+}
+
+// Long enough for the browser to have read the object address.
+const REVOKE_AFTER_MS = 60_000;
+
+/** Hands a file to the browser's downloads, under its name. */
+export function downloadFile(path: string): void {
+  const blob = blobs.get(path);
+  if (!blob) throw new Error('No such file');
+  const href = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = nameOf(path);
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(href), REVOKE_AFTER_MS);
+}
+
+/** The file name at the end of `url` when it has the extension, for a downloaded medium. */
+function downloadName(url: string, extension: string): string {
+  try {
+    const last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+    if (/^[\w.-]{1,120}$/.test(last) && last.toLowerCase().endsWith(`.${extension}`)) return last;
+  } catch {
+    // Not an address with a readable name.
+  }
+  return `download.${extension}`;
 }
 
 export const files: MediaFiles & CacheFiles & TempFolders = {
@@ -55,7 +87,7 @@ export const files: MediaFiles & CacheFiles & TempFolders = {
       },
       { maxBytes: MAX_VIDEO_BYTES, ...(signal !== undefined ? { signal } : {}) },
     );
-    const path = freshPath(`download.${extension}`);
+    const path = freshPath(downloadName(url, extension));
     blobs.set(path, new Blob(parts, { type: typeOf(path) }));
     return path;
   },
@@ -66,12 +98,14 @@ export const files: MediaFiles & CacheFiles & TempFolders = {
 
   async deleteFile(path: string): Promise<void> {
     blobs.delete(path);
+    names.delete(path);
   },
 
   async copyFile(from: string, to: string): Promise<void> {
     const blob = blobs.get(from);
     if (!blob) throw new Error('No such file');
     blobs.set(to, blob);
+    names.set(to, nameOf(from));
   },
 
   async moveFile(from: string, to: string): Promise<void> {

@@ -1,0 +1,62 @@
+// Draws the web build's icons, a white "K" on the app bar's red, in the browser the browser tests
+// use: `npx tsx scripts/icons.ts`. The PNGs are committed; run it again only to change the design.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium';
+import { ROOT } from './webBuild';
+
+const ICON_RED = '#F44336';
+
+// A square of red to its edges (so a round or rounded mask cuts red, not white), the letter kept
+// within the middle 60 %, the safe zone of a maskable icon. Strokes rather than a font: the same
+// picture on any machine.
+function iconSvg(size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
+  <defs><clipPath id="letter"><rect x="0" y="25" width="100" height="50"/></clipPath></defs>
+  <rect width="100" height="100" fill="${ICON_RED}"/>
+  <g clip-path="url(#letter)" fill="none" stroke="#FFFFFF" stroke-width="11.5">
+    <line x1="36.5" y1="20" x2="36.5" y2="80"/>
+    <line x1="36" y1="62.6" x2="71" y2="22"/>
+    <line x1="49.5" y1="47" x2="74" y2="78"/>
+  </g>
+</svg>`;
+}
+
+const OUTPUTS: { file: string; size: number }[] = [
+  { file: 'assets/favicon.png', size: 48 },
+  { file: 'public/icons/icon-192.png', size: 192 },
+  { file: 'public/icons/icon-512.png', size: 512 },
+];
+
+async function main(): Promise<void> {
+  const found = await findChromium({
+    env: process.env,
+    platform: process.platform,
+    arch: process.arch,
+    root: ROOT,
+  });
+  const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu'] });
+  try {
+    for (const { file, size } of OUTPUTS) {
+      const page = await browser.newPage({ viewport: { width: size, height: size } });
+      await page.setContent(
+        `<body style="margin:0">${iconSvg(size).replace('<svg ', '<svg style="display:block" ')}</body>`,
+      );
+      const target = path.join(ROOT, file);
+      await mkdir(path.dirname(target), { recursive: true });
+      await page.screenshot({ path: target, clip: { x: 0, y: 0, width: size, height: size } });
+      await page.close();
+      console.log(`${file} (${size}×${size})`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
