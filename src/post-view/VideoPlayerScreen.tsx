@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { VideoView } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { keyHandlers } from '../ui/keyboard';
 import { useStrings } from '../ui/strings';
 import { FONT_FAMILY } from '../ui/theme';
+import { usePreparedPlayer } from './usePreparedPlayer';
 
 export interface VideoPlayerScreenProps {
   videoUrl: string;
@@ -20,41 +21,6 @@ export interface VideoPlayerScreenProps {
    * (Android prepares it when it is made), so pages far from the one on screen show the still.
    */
   loaded?: boolean;
-}
-
-type Preparation = 'running' | 'done' | 'failed';
-
-/**
- * A muted video mixes with the user's music: iOS's default, doNotMix, stops it as soon as the video
- * plays. With its sound on the video takes the audio focus, so the music stops as the user asked
- * for this sound, rather than ducking under it.
- */
-function applyVolume(player: VideoPlayer, soundOn: boolean): void {
-  player.audioMixingMode = soundOn ? 'doNotMix' : 'mixWithOthers';
-  player.muted = !soundOn;
-  player.volume = soundOn ? 1 : 0;
-}
-
-/** A ready player that buffers again stays ready: the still must not flash back over the video. */
-function nextPreparation(current: Preparation, status: string): Preparation {
-  if (status === 'error') return 'failed';
-  if (status === 'readyToPlay') return 'done';
-  return current === 'done' ? 'done' : 'running';
-}
-
-/**
- * Where a browser's <video> already stands. expo-video sets its address while rendering but listens
- * to it only in an effect, so a load that fails or gets ready in between (a fast 404, a cached
- * file) sends no event: read the element itself once it is listened to.
- */
-function settledStatus(view: VideoView | null): 'error' | 'readyToPlay' | null {
-  if (Platform.OS !== 'web') return null;
-  const video = (view as unknown as { nativeRef?: { current?: HTMLVideoElement | null } } | null)
-    ?.nativeRef?.current;
-  if (!video) return null;
-  if (video.error) return 'error';
-  // 3 is HAVE_FUTURE_DATA, where the element fires "canplay".
-  return video.readyState >= 3 ? 'readyToPlay' : null;
 }
 
 /**
@@ -72,57 +38,12 @@ export function VideoPlayerScreen({
   loaded = true,
 }: VideoPlayerScreenProps) {
   const s = useStrings();
-  const [session, setSession] = useState<{ player: VideoPlayer; preparation: Preparation } | null>(
-    null,
-  );
   const [soundOn, setSoundOn] = useState(false);
-  // Bumped by Reload: a fresh player for the same address.
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (!loaded) return;
-    const next = createVideoPlayer({ uri: videoUrl, useCaching: true });
-    next.loop = true;
-    // Silent until the sound setting is applied below, so a new player never starts loud.
-    applyVolume(next, false);
-    const subscription = next.addListener('statusChange', ({ status }) => {
-      setSession((current) =>
-        current?.player === next
-          ? { player: next, preparation: nextPreparation(current.preparation, status) }
-          : current,
-      );
-    });
-    // The player is an outside resource that exists only from here on; its state is kept with it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSession({ player: next, preparation: nextPreparation('running', next.status) });
-    return () => {
-      subscription.remove();
-      next.release();
-      // A released player is never drawn again, as when the page comes back near.
-      setSession((current) => (current?.player === next ? null : current));
-    };
-  }, [videoUrl, attempt, loaded]);
-
-  // The page has just gone far: its player is released once this draw is done.
-  const current = loaded ? session : null;
-  const player = current?.player ?? null;
-  const preparation = current?.preparation ?? 'running';
-
-  const viewRef = useRef<VideoView>(null);
-  // Runs after the view's own effect has mounted the player's listeners on the element.
-  useEffect(() => {
-    const status = player ? settledStatus(viewRef.current) : null;
-    if (status === null) return;
-    setSession((current) =>
-      current?.player === player
-        ? { player, preparation: nextPreparation(current.preparation, status) }
-        : current,
-    );
-  }, [player]);
-
-  useEffect(() => {
-    if (player) applyVolume(player, soundOn);
-  }, [player, soundOn]);
+  const { player, preparation, viewRef, reload } = usePreparedPlayer(videoUrl, {
+    exists: loaded,
+    soundOn,
+    silentAtFirst: true,
+  });
 
   // Started once ready, not before: a browser's play() that meets a failing load or an early pause
   // rejects, and nobody could catch that. The players load on their own either way.
@@ -132,11 +53,6 @@ export function VideoPlayerScreen({
     if (shouldPlay) player.play();
     else player.pause();
   }, [player, shouldPlay]);
-
-  const reload = () => {
-    player?.pause();
-    setAttempt((n) => n + 1);
-  };
 
   if (preparation === 'failed') {
     return (
