@@ -69,4 +69,24 @@ describe('layout direction in a browser', () => {
     ).toBe('Copy Hashtags');
     await context.close();
   });
+
+  test('start and end spacing follows the direction: the title inset, the gap beside the picture', async () => {
+    // Landscape, where the details stand beside the media with a gap at their start.
+    const { page, context } = await openApp(browser, { locale: 'ar' });
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.getByText('مثال', { exact: true }).click();
+    await page.getByTestId('action-row').waitFor();
+
+    const title = (await page.getByRole('heading', { name: 'Kestrip' }).first().boundingBox())!;
+    // Inset from the right edge as it is from the left one in English, not flush against it.
+    expect(915 - (title.x + title.width)).toBeGreaterThanOrEqual(12);
+
+    const media = (await page.getByTestId('carousel').boundingBox())!;
+    const details = (await page.getByTestId('action-row').boundingBox())!;
+    // The media at the right; the details to its left with the gap between them.
+    expect(media.x).toBeGreaterThan(details.x);
+    expect(media.x - (details.x + details.width)).toBeGreaterThanOrEqual(4);
+    await screenshot(page, 'arabic-landscape-gap');
+    await context.close();
+  });
 });

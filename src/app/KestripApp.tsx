@@ -6,15 +6,15 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KestripHomePage } from '../home/KestripHomePage';
-import { languageTagOf, layoutDirectionOf } from '../l10n/direction';
+import { languageTagOf, layoutDirectionOf, type LayoutDirection } from '../l10n/direction';
 import { S } from '../l10n/S';
-import { applyLayoutDirection } from '../platform/layoutDirection';
+import { applyLayoutDirection, directionProps } from '../platform/layoutDirection';
 import { MediaViewerHost } from '../post-view/MediaViewer';
 import { MyPreferences } from '../preferences/MyPreferences';
 import { RecentPostsPage } from '../recent/RecentPostsPage';
@@ -56,22 +56,23 @@ function HomeScreen() {
 }
 
 /** Loads `S` for the device locale, and again whenever the device's languages change. */
-function useStrings(): S | null {
+function useStrings(): { strings: S; direction: LayoutDirection } | null {
   const locale = useDeviceLocale();
-  const [strings, setStrings] = useState<S | null>(null);
+  const [loaded, setLoaded] = useState<{ strings: S; direction: LayoutDirection } | null>(null);
   useEffect(() => {
     let live = true;
-    void S.load(locale).then((s) => {
+    void S.load(locale).then((strings) => {
       if (!live) return;
       // The screens run in the direction of the texts they show, not of the device's language.
-      applyLayoutDirection(layoutDirectionOf(locale), languageTagOf(locale));
-      setStrings(s);
+      const direction = layoutDirectionOf(locale);
+      applyLayoutDirection(direction, languageTagOf(locale));
+      setLoaded({ strings, direction });
     });
     return () => {
       live = false;
     };
   }, [locale]);
-  return strings;
+  return loaded;
 }
 
 // Every face the screens draw with, loaded before the first screen: an icon set that loads its font
@@ -86,7 +87,8 @@ const APP_FONTS = {
 
 export function KestripApp() {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  const strings = useStrings();
+  const loaded = useStrings();
+  const strings = loaded?.strings ?? null;
   // A font that fails to load falls back to the system font rather than blocking the app.
   const ready = (fontsLoaded || fontError !== null) && strings !== null;
   useEscapeClosesScreen();
@@ -94,27 +96,33 @@ export function KestripApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <GestureHandlerRootView style={styles.root}>
-        <PaperProvider theme={theme}>
-          <StringsContext.Provider value={strings}>
-            {ready ? (
-              <NavigationContainer
-                ref={navigationRef}
-                // Devices take no addresses at all: links reach the app through the intake only.
-                linking={Platform.OS === 'web' ? WEB_HISTORY : undefined}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={HomeScreen} options={{ title: APP_TITLE }} />
-                  <Stack.Screen name="Preferences" component={MyPreferences} />
-                  <Stack.Screen name="Recent" component={RecentPostsPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            ) : null}
-            <DialogHost />
-            <MediaViewerHost />
-          </StringsContext.Provider>
-        </PaperProvider>
-        <FeedbackHost />
+        <View style={styles.root} {...directionProps(loaded?.direction ?? 'ltr')}>
+          <PaperProvider theme={theme}>
+            <StringsContext.Provider value={strings}>
+              {ready ? (
+                <NavigationContainer
+                  ref={navigationRef}
+                  // Devices take no addresses at all: links reach the app through the intake only.
+                  linking={Platform.OS === 'web' ? WEB_HISTORY : undefined}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen
+                      name="Home"
+                      component={HomeScreen}
+                      options={{ title: APP_TITLE }}
+                    />
+                    <Stack.Screen name="Preferences" component={MyPreferences} />
+                    <Stack.Screen name="Recent" component={RecentPostsPage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              ) : null}
+              <DialogHost />
+              <MediaViewerHost />
+            </StringsContext.Provider>
+          </PaperProvider>
+          <FeedbackHost />
+        </View>
       </GestureHandlerRootView>
     </SafeAreaProvider>
   );

@@ -16,3 +16,8 @@ export function applyLayoutDirection(direction: LayoutDirection, _languageTag: s
   if (I18nManager.isRTL !== rtl)
     void reloadAppAsync('The app language changed the layout direction');
 }
+
+/** Devices take the direction from I18nManager: the root view needs nothing. */
+export function directionProps(_direction: LayoutDirection): object {
+  return {};
+}

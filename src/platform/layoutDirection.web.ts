@@ -6,3 +6,11 @@ export function applyLayoutDirection(direction: LayoutDirection, languageTag: st
   document.documentElement.dir = direction;
   document.documentElement.lang = languageTag;
 }
+
+/**
+ * Props for the root view: react-native-web turns start and end (marginStart, paddingEnd, …) into
+ * left and right by the direction of the nearest `dir` above, not by the document's.
+ */
+export function directionProps(direction: LayoutDirection): { dir: LayoutDirection } {
+  return { dir: direction };
+}
