@@ -95,6 +95,32 @@ describe('the web build with the keyboard alone', () => {
     await context.close();
   });
 
+  test('Tab passes the page on screen and its controls only, never the pages beside it', async () => {
+    const { page, context } = await openApp(browser);
+    await page.getByText('Example', { exact: true }).click();
+    await page.getByText('Nazaré, Portugal').waitFor();
+    await page.getByRole('button', { name: 'profile picture of kestrip.demo' }).focus();
+    const stops = async (n: number) => {
+      const names: string[] = [];
+      for (let i = 0; i < n; i++) {
+        await page.keyboard.press('Tab');
+        names.push((await focused(page)).name);
+      }
+      return names;
+    };
+    expect(await stops(3)).toEqual([PICTURE_1, 'Open full screen', 'Copy Hashtags']);
+
+    // On the video page: the page, its sound switch, its full-screen button, then past the list.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page)).name).toBe(PICTURE_1);
+    await page.keyboard.press('ArrowRight');
+    await page.getByTestId('page-counter').getByText('2/3').waitFor();
+    await page.getByTestId('sound-badge').waitFor();
+    expect(await stops(3)).toEqual(['Sound', 'Open full screen', 'Copy Hashtags']);
+    await context.close();
+  });
+
   test('Home and End go to the first and last page; the arrows stop at the ends', async () => {
     const { page, context } = await openApp(browser);
     await page.getByText('Example', { exact: true }).click();

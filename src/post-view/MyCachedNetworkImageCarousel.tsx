@@ -244,7 +244,14 @@ export function MyCachedNetworkImageCarousel({
             />
           ) : (
             // A tap on the picture opens it; a swipe scrolls the list and is no tap.
-            <Pressable style={styles.fill} onPress={open} accessible={false} focusable={false}>
+            // Out of the tab order too: the named page before it is the picture's one stop.
+            <Pressable
+              style={styles.fill}
+              onPress={open}
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+            >
               <MyCachedNetworkImage
                 imageUrl={item.getUrl()}
                 width={post.width}
@@ -371,6 +378,8 @@ function CarouselPage({
           style={styles.openButton}
           onPress={onOpen}
           focusable={current}
+          // A browser's Pressable is a tab stop unless told otherwise: only the page on screen.
+          tabIndex={current ? 0 : -1}
           accessibilityRole="button"
           accessibilityLabel={openLabel}
           testID="open-full-screen"

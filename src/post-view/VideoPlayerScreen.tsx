@@ -75,6 +75,8 @@ export function VideoPlayerScreen({
           style={styles.fill}
           onPress={() => setSoundOn((on) => !on)}
           disabled={!ready}
+          // Only the page on screen is in the tab order, not the pages beside it.
+          tabIndex={active ? 0 : -1}
           accessibilityRole="switch"
           accessibilityLabel={s.sound}
           aria-checked={soundOn}
