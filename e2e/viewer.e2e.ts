@@ -130,10 +130,13 @@ describe('the full-screen viewer', () => {
     await page.keyboard.press('ArrowLeft');
     await waitForCounter(page, '2/3');
 
-    // Escape closes it, and the focus goes back to the tapped page.
+    // Escape closes it; the carousel stands on the page reached there, with the focus on it.
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    expect(await focusedName(page)).toMatch(/^picture 1 of 3\b/);
+    await page.getByTestId('page-counter').getByText('2/3', { exact: true }).waitFor();
+    await page.waitForFunction(() =>
+      document.activeElement?.getAttribute('aria-label')?.startsWith('video 2 of 3'),
+    );
     expect(
       await page
         .locator('video')

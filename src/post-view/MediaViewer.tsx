@@ -32,7 +32,7 @@ import { FONT_FAMILY } from '../ui/theme';
 import { useSharedValue as useAppValue } from '../ui/useSharedValue';
 import { mediaName } from './a11yNames';
 import { safeAspectRatio } from './aspectRatio';
-import { closeMediaViewer, mediaViewer } from './mediaViewerState';
+import { closeMediaViewer, mediaViewer, mediaViewerPage } from './mediaViewerState';
 import { MediaViewerVideo } from './MediaViewerVideo';
 
 /** Where a double tap zooms to. */
@@ -169,6 +169,9 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
   const medias = useMemo(() => post.getCarouselMedias() ?? [], [post]);
   const count = medias.length;
   const [index, setIndex] = useState(() => clamp(initialIndex, 0, Math.max(0, count - 1)));
+  useEffect(() => {
+    mediaViewerPage.value = index;
+  }, [index]);
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const { width, height } = size;
   const dir = isRtl() ? -1 : 1;

@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   I18nManager,
@@ -26,7 +34,7 @@ import type { Post, PostMedia } from '../retrieval/entities';
 import { mediaName } from './a11yNames';
 import { mediaPageSize, safeAspectRatio } from './aspectRatio';
 import { offsetConvention, offsetOfPage, pageAtOffset } from './carouselOffset';
-import { openMediaViewer } from './mediaViewerState';
+import { mediaViewer, mediaViewerPage, openMediaViewer } from './mediaViewerState';
 import { MyCachedNetworkImage } from './MyCachedNetworkImage';
 import { useScreenActive } from './useScreenActive';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
@@ -136,6 +144,33 @@ export function MyCachedNetworkImageCarousel({
       });
     },
     [pageWidth, count],
+  );
+
+  // Back from the full-screen viewer of this post, the list stands on the page reached there, and
+  // on the web the focus too (the viewer's host gives it back to the tapped page first).
+  const viewingThis = useRef(false);
+  useEffect(
+    () =>
+      mediaViewer.subscribe(() => {
+        const request = mediaViewer.value;
+        if (request !== null) {
+          viewingThis.current = request.post === post;
+          return;
+        }
+        if (!viewingThis.current) return;
+        viewingThis.current = false;
+        const reached = Math.max(0, Math.min(count - 1, mediaViewerPage.value));
+        if (reached === page.current) return;
+        scrollToPage(reached, false);
+        if (Platform.OS !== 'web') return;
+        requestAnimationFrame(() => {
+          if (document.activeElement === document.body) return;
+          (focusTargets.current.get(reached) as unknown as HTMLElement | undefined)?.focus?.({
+            preventScroll: true,
+          });
+        });
+      }),
+    [post, count, scrollToPage],
   );
 
   // A new post (or the first one) starts on its start page with nothing preloaded. A layout

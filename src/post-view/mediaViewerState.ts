@@ -10,7 +10,11 @@ export interface MediaViewerRequest {
 /** The viewer on screen, or null; its host (mounted once at the root) draws it. */
 export const mediaViewer = new SharedValue<MediaViewerRequest | null>(null);
 
+/** The 0-based page the viewer shows now; the carousel turns to it when the viewer closes. */
+export const mediaViewerPage = new SharedValue(0);
+
 export function openMediaViewer(post: Post, index: number): void {
+  mediaViewerPage.value = index;
   mediaViewer.value = { post, index };
 }
 
