@@ -213,17 +213,8 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
   // What the gestures need to know of the page, read on the UI thread: the gestures themselves
   // stay the same for the life of the viewer, so none is torn down mid-way by a resize.
   const fitted = fittedSize(ratio, width, height);
-  const frame = useSharedValue({
-    width,
-    height,
-    fitWidth: fitted.width,
-    fitHeight: fitted.height,
-    zoomable: !video,
-    count,
-    dir,
-  });
-  useEffect(() => {
-    frame.set({
+  const now = useMemo(
+    () => ({
       width,
       height,
       fitWidth: fitted.width,
@@ -231,8 +222,11 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
       zoomable: !video,
       count,
       dir,
-    });
-  }, [frame, width, height, fitted.width, fitted.height, video, count, dir]);
+    }),
+    [width, height, fitted.width, fitted.height, video, count, dir],
+  );
+  const frame = useSharedValue(now);
+  useEffect(() => frame.set(now), [frame, now]);
 
   const gesture = useMemo(() => {
     /** Back inside the limits: a scale below fit returns to fit, edges close up on the page. */

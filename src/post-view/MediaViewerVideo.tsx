@@ -2,12 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY } from '../ui/theme';
+import { PlaybackError } from './PlaybackError';
 import { usePreparedPlayer } from './usePreparedPlayer';
 
 export interface MediaViewerVideoProps {
@@ -42,16 +41,7 @@ export function MediaViewerVideo({ videoUrl, stillUrl, active }: MediaViewerVide
   }, [player, ready, paused]);
 
   if (preparation === 'failed') {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.error} accessibilityRole="alert">
-          {s.messagePlaybackError}
-        </Text>
-        <Button mode="contained" textColor="#FFFFFF" accessibilityLabel={s.reload} onPress={reload}>
-          {s.reload}
-        </Button>
-      </View>
-    );
+    return <PlaybackError color={'#FFFFFF'} onReload={reload} />;
   }
 
   const togglePlay = () => {
@@ -132,8 +122,6 @@ export function MediaViewerVideo({ videoUrl, stillUrl, active }: MediaViewerVide
 
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', backgroundColor: '#000000' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  error: { fontFamily: FONT_FAMILY, fontSize: 14, color: '#FFFFFF' },
   controls: {
     position: 'absolute',
     alignSelf: 'center',

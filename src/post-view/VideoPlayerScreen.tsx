@@ -2,12 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { keyHandlers } from '../ui/keyboard';
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY } from '../ui/theme';
+import { PlaybackError } from './PlaybackError';
 import { usePreparedPlayer } from './usePreparedPlayer';
 
 export interface VideoPlayerScreenProps {
@@ -55,16 +54,7 @@ export function VideoPlayerScreen({
   }, [player, shouldPlay]);
 
   if (preparation === 'failed') {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.error} accessibilityRole="alert">
-          {s.messagePlaybackError}
-        </Text>
-        <Button mode="contained" textColor="#FFFFFF" accessibilityLabel={s.reload} onPress={reload}>
-          {s.reload}
-        </Button>
-      </View>
-    );
+    return <PlaybackError color={'#212121'} onReload={reload} />;
   }
 
   const ready = preparation === 'done';
@@ -125,8 +115,6 @@ export function VideoPlayerScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', backgroundColor: '#000000' },
   still: { backgroundColor: '#000000' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  error: { fontFamily: FONT_FAMILY, fontSize: 14, color: '#212121' },
   badge: {
     position: 'absolute',
     right: 8,
