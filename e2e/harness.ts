@@ -2,6 +2,8 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { launchOptionsOf } from '../scripts/chromium';
+
 export const appUrl = required('KESTRIP_APP_URL', process.env.KESTRIP_APP_URL);
 export const fakeOrigin = required('KESTRIP_FAKE_ORIGIN', process.env.KESTRIP_FAKE_ORIGIN);
 const controlUrl = required('KESTRIP_FAKE_CONTROL', process.env.KESTRIP_FAKE_CONTROL);
@@ -24,9 +26,8 @@ export const STEP_MS = 100_000;
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath,
+    ...launchOptionsOf({ path: chromiumPath, libraryPath: chromiumLibraries || undefined }),
     timeout: STEP_MS,
-    ...(chromiumLibraries ? { env: { ...process.env, LD_LIBRARY_PATH: chromiumLibraries } } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 
+import { ROOT } from './webBuild';
+
 export interface FoundChromium {
   path: string;
   /** Where it came from, for the run's first line. */
@@ -203,4 +205,25 @@ export async function findChromium(search: ChromiumSearch): Promise<FoundChromiu
     found = { ...found, libraryPath };
   }
   return found;
+}
+
+/** This project's browser for the browser tests and the scripts that draw pictures. */
+export function findProjectChromium(): Promise<FoundChromium> {
+  return findChromium({
+    env: process.env,
+    platform: process.platform,
+    arch: process.arch,
+    root: ROOT,
+  });
+}
+
+/** What Playwright's launch needs of a found browser: its path, and its own libraries if any. */
+export function launchOptionsOf(found: Pick<FoundChromium, 'path' | 'libraryPath'>): {
+  executablePath: string;
+  env?: NodeJS.ProcessEnv;
+} {
+  return {
+    executablePath: found.path,
+    ...(found.libraryPath ? { env: { ...process.env, LD_LIBRARY_PATH: found.libraryPath } } : {}),
+  };
 }

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { startFakeInstagram } from '../tools/fake-instagram/server';
-import { findChromium, NoChromium, type FoundChromium } from './chromium';
+import { findProjectChromium, NoChromium, type FoundChromium } from './chromium';
 import { serveStatic } from './serveStatic';
 import { exportWeb, ROOT, standInEnv } from './webBuild';
 
@@ -15,12 +15,7 @@ async function main(): Promise<number> {
   // Before the export: without a browser the suites could only fail, minutes later, one by one.
   let browser: FoundChromium;
   try {
-    browser = await findChromium({
-      env: process.env,
-      platform: process.platform,
-      arch: process.arch,
-      root: ROOT,
-    });
+    browser = await findProjectChromium();
   } catch (error) {
     if (!(error instanceof NoChromium)) throw error;
     console.error(`Browser tests: ${error.message}`);

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './chromium';
+import { findProjectChromium, launchOptionsOf } from './chromium';
 import { ROOT } from './webBuild';
 
 const ICON_RED = '#F44336';
@@ -32,13 +32,10 @@ const OUTPUTS: { file: string; size: number }[] = [
 ];
 
 async function main(): Promise<void> {
-  const found = await findChromium({
-    env: process.env,
-    platform: process.platform,
-    arch: process.arch,
-    root: ROOT,
+  const browser = await chromium.launch({
+    ...launchOptionsOf(await findProjectChromium()),
+    args: ['--disable-gpu'],
   });
-  const browser = await chromium.launch({ executablePath: found.path, args: ['--disable-gpu'] });
   try {
     for (const { file, size } of OUTPUTS) {
       const page = await browser.newPage({ viewport: { width: size, height: size } });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startFakeInstagram } from '../tools/fake-instagram/server';
-import { findChromium } from './chromium';
+import { findProjectChromium, launchOptionsOf } from './chromium';
 import { serveStatic } from './serveStatic';
 import { exportWeb, ROOT, standInEnv } from './webBuild';
 
@@ -78,12 +78,7 @@ async function shoot(page: Page, name: string): Promise<string> {
 
 async function main(): Promise<void> {
   // The browser the browser tests use, found the same way and before the export.
-  const found = await findChromium({
-    env: process.env,
-    platform: process.platform,
-    arch: process.arch,
-    root: ROOT,
-  });
+  const found = await findProjectChromium();
   const fake = await startFakeInstagram({ port: 0 });
   const outDir = path.join(ROOT, '.tmp', 'screenshots-web');
   const written: string[] = [];
@@ -91,9 +86,8 @@ async function main(): Promise<void> {
     await exportWeb(outDir, standInEnv(fake.origin));
     const site = await serveStatic(outDir);
     const browser = await chromium.launch({
-      executablePath: found.path,
+      ...launchOptionsOf(found),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-      ...(found.libraryPath ? { env: { ...process.env, LD_LIBRARY_PATH: found.libraryPath } } : {}),
     });
     try {
       await mkdir(OUT_DIR, { recursive: true });
