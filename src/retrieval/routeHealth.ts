@@ -10,6 +10,8 @@ export interface BrokenRouteReport {
   status: number;
   /** The names at the top of the answer's JSON object; none for anything else. */
   keys: string[];
+  /** The variable a query id wants and was not sent: a name the answer gave, never a value. */
+  variable?: string;
 }
 
 export type BrokenRouteReporter = (report: BrokenRouteReport) => void;
@@ -17,6 +19,7 @@ export type BrokenRouteReporter = (report: BrokenRouteReport) => void;
 // Instagram's own keys are short names; anything else in that place is no key of theirs.
 const KEY = /^[A-Za-z_][A-Za-z0-9_]{0,40}$/;
 const MAX_KEYS = 12;
+const VARIABLE = /^[A-Za-z_][A-Za-z0-9_]{0,140}$/;
 
 /** An answer's body read as a JSON object; null for anything else. */
 export function jsonObjectOf(body: string): JsonObject | null {
@@ -41,7 +44,11 @@ export function topLevelKeys(body: string): string[] {
 /** The record's text: the same for the same break, so reports of one break group together. */
 export function brokenRouteMessage(report: BrokenRouteReport): string {
   const keys = report.keys.length > 0 ? report.keys.join(',') : '-';
-  return `Post route ${report.route} broken: HTTP ${report.status}, keys ${keys}`;
+  const variable =
+    report.variable !== undefined && VARIABLE.test(report.variable)
+      ? `, missing ${report.variable}`
+      : '';
+  return `Post route ${report.route} broken: HTTP ${report.status}, keys ${keys}${variable}`;
 }
 
 /** A reporter that passes each route on once, however often it breaks, for the life of the app. */
