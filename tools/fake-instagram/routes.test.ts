@@ -141,6 +141,51 @@ describe('post pages in today’s form', () => {
     expect(sjsBlocks(page).length).toBeGreaterThanOrEqual(3);
   });
 
+  test('pages that carry other posts: related media first, or only them and the post’s ids', async () => {
+    const related = ['graphql-picture', 'sjs-reel', 'graphql-carousel'].map(item);
+    const first = sjsBlocks(await (await get('/p/related-first/')).text());
+    expect(valuesOf(first, 'xdt_api__v1__media__shortcode__web_info')).toEqual([
+      { items: related },
+    ]);
+    expect(valuesOf(first, 'if_not_gated_logged_out')).toEqual([item('related-first')]);
+    // The related block stands before the post's.
+    const texts = first.map((b) => JSON.stringify(b));
+    const at = (key: string) => texts.findIndex((t) => t.includes(`"${key}"`));
+    expect(at('xdt_api__v1__media__shortcode__web_info')).toBeLessThan(at('xig_polaris_media'));
+    const only = await (await get('/p/related-only/')).text();
+    expect(valuesOf(sjsBlocks(only), 'xig_polaris_media')).toEqual([]);
+    expect(valuesOf(sjsBlocks(only), 'props')).toEqual([
+      { media_id: String(mediaPk('related-only')), media_owner_id: '1234567890', media_type: 1 },
+    ]);
+    expect(only).toContain('<meta property="og:title" content="Kestrip Demo on Instagram">');
+  });
+
+  test('a deleted post’s page is 200 with Instagram’s notice and the tokens, no record', async () => {
+    const res = await get('/p/deleted/');
+    expect(res.status).toBe(200);
+    const page = await res.text();
+    expect(page).toContain("Sorry, this page isn't available.");
+    expect(page.includes(`"csrf_token":"${fake.tokens.csrf}"`)).toBe(true);
+    expect(pagePost(page)).toBe('none');
+  });
+
+  test('a post refused in this country: its ruling, no item', async () => {
+    const blocks = sjsBlocks(await (await get('/p/region-blocked/')).text());
+    expect(valuesOf(blocks, 'xig_polaris_media')).toEqual([
+      {
+        __typename: 'XIGPolarisCarouselMedia',
+        pk: String(mediaPk('region-blocked')),
+        code: 'region-blocked',
+        if_not_gated_logged_out: null,
+        gating_ruling: {
+          gating_type: 2,
+          title: 'Not available in your region',
+          description: "This content isn't available in your country due to legal restrictions.",
+        },
+      },
+    ]);
+  });
+
   test('a post that needs a login says its owner is private', async () => {
     const blocks = sjsBlocks(await (await get('/p/needs-login/')).text());
     expect(valuesOf(blocks, 'is_private')).toContain(true);
@@ -190,6 +235,8 @@ describe('the captioned embed', () => {
     ['/p/checkpoint/embed/captioned/', undefined, 200, null],
     ['/p/rate-limited/embed/captioned/', undefined, 429, ''],
     ['/p/nowhere/embed/captioned/', undefined, 404, ''],
+    ['/p/deleted/embed/captioned/', undefined, 404, ''],
+    ['/p/region-blocked/embed/captioned/', undefined, 200, null],
     // A post whose page fails in its own way has its embed, without the post.
     ['/p/hang/embed/captioned/', undefined, 200, null],
     [
