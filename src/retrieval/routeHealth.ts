@@ -19,7 +19,6 @@ export type BrokenRouteReporter = (report: BrokenRouteReport) => void;
 // Instagram's own keys are short names; anything else in that place is no key of theirs.
 const KEY = /^[A-Za-z_][A-Za-z0-9_]{0,40}$/;
 const MAX_KEYS = 12;
-const VARIABLE = /^[A-Za-z_][A-Za-z0-9_]{0,140}$/;
 
 /** An answer's body read as a JSON object; null for anything else. */
 export function jsonObjectOf(body: string): JsonObject | null {
@@ -40,6 +39,9 @@ export function topLevelKeys(body: string): string[] {
     .filter((k) => KEY.test(k))
     .slice(0, MAX_KEYS);
 }
+
+// A variable's name as Instagram's answer gave it; anything else is left out of the record.
+const VARIABLE = /^[A-Za-z_][A-Za-z0-9_]{0,140}$/;
 
 /** The record's text: the same for the same break, so reports of one break group together. */
 export function brokenRouteMessage(report: BrokenRouteReport): string {
