@@ -372,8 +372,8 @@ export class PostRepository {
       lookup,
       { userAgent: this.settings.browserUserAgent },
     );
-    // Instagram answers 404 for the embed of a post that does not exist (an owner who turns
-    // embedding off gets a page without the post): the same "not found" as the page's 404.
+    // Instagram answers 404 for the embed of a post that does not exist: the same "not found" as
+    // the page's 404.
     return this.read(answer, lookup, readEmbedPage);
   }
 
