@@ -77,7 +77,7 @@ describe('posts as Instagram serves them today', () => {
     // The query carries the token the page handed out, read from the page: a browser shows no
     // Set-Cookie to the app.
     const query = sent[2];
-    expect(query.form?.doc_id).toBe('27128499623469141');
+    expect(query.form?.doc_id).toBe('28210188581965596');
     expect(query.headers['x-csrftoken']).toMatch(/^[0-9a-f]{32}$/);
     expect(query.headers['x-ig-app-id']).toBe('936619743392459');
     await page.getByTestId('page-counter').getByText('1/2').waitFor();

@@ -103,7 +103,7 @@ describe('posts whose pages no longer carry the record', () => {
 });
 
 describe('--routes: every route asked in turn, a line each', () => {
-  test('a retired query id says so on its line; another route gives the post: exit 0', async () => {
+  test('a retired query id says so on its line; the next id gives the post: exit 0', async () => {
     const { code, stdout, stderr } = await inspect(`${fake.origin}/p/graphql-picture/?igsh=x`, '', {
       routes: true,
       env: { KESTRIP_ROUTE_POST_QUERY_DOC_ID: '8845758582119845' },
@@ -114,10 +114,21 @@ describe('--routes: every route asked in turn, a line each', () => {
     expect(lines.map((l) => l.replace(/\(\d+ ms\)$/, '(ms)'))).toEqual([
       'page            200  no media  (ms)',
       'embed           200  no media  (ms)',
-      'query           200  unreadable: an execution error of the query itself: its id may be retired  (ms)',
+      'query           200  post, after a broken id: an execution error of the query itself: its id may be retired  (ms)',
       'loggedOutQuery  200  post  (ms)',
       'webApi            -  not asked (it needs a login or a token this lookup lacks)  (ms)',
     ]);
+  }, 30_000);
+
+  test('a deleted post: every route says it is not there, and the lookup "Page not found"', async () => {
+    const routes = await inspect(`${fake.origin}/p/deleted/`, '', { routes: true });
+    expect(routes.code).toBe(1);
+    expect(routes.stdout).toMatch(/^page\s+200\s+not found/m);
+    expect(routes.stdout).toMatch(/^embed\s+404\s+not found/m);
+    expect(routes.stdout).toMatch(/^query\s+200\s+not found/m);
+    expect(routes.stdout).toMatch(/^loggedOutQuery\s+200\s+not found/m);
+    const lookup = await inspect(`${fake.origin}/p/deleted/`, '');
+    expect([lookup.code, lookup.stdout, lookup.stderr.trim()]).toEqual([1, '', 'Page not found']);
   }, 30_000);
 
   test('a post no route gives: each refusal named, exit 1', async () => {

@@ -32,6 +32,7 @@ function settingsFromEnvironment() {
 
 const FOUND: Record<string, string> = {
   private: 'private',
+  regionBlocked: 'not available in this country',
   checkpoint: 'checkpoint',
   sessionExpired: 'session expired',
   loginRequired: 'login needed',
@@ -41,8 +42,13 @@ const FOUND: Record<string, string> = {
 
 /** What a route found, in words; an unreadable answer with the reason the app gives it. */
 export function describeOutcome(outcome: RouteOutcome): string {
-  if (outcome.post !== null) return 'post';
   const failure = outcome.failure;
+  if (outcome.post !== null) {
+    // A query whose newest id is broken serves with the next: the line says so.
+    return failure?.idBroken === true
+      ? `post, after a broken id: ${failure.error.message.slice(0, 160)}`
+      : 'post';
+  }
   if (failure === null) return 'not asked (it needs a login or a token this lookup lacks)';
   if (failure.cause === 'absent') return 'no media';
   const found = FOUND[failure.kind];

@@ -14,6 +14,7 @@ import {
   LoginRequiredException,
   PageNotFoundHttpException,
   PrivatePostException,
+  RegionBlockedException,
   SessionExpiredException,
   StoriesNotSupportedException,
   UrlIsFromProfileException,
@@ -75,7 +76,8 @@ function isAboutTheLink(error: unknown): boolean {
     error instanceof InvalidUrlException ||
     error instanceof UrlIsFromProfileException ||
     error instanceof StoriesNotSupportedException ||
-    error instanceof PageNotFoundHttpException
+    error instanceof PageNotFoundHttpException ||
+    error instanceof RegionBlockedException
   );
 }
 

@@ -111,13 +111,13 @@ test('a remote doc id serves from the next lookup on, without a restart; one tha
       ?.get('doc_id');
   };
 
-  expect(await docIdSent()).toBe('27128499623469141');
+  expect(await docIdSent()).toBe('28210188581965596');
   remote[ROUTE_SETTING_KEYS.docId] = '27999999999999999';
   await fetchFlags();
   expect(await docIdSent()).toBe('27999999999999999');
   remote[ROUTE_SETTING_KEYS.docId] = '27999999999999999; drop';
   await fetchFlags();
-  expect(await docIdSent()).toBe('27128499623469141');
+  expect(await docIdSent()).toBe('28210188581965596');
 });
 
 test('a retired query id is told to the crash reporter once, by route, status and keys alone', async () => {

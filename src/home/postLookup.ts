@@ -8,12 +8,15 @@ import { ApiBaseHelper } from '../retrieval/ApiBaseHelper';
 import { PostRepository } from '../retrieval/PostRepository';
 import { PostService } from '../retrieval/PostService';
 import { brokenRouteMessage, oncePerRoute } from '../retrieval/routeHealth';
-import { storedRouteSettings } from '../retrieval/routeSettings';
+import { BrokenQueryIds, storedRouteSettings } from '../retrieval/routeSettings';
 
 /** Each route that breaks is told to the crash reporter once per app start. */
 const reportBroken = oncePerRoute((report) =>
   recordNonFatal('BrokenRoute', brokenRouteMessage(report)),
 );
+
+/** The query ids Instagram said are broken: skipped by every lookup until the app starts again. */
+const brokenQueryIds = new BrokenQueryIds();
 
 /**
  * A fresh lookup chain for each fetch, carrying the given session cookie string and the route
@@ -26,6 +29,7 @@ export function lookupPost(url: string, cookies: string, signal?: AbortSignal): 
       isLoggedIn: () => isLoggedIn.value,
       settings: storedRouteSettings(),
       reportBroken,
+      brokenQueryIds,
     }),
   );
   return service.fetchPost(url, cookies, S.current, signal);

@@ -145,7 +145,7 @@ describe('requests to Instagram', () => {
       expect(init).toMatchObject({ redirect: 'manual', credentials: 'omit' });
     }
     const query = sentOptions()[3];
-    expect(query.body).toEqual(expect.stringContaining('doc_id=27128499623469141'));
+    expect(query.body).toEqual(expect.stringContaining('doc_id=28210188581965596'));
     expect((query.headers as Record<string, string>)['content-type']).toBe(
       'application/x-www-form-urlencoded',
     );

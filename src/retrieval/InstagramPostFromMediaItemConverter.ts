@@ -18,11 +18,32 @@ function required<T>(value: T | null | undefined, what: string): T {
 const idText = (id: number | bigint | string | null): string | null =>
   id === null ? null : String(id);
 
-/** The largest picture: the first candidate, or the one address some answers give instead. */
-const pictureOf = (item: CarouselMedia): string | null =>
-  item.imageVersions2?.candidates?.[0]?.url ?? item.displayUri;
+/**
+ * The address of the largest of `versions` by width × height; Instagram usually lists the largest
+ * first, but does not promise it. A version of no known size counts as the smallest.
+ */
+type Version = { width: number | null; height: number | null; url: string | null } | null;
 
-const videoOf = (item: CarouselMedia): string | null => item.videoVersions?.[0]?.url ?? null;
+function largest(versions: readonly Version[] | null | undefined): string | null {
+  let best: string | null = null;
+  let bestArea = -1;
+  for (const version of versions ?? []) {
+    if (version?.url == null) continue;
+    const area = (version.width ?? 0) * (version.height ?? 0);
+    const size = Number.isFinite(area) && area > 0 ? area : 0;
+    if (size > bestArea) {
+      best = version.url;
+      bestArea = size;
+    }
+  }
+  return best;
+}
+
+/** The largest picture, or the one address some answers give instead. */
+const pictureOf = (item: CarouselMedia): string | null =>
+  largest(item.imageVersions2?.candidates) ?? item.displayUri;
+
+const videoOf = (item: CarouselMedia): string | null => largest(item.videoVersions);
 
 /** Whether a single media (or a carousel's item) is a video; anything but 1 or 2 fails. */
 function isVideo(item: CarouselMedia, what: string): boolean {
@@ -33,8 +54,10 @@ function isVideo(item: CarouselMedia, what: string): boolean {
 }
 
 function mediaOf(item: CarouselMedia, what: string): InstagramPostMedia {
-  const video = isVideo(item, what);
   const picture = pictureOf(item);
+  // A carousel's video without any version can only be shown as its picture, as Instagram's own
+  // page does.
+  const video = isVideo(item, what) && !(what === 'carousel item' && videoOf(item) === null);
   const media = new InstagramPostMedia();
   media.setDisplayPictureUrl(picture);
   media.setVideo(video);

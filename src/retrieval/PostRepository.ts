@@ -33,7 +33,13 @@ import {
 import { PostScrapper } from './PostScrapper';
 import { answerRefusal, mostTelling, verdictFailure, type RouteFailure } from './refusals';
 import { topLevelKeys, type BrokenRouteReporter } from './routeHealth';
-import { DEFAULT_ROUTE_SETTINGS, type PostRouteName, type RouteSettings } from './routeSettings';
+import {
+  BrokenQueryIds,
+  DEFAULT_ROUTE_SETTINGS,
+  type PostRouteName,
+  type QueryId,
+  type RouteSettings,
+} from './routeSettings';
 import { hasSessionId, postLinkOf, shortcodeOf, shortcodeToPk } from './shortcode';
 
 /** What the background parse is given: the page, the link as requested, and whether it is JSON. */
@@ -62,6 +68,8 @@ export interface PostRepositoryOptions {
   settings?: Partial<RouteSettings>;
   /** Told when a route answers what it cannot read, or a status it does not expect. */
   reportBroken?: BrokenRouteReporter;
+  /** The query ids found broken so far; an app keeps one for its whole run. */
+  brokenQueryIds?: BrokenQueryIds;
   /**
    * Whether the user is logged in, which opens the web API and sends the session's token. Without
    * it, a cookie string that holds a non-empty "sessionid" counts as logged in.
@@ -141,6 +149,7 @@ export class PostRepository {
   private readonly settings: RouteSettings;
   private readonly isLoggedIn: (cookie: string) => boolean;
   private readonly reportBroken: BrokenRouteReporter;
+  private readonly brokenQueryIds: BrokenQueryIds;
 
   constructor(
     private readonly apiBaseHelper: ApiBaseHelper,
@@ -153,6 +162,7 @@ export class PostRepository {
     this.settings = { ...DEFAULT_ROUTE_SETTINGS, ...options.settings };
     this.isLoggedIn = options.isLoggedIn ?? hasSessionId;
     this.reportBroken = options.reportBroken ?? (() => undefined);
+    this.brokenQueryIds = options.brokenQueryIds ?? new BrokenQueryIds();
   }
 
   private newLookup(url: string, cookie: string, s: S, signal?: AbortSignal): Lookup {
@@ -253,8 +263,15 @@ export class PostRepository {
     }
     const failure = lookup.failures[before] ?? null;
     const answer = lookup.answer as RouteAnswer | null;
-    if (failure?.cause === 'broken' && answer !== null) {
-      this.reportBroken({ route, status: answer.status, keys: topLevelKeys(answer.body) });
+    const broke =
+      failure?.answer ??
+      (answer !== null ? { status: answer.status, keys: topLevelKeys(answer.body) } : null);
+    if (failure?.cause === 'broken' && broke !== null) {
+      this.reportBroken({
+        route,
+        ...broke,
+        ...(failure.variable !== undefined ? { variable: failure.variable } : {}),
+      });
     }
     return { route, status: answer?.status ?? null, post, failure, ms: Date.now() - started };
   }
@@ -310,7 +327,12 @@ export class PostRepository {
     };
     const verdict = await this.runner.run(reader, message as M);
     if ('post' in verdict) return verdict.post;
-    lookup.failures.push(verdictFailure(verdict.refusal, verdict.detail, lookup.s));
+    const failure = verdictFailure(verdict.refusal, verdict.detail, lookup.s, verdict);
+    // A query tries its next id: what is told of the break is this answer, not the last one.
+    if (failure.idBroken === true) {
+      failure.answer = { status: answer.status, keys: topLevelKeys(answer.body) };
+    }
+    lookup.failures.push(failure);
     return null;
   }
 
@@ -350,12 +372,8 @@ export class PostRepository {
       lookup,
       { userAgent: this.settings.browserUserAgent },
     );
-    // An owner can turn embedding off: a missing embed says nothing of the post itself.
-    lookup.answer = answer;
-    if (answer.status === 404) {
-      lookup.failures.push(verdictFailure('absent', 'the post has no embed page', lookup.s));
-      return null;
-    }
+    // Instagram answers 404 for the embed of a post that does not exist: the same "not found" as
+    // the page's 404.
     return this.read(answer, lookup, readEmbedPage);
   }
 
@@ -393,25 +411,45 @@ export class PostRepository {
     );
   }
 
+  /**
+   * Asks a query with each of its ids in turn, while the answer says the id itself is broken; such
+   * an id is not asked again in this app start. Any other failure ends the route.
+   */
+  private async eachQueryId(
+    route: PostRouteName,
+    ids: readonly QueryId[],
+    lookup: Lookup,
+    ask: (id: QueryId) => Promise<Post | null>,
+  ): Promise<Post | null> {
+    for (const id of this.brokenQueryIds.usable(route, ids)) {
+      const before = lookup.failures.length;
+      const post = await ask(id);
+      if (post !== null) return post;
+      if (lookup.failures[before]?.idBroken !== true) return null;
+      this.brokenQueryIds.add(route, id);
+    }
+    return null;
+  }
+
   private async viaQuery(lookup: Lookup): Promise<Post | null> {
     const session = this.session(lookup);
     // Without a token Instagram refuses the query outright.
-    if (lookup.shortcode === null || session === null) return null;
-    const answer = await this.query(
-      '/graphql/query',
-      lookup,
-      session,
-      {
-        doc_id: this.settings.docId,
-        variables: JSON.stringify({
-          shortcode: lookup.shortcode,
-          __relay_internal__pv__PolarisAIGMMediaWebLabelEnabledrelayprovider: false,
-        }),
-        server_timestamps: 'true',
-      },
-      { Referer: `${this.webOrigin}/`, 'X-IG-App-ID': this.settings.appId },
-    );
-    return this.read(answer, lookup, readQueryAnswer);
+    const shortcode = lookup.shortcode;
+    if (shortcode === null || session === null) return null;
+    return this.eachQueryId('query', this.settings.postQueryIds, lookup, async (id) => {
+      const answer = await this.query(
+        '/graphql/query',
+        lookup,
+        session,
+        {
+          doc_id: id.docId,
+          variables: JSON.stringify({ shortcode, ...id.providers }),
+          server_timestamps: 'true',
+        },
+        { Referer: `${this.webOrigin}/`, 'X-IG-App-ID': this.settings.appId },
+      );
+      return this.read(answer, lookup, readQueryAnswer);
+    });
   }
 
   /**
@@ -420,29 +458,40 @@ export class PostRepository {
    */
   private async viaLoggedOutQuery(lookup: Lookup): Promise<Post | null> {
     const session = this.session(lookup);
-    if (lookup.loggedIn || lookup.shortcode === null || lookup.lsd === null || session === null) {
+    const { shortcode, lsd } = lookup;
+    if (lookup.loggedIn || shortcode === null || lsd === null || session === null) {
       return null;
     }
-    const answer = await this.query(
-      '/api/graphql',
+    return this.eachQueryId(
+      'loggedOutQuery',
+      this.settings.loggedOutQueryIds,
       lookup,
-      session,
-      {
-        doc_id: this.settings.loggedOutDocId,
-        variables: JSON.stringify({ media_id: String(shortcodeToPk(lookup.shortcode)) }),
-        lsd: lookup.lsd,
-        fb_api_caller_class: 'RelayModern',
-        fb_api_req_friendly_name: LOGGED_OUT_QUERY_NAME,
-        server_timestamps: 'true',
-      },
-      {
-        Referer: `${this.webOrigin}/p/${lookup.shortcode}/`,
-        'X-FB-LSD': lookup.lsd,
-        'X-FB-Friendly-Name': LOGGED_OUT_QUERY_NAME,
-        'X-Requested-With': 'XMLHttpRequest',
+      async (id) => {
+        const answer = await this.query(
+          '/api/graphql',
+          lookup,
+          session,
+          {
+            doc_id: id.docId,
+            variables: JSON.stringify({
+              media_id: String(shortcodeToPk(shortcode)),
+              ...id.providers,
+            }),
+            lsd,
+            fb_api_caller_class: 'RelayModern',
+            fb_api_req_friendly_name: LOGGED_OUT_QUERY_NAME,
+            server_timestamps: 'true',
+          },
+          {
+            Referer: `${this.webOrigin}/p/${shortcode}/`,
+            'X-FB-LSD': lsd,
+            'X-FB-Friendly-Name': LOGGED_OUT_QUERY_NAME,
+            'X-Requested-With': 'XMLHttpRequest',
+          },
+        );
+        return this.read(answer, lookup, readLoggedOutQueryAnswer);
       },
     );
-    return this.read(answer, lookup, readLoggedOutQueryAnswer);
   }
 
   private async viaWebApi(lookup: Lookup): Promise<Post | null> {

@@ -37,6 +37,13 @@ export class PrivatePostException extends BusinessException {
   }
 }
 
+/** Instagram refuses the post in the user's country; no login lifts that. */
+export class RegionBlockedException extends BusinessException {
+  constructor(s: S = S.current) {
+    super(s.messageRegionBlocked);
+  }
+}
+
 // Instagram's refusals. None says the link is wrong: the same link may open on a later try.
 
 export class RateLimitedException extends BusinessException {

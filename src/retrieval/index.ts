@@ -38,11 +38,13 @@ export {
   type PostRepositoryOptions,
 } from './PostRepository';
 export {
+  BrokenQueryIds,
   DEFAULT_ROUTE_SETTINGS,
   POST_ROUTES,
   ROUTE_SETTING_KEYS,
   routeSettingsFrom,
   type PostRouteName,
+  type QueryId,
   type RouteSettings,
 } from './routeSettings';
 export {

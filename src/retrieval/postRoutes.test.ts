@@ -193,7 +193,7 @@ describe('the chain: which routes a lookup asks, and what it ends with', () => {
   test('the retired query id fails into the next route, never into "private"', async () => {
     const post = await chain({
       loggedIn: false,
-      settings: { docId: '8845758582119845' },
+      settings: { postQueryIds: [{ docId: '8845758582119845', providers: {} }] },
     }).fetchPost(link('graphql-picture'), '');
     expect(post.getCaptionText()).toContain('Fresh from the query');
     expect(requests()).toEqual([
@@ -244,9 +244,9 @@ describe('what each route sends', () => {
     await chain({ loggedIn: false, csrftoken: stored }).fetchPost(link('logged-out-query'), '');
     const query = entry('/graphql/query');
     expect(query.form).toEqual({
-      doc_id: '27128499623469141',
+      doc_id: '28210188581965596',
       variables:
-        '{"shortcode":"logged-out-query","__relay_internal__pv__PolarisAIGMMediaWebLabelEnabledrelayprovider":false}',
+        '{"shortcode":"logged-out-query","__relay_internal__pv__PolarisMultiCaptionCarouselEnabledrelayprovider":false,"__relay_internal__pv__PolarisShortDramaEnabledrelayprovider":false}',
       server_timestamps: 'true',
     });
     expect(query.headers).toMatchObject({
@@ -260,7 +260,7 @@ describe('what each route sends', () => {
 
     const loggedOut = entry('/api/graphql');
     expect(loggedOut.form).toMatchObject({
-      doc_id: '27130156389949648',
+      doc_id: '28309390568695038',
       variables: JSON.stringify({ media_id: String(mediaPk('logged-out-query')) }),
       fb_api_caller_class: 'RelayModern',
       fb_api_req_friendly_name: 'PolarisLoggedOutDesktopWWWPostRootContentQuery',
@@ -323,7 +323,11 @@ describe('what each route sends', () => {
     const error = await failure(
       chain({
         loggedIn: true,
-        settings: { docId: '111', appId: '222', asbdId: '333' },
+        settings: {
+          postQueryIds: [{ docId: '111', providers: {} }],
+          appId: '222',
+          asbdId: '333',
+        },
       }).fetchPost(link('api-only'), COOKIE),
     );
     expect(error).toBeInstanceOf(UnreadableAnswerError);
@@ -359,7 +363,7 @@ describe('a route that broke is told, and nothing else', () => {
     [
       'graphql-picture',
       false,
-      { docId: '8845758582119845' },
+      { postQueryIds: [{ docId: '8845758582119845', providers: {} }] },
       [{ route: 'query', status: 200, keys: ['errors', 'data', 'status'] }],
     ],
     ['graphql-unreadable', false, {}, [{ route: 'query', status: 200, keys: [] }]],
@@ -448,7 +452,9 @@ describe('links people paste', () => {
 describe('one post, whichever route serves it', () => {
   const fixtures = { ...postFixtures(), ...routeFixtures() };
   const ORIGIN = 'https://cdn.test';
-  test.each(Object.keys(fixtures).filter((id) => !['wrong-kind', 'no-dimensions'].includes(id)))(
+  // A carousel's video without versions is shown as its picture, which the page record cannot say.
+  const alike = (id: string) => !['wrong-kind', 'no-dimensions', 'no-video-versions'].includes(id);
+  test.each(Object.keys(fixtures).filter(alike))(
     '%s: the media item, as text or number ids, gives the post its page record gives',
     (id) => {
       const url = `https://www.instagram.com/p/${id}/`;

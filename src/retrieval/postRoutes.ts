@@ -9,6 +9,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from './json/jsonValue'
 import { MediaInfoResponse, MediaItem } from './json/mediaItem';
 import { readJson } from './json/readJson';
 import { PostScrapper } from './PostScrapper';
+import { shortcodeOf, shortcodeToPk } from './shortcode';
 
 /** An answer that is not what its route answers: not JSON, or not its envelope. */
 export class UnreadableAnswerError extends Error {
@@ -22,15 +23,65 @@ export class UnreadableAnswerError extends Error {
 export type RouteMessage = { response: string; url: string };
 
 /**
- * Why an answer holds no post: `private` (the page says the post needs a login), `rateLimited`,
- * `notFound` (no such post for this session), `absent` (no post here, for no stated reason; the
- * next route may have it), `broken` (the route answered an error of its own: a retired query id).
+ * Why an answer holds no post: `private` (the page says the post needs a login),
+ * `regionBlocked` (refused in the user's country), `rateLimited`, `notFound` (no such post for
+ * this session: deleted, or a wrong link), `absent` (no post here, for no stated reason; the next
+ * route may have it), `broken` (the route answered an error of its own: a retired query id).
  */
-export type Refusal = 'private' | 'rateLimited' | 'notFound' | 'absent' | 'broken';
+export type Refusal =
+  'private' | 'regionBlocked' | 'rateLimited' | 'notFound' | 'absent' | 'broken';
 
-export type RouteVerdict = { post: Post } | { refusal: Refusal; detail: string };
+export interface RouteRefusal {
+  refusal: Refusal;
+  detail: string;
+  /** The query id itself is broken (retired, or short of a variable): not worth asking again. */
+  idBroken?: boolean;
+  /** The name of the variable the query id wants and was not sent. */
+  variable?: string;
+}
+
+export type RouteVerdict = { post: Post } | RouteRefusal;
 
 const refusal = (kind: Refusal, detail: string): RouteVerdict => ({ refusal: kind, detail });
+
+/** The post a link asks for: its shortcode, and the media id the shortcode spells. */
+export interface WantedPost {
+  code: string;
+  pk: string;
+}
+
+export function wantedPostOf(url: string): WantedPost | null {
+  const code = shortcodeOf(url);
+  if (code === null) return null;
+  try {
+    return { code, pk: String(shortcodeToPk(code)) };
+  } catch {
+    return null;
+  }
+}
+
+const idText = (value: unknown): string | null =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint'
+    ? String(value)
+    : null;
+
+/**
+ * Whether a media item (or an old record's media) is the post asked for: answers also carry the
+ * first comments, the owner's other posts and related media, so the first item met may be
+ * another post. Its code must be the one asked for, or its id the one that code spells.
+ */
+export function isWantedItem(
+  item: { code?: unknown; shortcode?: unknown; pk?: unknown; id?: unknown },
+  wanted: WantedPost | null,
+): boolean {
+  // A link without a readable code cannot be checked.
+  if (wanted === null) return true;
+  const code = item.code ?? item.shortcode;
+  if (typeof code === 'string' && code === wanted.code) return true;
+  // "id" is "<pk>_<owner pk>" in a media item, the pk alone in an old record.
+  const pk = idText(item.pk) ?? idText(item.id)?.split('_')[0] ?? null;
+  return pk === wanted.pk;
+}
 
 function decode(text: string, route: string): JsonValue {
   try {
@@ -55,15 +106,26 @@ function convertItem(item: JsonValue, url: string, path: string): Post {
 const POLARIS = 'xig_polaris_media';
 const WEB_INFO = 'xdt_api__v1__media__shortcode__web_info';
 
-/** What today's page record says: the media item, or that the post is gated behind a login. */
-export type PageItem = { item: JsonObject } | { gated: true } | null;
+/**
+ * What today's page record says: the media item, that the post is gated behind a login, or that
+ * it is refused in the user's country.
+ */
+export type PageItem = { item: JsonObject } | { gated: true } | { regionBlocked: true } | null;
+
+/** A record that names its post (by code or id) speaks of that post only. */
+function isAbout(record: JsonObject, wanted: WantedPost | null): boolean {
+  const named = ['code', 'shortcode', 'pk', 'id'].some((key) => record[key] != null);
+  return !named || isWantedItem(record, wanted);
+}
 
 /**
- * Looks for the media item at either of its keys, at any depth of the tree: pages move it around.
- * Walked with a stack, so that a deep tree cannot exhaust the call stack.
+ * Looks for the media item of the post `wanted` at either of its keys, at any depth of the tree:
+ * pages move it around, and carry other posts' items too. Walked with a stack, so that a deep
+ * tree cannot exhaust the call stack.
  */
-export function findMediaItem(tree: JsonValue): PageItem {
+export function findMediaItem(tree: JsonValue, wanted: WantedPost | null = null): PageItem {
   let gated = false;
+  let regionBlocked = false;
   const stack: JsonValue[] = [tree];
   while (stack.length > 0) {
     const value = stack.pop()!;
@@ -75,17 +137,23 @@ export function findMediaItem(tree: JsonValue): PageItem {
     const polaris = value[POLARIS];
     if (isJsonObject(polaris) && has(polaris, 'if_not_gated_logged_out')) {
       const item = polaris.if_not_gated_logged_out;
-      if (isJsonObject(item)) return { item };
-      if (item === null) gated = true;
+      if (isJsonObject(item)) {
+        if (isWantedItem(item, wanted)) return { item };
+      } else if (item === null && isAbout(polaris, wanted)) {
+        if (isJsonObject(polaris.gating_ruling)) regionBlocked = true;
+        else gated = true;
+      }
     }
     const webInfo = value[WEB_INFO];
     if (isJsonObject(webInfo) && Array.isArray(webInfo.items)) {
-      const item = webInfo.items[0];
-      if (isJsonObject(item)) return { item };
+      for (const item of webInfo.items) {
+        if (isJsonObject(item) && isWantedItem(item, wanted)) return { item };
+      }
     }
     const keys = Object.keys(value);
     for (let i = keys.length - 1; i >= 0; i--) stack.push(value[keys[i]]);
   }
+  if (regionBlocked) return { regionBlocked: true };
   return gated ? { gated: true } : null;
 }
 
@@ -109,9 +177,10 @@ export function sjsBlocks(html: string): string[] {
   return blocks;
 }
 
-/** The media item of today's page record, from the first data-sjs block that holds one. */
-export function pageMediaItem(html: string): PageItem {
+/** The media item of post `wanted` in today's page record, from the first block that holds it. */
+export function pageMediaItem(html: string, wanted: WantedPost | null = null): PageItem {
   let gated = false;
+  let regionBlocked = false;
   let unreadable: unknown = null;
   for (const block of sjsBlocks(html)) {
     // Most blocks are configuration: only those that name a key are decoded.
@@ -123,11 +192,13 @@ export function pageMediaItem(html: string): PageItem {
       unreadable ??= error;
       continue;
     }
-    const found = findMediaItem(tree);
+    const found = findMediaItem(tree, wanted);
     if (found === null) continue;
     if ('item' in found) return found;
-    gated = true;
+    if ('regionBlocked' in found) regionBlocked = true;
+    else gated = true;
   }
+  if (regionBlocked) return { regionBlocked: true };
   if (gated) return { gated: true };
   if (unreadable !== null) {
     throw new UnreadableAnswerError('The page record is not JSON', { cause: unreadable });
@@ -135,15 +206,21 @@ export function pageMediaItem(html: string): PageItem {
   return null;
 }
 
+// Instagram's page for a post that does not exist (also JSON-escaped, or as an HTML entity).
+const SOFT_NOT_FOUND = /Sorry, this page isn(?:'|’|&#0?39;|&apos;|\\u0027|\\u2019)t available/i;
+
 /**
  * The post of a post page: today's record first, else the old embedded one. A page without
  * either that says its post is private, or whose record is gated, holds a private post.
  */
 export function readPostPage(message: RouteMessage, scrapper: PostScrapper): RouteVerdict {
   const page = message.response;
-  const found = pageMediaItem(page);
+  const found = pageMediaItem(page, wantedPostOf(message.url));
   if (found !== null && 'item' in found) {
     return { post: convertItem(found.item, message.url, 'page record') };
+  }
+  if (found !== null && 'regionBlocked' in found) {
+    return refusal('regionBlocked', 'the page refuses the post in this country');
   }
   if (found !== null || (page.includes('"is_private":true') && !page.includes('shortcode_media'))) {
     return refusal('private', 'the page holds the post for logged-in viewers only');
@@ -152,6 +229,10 @@ export function readPostPage(message: RouteMessage, scrapper: PostScrapper): Rou
     const record = InstagramPostResponse.fromJson(readJson(scrapper.scrapJsonFromHtml(page)));
     return { post: new InstagramPostFromJsonConverter().convertFrom(record, message.url) };
   }
+  // Instagram's page for a post that does not exist, served with 200.
+  if (SOFT_NOT_FOUND.test(page)) return refusal('notFound', 'the page says it is not available');
+  // Today's page may hold only the post's ids (rootView.props), or only other posts: the next
+  // route serves it.
   return refusal('absent', 'the page holds no post record');
 }
 
@@ -210,6 +291,9 @@ export function readEmbedPage(message: RouteMessage): RouteVerdict {
   const data = isJsonObject(context) ? context.gql_data : undefined;
   const media = isJsonObject(data) ? data.shortcode_media : undefined;
   if (!isJsonObject(media)) return refusal('absent', 'the embed page holds no post');
+  if (!isWantedItem(media, wantedPostOf(message.url))) {
+    return refusal('absent', 'the embed page holds another post');
+  }
   const sidecar = media.edge_sidecar_to_children;
   const edges = isJsonObject(sidecar) && Array.isArray(sidecar.edges) ? sidecar.edges : [];
   if (lacksVideo(media) || edges.some((e) => isJsonObject(e) && lacksVideo(e.node))) {
@@ -233,8 +317,44 @@ function graphqlErrors(tree: JsonValue): RouteVerdict | null {
     errors.some((e) => pattern.test(`${String(e.message)} ${String(e.description)}`));
   if (code(RATE_LIMITED) || says(/rate limit/i)) return refusal('rateLimited', 'rate limit');
   if (code(MEDIA_NOT_FOUND)) return refusal('notFound', 'media not found or unavailable');
-  // An execution error without a code: the query id is retired, not the post private.
-  return refusal('broken', 'an execution error of the query itself: its id may be retired');
+  // What an unknown (deleted) shortcode answers.
+  if (errors.some((e) => e.message === 'field_exception')) {
+    return refusal('notFound', 'the query knows no such post');
+  }
+  const missing = errors.find((e) => e.message === 'missing_required_variable_value');
+  if (missing !== undefined) {
+    const variable = variableNameOf(missing);
+    return {
+      refusal: 'broken',
+      detail: 'the query id wants a variable that was not sent',
+      idBroken: true,
+      ...(variable !== null ? { variable } : {}),
+    };
+  }
+  // An execution error without a code: the query id is retired, not the post private. One at the
+  // media's own field is this post's answer alone (a few of the current id's answers are such):
+  // the id stays in use.
+  const atField = errors.some((e) => Array.isArray(e.path) && e.path.length > 0);
+  return {
+    refusal: 'broken',
+    detail: 'an execution error of the query itself: its id may be retired',
+    ...(atField ? {} : { idBroken: true }),
+  };
+}
+
+// A variable's name, never its value: names are identifiers, values could be anything.
+const PROVIDER_NAME = /__relay_internal__pv__[A-Za-z0-9_]{1,120}/;
+const QUOTED_NAME = /variable\s+["'`]\$?([A-Za-z_][A-Za-z0-9_]{0,120})["'`]/i;
+
+/** The name of the variable a `missing_required_variable_value` error names, if it names one. */
+function variableNameOf(error: JsonObject): string | null {
+  for (const key of ['description', 'summary', 'message', 'description_raw']) {
+    const text = error[key];
+    if (typeof text !== 'string') continue;
+    const name = PROVIDER_NAME.exec(text)?.[0] ?? QUOTED_NAME.exec(text)?.[1];
+    if (name !== undefined) return name;
+  }
+  return null;
 }
 
 /** The post of a post query answer: `data.xdt_api__v1__media__shortcode__web_info.items[0]`. */
@@ -251,7 +371,10 @@ export function readQueryAnswer(message: RouteMessage): RouteVerdict {
   if (!Array.isArray(items) || items.length === 0) {
     return refusal('absent', 'the post query holds no media');
   }
-  return { post: convertItem(items[0], message.url, `data.${WEB_INFO}.items[0]`) };
+  const wanted = wantedPostOf(message.url);
+  const at = items.findIndex((item) => isJsonObject(item) && isWantedItem(item, wanted));
+  if (at < 0) return refusal('absent', 'the post query holds other posts only');
+  return { post: convertItem(items[at], message.url, `data.${WEB_INFO}.items[${at}]`) };
 }
 
 /** The post of the logged-out query: `data.xig_polaris_media.if_not_gated_logged_out`. */
@@ -260,14 +383,25 @@ export function readLoggedOutQueryAnswer(message: RouteMessage): RouteVerdict {
   const errors = graphqlErrors(tree);
   if (errors !== null) return errors;
   const data = isJsonObject(tree) ? tree.data : undefined;
-  if (!isJsonObject(data) || !has(data, POLARIS)) {
+  // Some answers leave the "data" wrapper out.
+  const holder = isJsonObject(data) ? data : isJsonObject(tree) && !has(tree, 'data') ? tree : null;
+  if (holder === null || !has(holder, POLARIS)) {
     throw new UnreadableAnswerError(`The logged-out query answered without "data.${POLARIS}"`);
   }
-  const polaris = data[POLARIS];
+  const polaris = holder[POLARIS];
+  if (polaris === null) return refusal('notFound', 'the logged-out query knows no such post');
   const item = isJsonObject(polaris) ? polaris.if_not_gated_logged_out : null;
-  // Null for a post that needs a login and for one that does not exist alike.
-  if (!isJsonObject(item)) return refusal('absent', 'the logged-out query holds no media');
-  return { post: convertItem(item, message.url, `data.${POLARIS}.if_not_gated_logged_out`) };
+  if (isJsonObject(item)) {
+    if (!isWantedItem(item, wantedPostOf(message.url))) {
+      return refusal('absent', 'the logged-out query holds another post');
+    }
+    return { post: convertItem(item, message.url, `data.${POLARIS}.if_not_gated_logged_out`) };
+  }
+  if (isJsonObject(polaris) && isJsonObject(polaris.gating_ruling)) {
+    return refusal('regionBlocked', 'the logged-out query refuses the post in this country');
+  }
+  // Null for a post that needs a login.
+  return refusal('absent', 'the logged-out query holds no media');
 }
 
 // ---- the web API ----
@@ -275,7 +409,10 @@ export function readLoggedOutQueryAnswer(message: RouteMessage): RouteVerdict {
 /** The post of a web API answer: `items[0]`. */
 export function readMediaInfo(message: RouteMessage): RouteVerdict {
   const record = MediaInfoResponse.fromJson(decode(message.response, 'web API'));
-  const item = record.items?.[0];
-  if (item === undefined || item === null) return refusal('absent', 'the web API holds no item');
+  const wanted = wantedPostOf(message.url);
+  const items = record.items ?? [];
+  if (items.length === 0) return refusal('absent', 'the web API holds no item');
+  const item = items.find((i) => i !== null && isWantedItem(i, wanted));
+  if (item === undefined) return refusal('absent', 'the web API holds other posts only');
   return { post: new InstagramPostFromMediaItemConverter().convertFrom(item, message.url) };
 }

@@ -10,17 +10,20 @@ import {
   PageNotFoundHttpException,
   PrivatePostException,
   RateLimitedException,
+  RegionBlockedException,
   SessionExpiredException,
 } from './exceptions';
 import { isInstagramHost, parseUrl } from './instagramHost';
 import { isJsonObject, type JsonObject } from './json/jsonValue';
-import type { Refusal } from './postRoutes';
+import type { RouteRefusal } from './postRoutes';
 import { jsonObjectOf } from './routeHealth';
 import { UnreadableAnswerError } from './postRoutes';
 
 /** Why a route gave no post, most telling first: the order in which a lookup reports them. */
 export const FAILURE_ORDER = [
   'private',
+  // No login lifts it, nor a wait.
+  'regionBlocked',
   'checkpoint',
   'sessionExpired',
   'loginRequired',
@@ -41,6 +44,12 @@ export interface RouteFailure {
    * expect, which says the route itself has changed.
    */
   cause?: 'absent' | 'broken';
+  /** The query id itself is broken: it is not asked again (see `RouteRefusal`). */
+  idBroken?: boolean;
+  /** The variable a broken query id wants, by name. */
+  variable?: string;
+  /** The status and top-level keys of the answer that broke, when a later answer followed it. */
+  answer?: { status: number; keys: string[] };
 }
 
 export interface RefusalContext {
@@ -129,16 +138,29 @@ export function answerRefusal(answer: RouteAnswer, ctx: RefusalContext): RouteFa
 }
 
 /** A reader's refusal as a failure of the lookup. */
-export function verdictFailure(refusal: Refusal, detail: string, s: S = S.current): RouteFailure {
+export function verdictFailure(
+  refusal: RouteRefusal['refusal'],
+  detail: string,
+  s: S = S.current,
+  verdict: Pick<RouteRefusal, 'idBroken' | 'variable'> = {},
+): RouteFailure {
   switch (refusal) {
     case 'private':
       return { kind: 'private', error: new PrivatePostException(s) };
+    case 'regionBlocked':
+      return { kind: 'regionBlocked', error: new RegionBlockedException(s) };
     case 'rateLimited':
       return { kind: 'rateLimited', error: new RateLimitedException(s) };
     case 'notFound':
       return { kind: 'notFound', error: new PageNotFoundHttpException(s) };
     default:
-      return { kind: 'unreadable', error: new UnreadableAnswerError(detail), cause: refusal };
+      return {
+        kind: 'unreadable',
+        error: new UnreadableAnswerError(detail),
+        cause: refusal,
+        ...(verdict.idBroken === true ? { idBroken: true } : {}),
+        ...(verdict.variable !== undefined ? { variable: verdict.variable } : {}),
+      };
   }
 }
 

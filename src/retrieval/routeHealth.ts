@@ -10,6 +10,8 @@ export interface BrokenRouteReport {
   status: number;
   /** The names at the top of the answer's JSON object; none for anything else. */
   keys: string[];
+  /** The variable a query id wants and was not sent: a name the answer gave, never a value. */
+  variable?: string;
 }
 
 export type BrokenRouteReporter = (report: BrokenRouteReport) => void;
@@ -38,10 +40,17 @@ export function topLevelKeys(body: string): string[] {
     .slice(0, MAX_KEYS);
 }
 
+// A variable's name as Instagram's answer gave it; anything else is left out of the record.
+const VARIABLE = /^[A-Za-z_][A-Za-z0-9_]{0,140}$/;
+
 /** The record's text: the same for the same break, so reports of one break group together. */
 export function brokenRouteMessage(report: BrokenRouteReport): string {
   const keys = report.keys.length > 0 ? report.keys.join(',') : '-';
-  return `Post route ${report.route} broken: HTTP ${report.status}, keys ${keys}`;
+  const variable =
+    report.variable !== undefined && VARIABLE.test(report.variable)
+      ? `, missing ${report.variable}`
+      : '';
+  return `Post route ${report.route} broken: HTTP ${report.status}, keys ${keys}${variable}`;
 }
 
 /** A reporter that passes each route on once, however often it breaks, for the life of the app. */

@@ -7,7 +7,10 @@ import { mediaPk, routeFixtures } from './routes';
 const ORIGIN = 'https://cdn.test';
 const all = { ...postFixtures(), ...profilePostFixtures(), ...routeFixtures() };
 // Their records are broken on purpose (an id of the wrong kind, no size).
-const comparable = Object.keys(all).filter((id) => id !== 'wrong-kind' && id !== 'no-dimensions');
+// A carousel's video without versions is shown as its picture, which the old record cannot say.
+const comparable = Object.keys(all).filter(
+  (id) => !['wrong-kind', 'no-dimensions', 'no-video-versions'].includes(id),
+);
 
 type Obj = { [key: string]: any };
 

@@ -22,6 +22,10 @@ export interface MediaFixture {
   address?: string;
   /** Instagram's description of the picture for screen readers; pictures have a plain one else. */
   accessibilityCaption?: string;
+  /** The media item lists its sizes smallest first (the order is not promised). */
+  smallestFirst?: boolean;
+  /** A carousel's video whose media item has no `video_versions`. */
+  noVideoVersions?: boolean;
 }
 
 const POST_DESCRIPTION = 'Photo by Kestrip Demo.';
@@ -251,18 +255,18 @@ function itemMedia(
   const out: Record<string, Json> = { media_type: m.video ? 2 : 1 };
   if (displayUri) out.display_uri = picture;
   else {
-    out.image_versions2 = {
-      candidates: [
-        { width, height, url: picture },
-        { width: 320, height: Math.round((height * 320) / width), url: `${picture}?w=320` },
-      ],
-    };
+    const candidates: Json[] = [
+      { width, height, url: picture },
+      { width: 320, height: Math.round((height * 320) / width), url: `${picture}?w=320` },
+    ];
+    if (m.smallestFirst) candidates.reverse();
+    out.image_versions2 = { candidates };
   }
   out.original_width = width;
   out.original_height = height;
   if (m.video) {
     const video = m.address ?? `${origin}/media/${m.videoFile ?? 'video.mp4'}`;
-    out.video_versions = [
+    const versions: Json[] = [
       { type: 101, width, height, url: video, id: `${m.id}v` },
       {
         type: 102,
@@ -271,6 +275,8 @@ function itemMedia(
         url: `${video}${video.includes('?') ? '&' : '?'}q=low`,
       },
     ];
+    if (m.smallestFirst) versions.reverse();
+    if (!m.noVideoVersions) out.video_versions = versions;
     out.video_duration = 2;
     if (m.hasAudio !== 'absent') out.has_audio = m.hasAudio ?? true;
   } else if (accessibilityCaption !== null) {

@@ -11,7 +11,24 @@ export interface PageTokens {
 
 export type PagePost =
   | { key: 'xig_polaris_media' | 'xdt_api__v1__media__shortcode__web_info'; item: Json }
-  | { gated: true };
+  | { gated: true }
+  /** Refused in the visitor's country, as the logged-out query says it too. */
+  | { regionBlocked: { pk: string; code: string } };
+
+/** Instagram's ruling on a post refused in the visitor's country (a real answer, 2026). */
+export const REGION_RULING: Json = {
+  gating_type: 2,
+  title: 'Not available in your region',
+  description: "This content isn't available in your country due to legal restrictions.",
+};
+
+/** What today's page says of a post besides its record, or instead of it. */
+export interface PageExtras {
+  /** Other posts' items (first comments, the owner's posts, related media), before the post's. */
+  related?: Json[];
+  /** Only the post's ids, as logged-out pages since late 2024 may carry instead of a record. */
+  rootView?: { media_id: string; media_owner_id: string; media_type: number };
+}
 
 /** JSON text that can stand inside a <script>: a "<" in a string cannot close the tag. */
 export function scriptJson(value: Json): string {
@@ -71,6 +88,16 @@ function prefetched(preloader: string, data: Json): Json {
 
 function postData(post: PagePost | undefined): Json {
   if (post === undefined) return { xdt_viewer: null };
+  if ('regionBlocked' in post) {
+    return {
+      xig_polaris_media: {
+        __typename: 'XIGPolarisCarouselMedia',
+        ...post.regionBlocked,
+        if_not_gated_logged_out: null,
+        gating_ruling: REGION_RULING,
+      },
+    };
+  }
   if ('gated' in post) {
     return {
       xig_polaris_media: {
@@ -96,7 +123,7 @@ function freshTokens(): PageTokens {
  */
 export function todayPage(
   shortcode: string,
-  options: { tokens?: PageTokens; post?: PagePost } = {},
+  options: { tokens?: PageTokens; post?: PagePost } & PageExtras = {},
 ): string {
   const code = safeCode(shortcode);
   const tokens = options.tokens ?? freshTokens();
@@ -122,12 +149,61 @@ export function todayPage(
     `adp_PolarisPostRootQueryRelayPreloader_${code.length}a7f`,
     postData(options.post),
   );
+  const blocks = [config, banner, route];
+  // The related media come in a query of their own, before the post's.
+  if (options.related !== undefined) {
+    blocks.push(
+      prefetched('adp_PolarisPostRelatedMediaQueryRelayPreloader_3b1', {
+        xdt_api__v1__media__shortcode__web_info: { items: options.related },
+      }),
+    );
+  }
+  if (options.rootView !== undefined) {
+    blocks.push(
+      scheduled({
+        require: [
+          [
+            'PolarisPostRootView',
+            'render',
+            [],
+            [{ rootView: { resource: { __jsr: 'PolarisPostRoot' }, props: options.rootView } }],
+          ],
+        ],
+      }),
+    );
+  } else blocks.push(post);
   return (
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Instagram</title>' +
-    `<meta property="og:url" content="/p/${code}/"></head><body>` +
-    sjsBlocks([config, banner, route, post]) +
+    `<meta property="og:url" content="/p/${code}/">` +
+    (options.rootView !== undefined
+      ? '<meta property="og:title" content="Kestrip Demo on Instagram">' +
+        '<meta property="og:type" content="article">'
+      : '') +
+    '</head><body>' +
+    sjsBlocks(blocks) +
     '<script>requireLazy(["ServerJS"],function(S){});</script>' +
     '<div id="splash-screen"></div></body></html>'
+  );
+}
+
+/**
+ * The page Instagram answers with 200 for a post that does not exist: its configuration and the
+ * notice, no record.
+ */
+export function notAvailablePage(tokens: PageTokens): string {
+  const config = scheduled({
+    define: [
+      ['InstagramSecurityConfig', [], { csrf_token: tokens.csrf, viewer: null }, 2],
+      ['LSD', [], { token: tokens.lsd }, 323],
+    ],
+  });
+  return (
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">' +
+    '<title>Page not found • Instagram</title></head><body>' +
+    sjsBlocks([config]) +
+    "<main><h2>Sorry, this page isn't available.</h2><p>The link you followed may be broken, " +
+    'or the page may have been removed. <a href="/">Go back to Instagram.</a></p></main>' +
+    '</body></html>'
   );
 }
 

@@ -141,6 +141,51 @@ describe('post pages in today’s form', () => {
     expect(sjsBlocks(page).length).toBeGreaterThanOrEqual(3);
   });
 
+  test('pages that carry other posts: related media first, or only them and the post’s ids', async () => {
+    const related = ['graphql-picture', 'sjs-reel', 'graphql-carousel'].map(item);
+    const first = sjsBlocks(await (await get('/p/related-first/')).text());
+    expect(valuesOf(first, 'xdt_api__v1__media__shortcode__web_info')).toEqual([
+      { items: related },
+    ]);
+    expect(valuesOf(first, 'if_not_gated_logged_out')).toEqual([item('related-first')]);
+    // The related block stands before the post's.
+    const texts = first.map((b) => JSON.stringify(b));
+    const at = (key: string) => texts.findIndex((t) => t.includes(`"${key}"`));
+    expect(at('xdt_api__v1__media__shortcode__web_info')).toBeLessThan(at('xig_polaris_media'));
+    const only = await (await get('/p/related-only/')).text();
+    expect(valuesOf(sjsBlocks(only), 'xig_polaris_media')).toEqual([]);
+    expect(valuesOf(sjsBlocks(only), 'props')).toEqual([
+      { media_id: String(mediaPk('related-only')), media_owner_id: '1234567890', media_type: 1 },
+    ]);
+    expect(only).toContain('<meta property="og:title" content="Kestrip Demo on Instagram">');
+  });
+
+  test('a deleted post’s page is 200 with Instagram’s notice and the tokens, no record', async () => {
+    const res = await get('/p/deleted/');
+    expect(res.status).toBe(200);
+    const page = await res.text();
+    expect(page).toContain("Sorry, this page isn't available.");
+    expect(page.includes(`"csrf_token":"${fake.tokens.csrf}"`)).toBe(true);
+    expect(pagePost(page)).toBe('none');
+  });
+
+  test('a post refused in this country: its ruling, no item', async () => {
+    const blocks = sjsBlocks(await (await get('/p/region-blocked/')).text());
+    expect(valuesOf(blocks, 'xig_polaris_media')).toEqual([
+      {
+        __typename: 'XIGPolarisCarouselMedia',
+        pk: String(mediaPk('region-blocked')),
+        code: 'region-blocked',
+        if_not_gated_logged_out: null,
+        gating_ruling: {
+          gating_type: 2,
+          title: 'Not available in your region',
+          description: "This content isn't available in your country due to legal restrictions.",
+        },
+      },
+    ]);
+  });
+
   test('a post that needs a login says its owner is private', async () => {
     const blocks = sjsBlocks(await (await get('/p/needs-login/')).text());
     expect(valuesOf(blocks, 'is_private')).toContain(true);
@@ -190,7 +235,10 @@ describe('the captioned embed', () => {
     ['/p/checkpoint/embed/captioned/', undefined, 200, null],
     ['/p/rate-limited/embed/captioned/', undefined, 429, ''],
     ['/p/nowhere/embed/captioned/', undefined, 404, ''],
-    ['/p/hang/embed/captioned/', undefined, 404, ''],
+    ['/p/deleted/embed/captioned/', undefined, 404, ''],
+    ['/p/region-blocked/embed/captioned/', undefined, 200, null],
+    // A post whose page fails in its own way has its embed, without the post.
+    ['/p/hang/embed/captioned/', undefined, 200, null],
     [
       '/p/picture/embed/captioned/',
       EXPIRED,
@@ -225,20 +273,33 @@ describe('the captioned embed', () => {
   });
 });
 
+const PROVIDERS = {
+  __relay_internal__pv__PolarisMultiCaptionCarouselEnabledrelayprovider: false,
+  __relay_internal__pv__PolarisShortDramaEnabledrelayprovider: false,
+};
+const FIELD_EXCEPTION = {
+  errors: [
+    {
+      message: 'field_exception',
+      path: ['xdt_api__v1__media__shortcode__web_info'],
+      severity: 'CRITICAL',
+    },
+  ],
+  data: null,
+};
+
 describe('the post query', () => {
   const query = (
     shortcode: string,
     headers: Record<string, string> = {},
-    docId = '27128499623469141',
+    docId = '28210188581965596',
+    providers: Record<string, boolean> = PROVIDERS,
   ) =>
     post(
       '/graphql/query',
       {
         doc_id: docId,
-        variables: JSON.stringify({
-          shortcode,
-          __relay_internal__pv__PolarisAIGMMediaWebLabelEnabledrelayprovider: false,
-        }),
+        variables: JSON.stringify({ shortcode, ...providers }),
         server_timestamps: 'true',
       },
       { 'x-csrftoken': fake.tokens.csrf, ...headers },
@@ -265,6 +326,8 @@ describe('the post query', () => {
     ['hang', undefined, 200, () => MEDIA_NOT_FOUND],
     ['media-404', LOGGED_IN, 200, () => MEDIA_NOT_FOUND],
     ['graphql-429', undefined, 429, () => WAIT],
+    ['deleted', undefined, 200, () => FIELD_EXCEPTION],
+    ['region-blocked', undefined, 200, () => FIELD_EXCEPTION],
   ])('%s with cookie %j: %i', async (shortcode, cookie, status, body) => {
     const res = await query(shortcode, cookie === undefined ? {} : { cookie });
     expect(res.status).toBe(status);
@@ -290,6 +353,7 @@ describe('the post query', () => {
     ],
     ['with the retired id and no token', { 'x-csrftoken': '' }, '8845758582119845', 200, RETIRED],
     ['with another id', {}, '1234', 200, RETIRED],
+    ['with the summer’s id', {}, '27128499623469141', 200, RETIRED],
   ])('%s: %i', async (_what, headers, docId, status, body) => {
     const res = await query('B7x279dgrW0', headers, docId);
     expect(res.status).toBe(status);
@@ -304,11 +368,30 @@ describe('the post query', () => {
 
   test.each([
     ['no doc_id', { variables: '{"shortcode":"B7x279dgrW0"}' }],
-    ['no shortcode', { variables: '{}', doc_id: '27128499623469141' }],
+    ['no shortcode', { variables: '{}', doc_id: '28210188581965596' }],
   ])('a query with %s is refused', async (_what, fields) => {
     expect((await post('/graphql/query', fields, { 'x-csrftoken': fake.tokens.csrf })).status).toBe(
       400,
     );
+  });
+
+  test('a provider variable the id declares and the query leaves out is named, as Instagram does', async () => {
+    const res = await query('B7x279dgrW0', {}, '28210188581965596', {
+      __relay_internal__pv__PolarisMultiCaptionCarouselEnabledrelayprovider: false,
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({
+      errors: [
+        {
+          message: 'missing_required_variable_value',
+          severity: 'CRITICAL',
+          description:
+            'Variable "__relay_internal__pv__PolarisShortDramaEnabledrelayprovider" of required type "Boolean!" was not provided.',
+        },
+      ],
+      data: null,
+      status: 'ok',
+    });
   });
 
   test('a GET is refused, an expired session is sent home', async () => {
@@ -325,9 +408,8 @@ describe('the post query', () => {
         method: 'POST',
         path: '/graphql/query',
         form: {
-          doc_id: '27128499623469141',
-          variables:
-            '{"shortcode":"B7x279dgrW0","__relay_internal__pv__PolarisAIGMMediaWebLabelEnabledrelayprovider":false}',
+          doc_id: '28210188581965596',
+          variables: JSON.stringify({ shortcode: 'B7x279dgrW0', ...PROVIDERS }),
           server_timestamps: 'true',
         },
       }),
@@ -337,7 +419,7 @@ describe('the post query', () => {
 
 describe('the logged-out query', () => {
   const fields = (mediaId: string): Record<string, string> => ({
-    doc_id: '27130156389949648',
+    doc_id: '28309390568695038',
     variables: JSON.stringify({ media_id: mediaId }),
     lsd: fake.tokens.lsd,
     fb_api_caller_class: 'RelayModern',
@@ -350,26 +432,69 @@ describe('the logged-out query', () => {
     'x-fb-friendly-name': 'PolarisLoggedOutDesktopWWWPostRootContentQuery',
     'x-requested-with': 'XMLHttpRequest',
   });
-  const answer = (media: Json) => ({
-    data: { xig_polaris_media: { if_not_gated_logged_out: media } },
+  // The owner's other posts come along, ahead of the post.
+  const answer = (media: Json, asked: string) => ({
+    data: {
+      xig_user_media: {
+        items: ['graphql-picture', 'sjs-reel', 'graphql-carousel']
+          .filter((code) => code !== asked)
+          .map(item),
+      },
+      xig_polaris_media: { if_not_gated_logged_out: media },
+    },
     extensions: { is_final: true },
   });
+  const deleted = { data: { xig_polaris_media: null }, extensions: { is_final: true } };
 
   test.each<[string, string, () => Json]>([
-    ['B7x279dgrW0', String(mediaPk('B7x279dgrW0')), () => answer(item('B7x279dgrW0'))],
+    [
+      'B7x279dgrW0',
+      String(mediaPk('B7x279dgrW0')),
+      () => answer(item('B7x279dgrW0'), 'B7x279dgrW0'),
+    ],
     [
       'logged-out-query',
       String(mediaPk('logged-out-query')),
-      () => answer(item('logged-out-query')),
+      () => answer(item('logged-out-query'), 'logged-out-query'),
     ],
-    ['picture, by its shortcode', String(mediaPk('picture')), () => answer(item('picture'))],
-    ['carousel, by its fixture id', '2900000000000000003', () => answer(item('carousel'))],
-    ['embed-only', String(mediaPk('embed-only')), () => answer(null)],
-    ['api-only', String(mediaPk('api-only')), () => answer(null)],
-    ['needs-login', String(mediaPk('needs-login')), () => answer(null)],
-    ['login-wall', String(mediaPk('login-wall')), () => answer(null)],
-    ['checkpoint', String(mediaPk('checkpoint')), () => answer(null)],
-    ['nowhere', String(mediaPk('nowhere')), () => answer(null)],
+    [
+      'picture, by its shortcode',
+      String(mediaPk('picture')),
+      () => answer(item('picture'), 'picture'),
+    ],
+    [
+      'carousel, by its fixture id',
+      '2900000000000000003',
+      () => answer(item('carousel'), 'carousel'),
+    ],
+    ['embed-only', String(mediaPk('embed-only')), () => answer(null, 'embed-only')],
+    ['api-only', String(mediaPk('api-only')), () => answer(null, 'api-only')],
+    ['needs-login', String(mediaPk('needs-login')), () => answer(null, 'needs-login')],
+    ['login-wall', String(mediaPk('login-wall')), () => answer(null, 'login-wall')],
+    ['checkpoint', String(mediaPk('checkpoint')), () => answer(null, 'checkpoint')],
+    ['nowhere (a post that does not exist)', String(mediaPk('nowhere')), () => deleted],
+    ['deleted', String(mediaPk('deleted')), () => deleted],
+    [
+      'region-blocked',
+      String(mediaPk('region-blocked')),
+      () => ({
+        data: {
+          xig_polaris_media: {
+            __typename: 'XIGPolarisCarouselMedia',
+            pk: String(mediaPk('region-blocked')),
+            code: 'region-blocked',
+            if_not_gated_logged_out: null,
+            gating_ruling: {
+              gating_type: 2,
+              title: 'Not available in your region',
+              description:
+                "This content isn't available in your country due to legal restrictions.",
+            },
+          },
+        },
+        extensions: { is_final: true },
+      }),
+    ],
     [
       'rate-limited',
       String(mediaPk('rate-limited')),
@@ -398,6 +523,7 @@ describe('the logged-out query', () => {
     ],
     ['no csrf token', (f) => f, (h) => ({ ...h, 'x-csrftoken': '' }), 403, 'csrf'],
     ['another query id', (f) => ({ ...f, doc_id: '8845758582119845' }), (h) => h, 200, RETIRED],
+    ['the summer’s id', (f) => ({ ...f, doc_id: '27130156389949648' }), (h) => h, 200, RETIRED],
   ])('with %s: %i', async (_what, form, sent, status, body) => {
     const res = await post('/api/graphql', form(fields(pk)), sent(headers()));
     expect(res.status).toBe(status);

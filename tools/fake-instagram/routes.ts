@@ -12,7 +12,16 @@ import {
   type MediaFixture,
   type PostFixture,
 } from './fixtures';
-import { CHALLENGE_PAGE, embedPage, todayPage, type PagePost, type PageTokens } from './pages';
+import {
+  CHALLENGE_PAGE,
+  embedPage,
+  notAvailablePage,
+  REGION_RULING,
+  todayPage,
+  type PageExtras,
+  type PagePost,
+  type PageTokens,
+} from './pages';
 import { WEB_APP_ID } from './profiles';
 
 export { todayPage } from './pages';
@@ -21,10 +30,17 @@ const HTML = 'text/html; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
-/** The post query's id; any other id answers as a retired one does. */
-export const POST_QUERY_DOC_ID = '27128499623469141';
+/** The post query's id and the provider variables it declares; any other id answers as a retired one does. */
+export const POST_QUERY_DOC_ID = '28210188581965596';
+export const POST_QUERY_PROVIDERS = [
+  '__relay_internal__pv__PolarisMultiCaptionCarouselEnabledrelayprovider',
+  '__relay_internal__pv__PolarisShortDramaEnabledrelayprovider',
+];
+/** The summer's id, retired since. */
+export const PREVIOUS_POST_QUERY_DOC_ID = '27128499623469141';
 export const RETIRED_DOC_ID = '8845758582119845';
-export const LOGGED_OUT_DOC_ID = '27130156389949648';
+export const LOGGED_OUT_DOC_ID = '28309390568695038';
+export const PREVIOUS_LOGGED_OUT_DOC_ID = '27130156389949648';
 
 /** The media information API's id of a shortcode: its base-64 digits read as a number. */
 export function mediaPk(shortcode: string): bigint {
@@ -224,6 +240,51 @@ export function routeFixtures(): Record<string, PostFixture> {
     post('hostile-error', { video: false, picture: 'picture-1.png' }),
     post('hostile-bomb', { video: false, picture: 'picture-1.png' }),
     post('hostile-offsite', { video: false, picture: 'picture-1.png' }),
+    // Pages and answers that carry other posts besides the one asked for.
+    post('related-first', {
+      video: false,
+      picture: 'picture-1.png',
+      caption: 'The post the link asked for, among related ones',
+      location: 'absent',
+    }),
+    post('related-only', {
+      video: false,
+      picture: 'carousel-2.png',
+      caption: 'Served by the embed: the page held other posts only',
+      location: 'absent',
+    }),
+    post('related-logged-out', {
+      video: false,
+      picture: 'carousel-1.png',
+      caption: 'Served by the logged-out query, among the owner’s other posts',
+      location: 'absent',
+    }),
+    // Refused in the visitor's country.
+    post('region-blocked', {
+      video: false,
+      picture: 'carousel-1.png',
+      caption: 'Not for this country',
+      children: [child('2900000000000001101', 'rb-a'), child('2900000000000001102', 'rb-b')],
+    }),
+    // Sizes listed smallest first, and a video child without any version.
+    post('no-video-versions', {
+      video: false,
+      picture: 'carousel-1.png',
+      caption: 'A picture, a clip shown as its cover, and a picture',
+      location: 'absent',
+      smallestFirst: true,
+      children: [
+        child('2900000000000001111', 'nv-a', { smallestFirst: true }),
+        child('2900000000000001112', 'nv-b', {
+          video: true,
+          picture: 'video-cover.png',
+          videoFile: 'video.mp4',
+          hasAudio: true,
+          noVideoVersions: true,
+        }),
+        child('2900000000000001113', 'nv-c', { picture: 'carousel-2.png', smallestFirst: true }),
+      ],
+    }),
   ];
   return Object.fromEntries(fixtures.map((f) => [f.shortcode, f]));
 }
@@ -231,6 +292,11 @@ export function routeFixtures(): Record<string, PostFixture> {
 type PageAnswer =
   | 'old'
   | 'item'
+  | 'related'
+  | 'related-only'
+  | 'root-view'
+  | 'not-available'
+  | 'region'
   | 'web-info'
   | 'no-item'
   | 'gated'
@@ -250,17 +316,18 @@ export const HOSTILE_SECRET = 'SECRET-ECHO-7d1f';
 /** The size the gzip bomb inflates to; its body on the wire is a few hundred kB. */
 export const BOMB_BYTES = 256 * 1024 * 1024;
 let bomb: Buffer | null = null;
-type EmbedAnswer = 'media' | 'no-video' | 'null' | 'rate-limited';
+type EmbedAnswer = 'media' | 'no-video' | 'null' | 'rate-limited' | 'status-404';
 type QueryAnswer =
   | 'item'
   | 'not-found'
+  | 'field-exception'
   | 'execution-error'
   | 'logged-in'
   | 'rate-limited'
   | 'checkpoint'
   | 'status-429'
   | 'html';
-type LoggedOutAnswer = 'item' | 'null' | 'rate-limited';
+type LoggedOutAnswer = 'item' | 'null' | 'rate-limited' | 'deleted' | 'region';
 type ApiAnswer =
   'item' | 'rate-limited' | 'checkpoint' | 'status-404' | 'status-400' | 'unreadable';
 
@@ -334,10 +401,64 @@ const ROUTES: Record<string, Partial<Answers>> = {
     loggedOut: 'null',
     api: 'status-404',
   },
+  'related-first': { page: 'related' },
+  'related-only': { page: 'related-only', embed: 'media' },
+  'related-logged-out': { page: 'related-only', query: 'execution-error' },
+  'no-video-versions': { page: 'item' },
+  // A post that does not exist (deleted): what each route really answers.
+  deleted: {
+    page: 'not-available',
+    embed: 'status-404',
+    query: 'field-exception',
+    loggedOut: 'deleted',
+    api: 'status-404',
+  },
+  // A deleted post whose page holds no record and no notice; the routes after it say.
+  'deleted-quietly': {
+    page: 'root-view',
+    embed: 'status-404',
+    query: 'field-exception',
+    loggedOut: 'deleted',
+    api: 'status-404',
+  },
+  'region-blocked': {
+    page: 'region',
+    embed: 'null',
+    query: 'field-exception',
+    loggedOut: 'region',
+    api: 'status-404',
+  },
 };
+
+/** The other posts a page and the logged-out query carry besides the one asked for. */
+function relatedItems(ctx: RoutesContext, except: string): Json[] {
+  return ['graphql-picture', 'sjs-reel', 'graphql-carousel']
+    .filter((code) => code !== except)
+    .map((code) => mediaItem(ctx.origin(), ctx.posts[code]));
+}
 
 const has = (record: object, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(record, key);
+
+/**
+ * The ids whose old page fails in its own way (server.ts): posts that exist, so their embed is
+ * there, without the post, as for the other old-format posts.
+ */
+const PAGE_FAULTS = new Set([
+  'private',
+  'unavailable-once',
+  'status-400',
+  'status-401',
+  'status-403',
+  'status-500',
+  'hang',
+  'reset',
+  'reset-mid-body',
+  'slow-body',
+  'no-end-key',
+  'invalid-json',
+  'redirect',
+]);
 
 export interface RoutesContext {
   origin(): string;
@@ -466,6 +587,36 @@ const EXECUTION_ERROR = {
   errors: [{ message: 'execution error', path: [WEB_INFO], severity: 'CRITICAL' }],
   data: null,
 };
+/** An unknown (deleted) or region-gated shortcode. */
+const FIELD_EXCEPTION = {
+  errors: [{ message: 'field_exception', path: [WEB_INFO], severity: 'CRITICAL' }],
+  data: null,
+};
+
+/** The first provider variable the current id declares that `variables` leaves out. */
+function missingProvider(variables: string): string | null {
+  let sent: Record<string, unknown> = {};
+  try {
+    sent = JSON.parse(variables) as Record<string, unknown>;
+  } catch {
+    // None sent.
+  }
+  return POST_QUERY_PROVIDERS.find((name) => typeof sent[name] !== 'boolean') ?? null;
+}
+
+function missingVariable(name: string): Json {
+  return {
+    errors: [
+      {
+        message: 'missing_required_variable_value',
+        severity: 'CRITICAL',
+        description: `Variable "${name}" of required type "Boolean!" was not provided.`,
+      },
+    ],
+    data: null,
+    status: 'ok',
+  };
+}
 
 function challenge(origin: string): Json {
   const path = '/challenge/action/AbC123/';
@@ -556,7 +707,30 @@ function servePage(
   const item = (key: 'xig_polaris_media' | typeof WEB_INFO): PagePost | undefined =>
     fixture === null ? undefined : { key, item: mediaItem(ctx.origin(), fixture) };
   let pagePost: PagePost | undefined;
+  let extras: PageExtras = {};
+  const rootView = (): PageExtras['rootView'] => ({
+    media_id: String(mediaPk(id)),
+    media_owner_id: '1234567890',
+    media_type: 1,
+  });
   switch (answers.page) {
+    case 'not-available':
+      res.setHeader('Set-Cookie', `csrftoken=${ctx.tokens.csrf}; Path=/; SameSite=Lax`);
+      send(res, 200, HTML, notAvailablePage(ctx.tokens));
+      return true;
+    case 'related':
+      pagePost = item('xig_polaris_media');
+      extras = { related: relatedItems(ctx, id) };
+      break;
+    case 'related-only':
+      extras = { related: relatedItems(ctx, id), rootView: rootView() };
+      break;
+    case 'root-view':
+      extras = { rootView: rootView() };
+      break;
+    case 'region':
+      pagePost = { regionBlocked: { pk: String(mediaPk(id)), code: id } };
+      break;
     case 'rate-limited':
       send(res, 429, HTML, '<!DOCTYPE html><html><body>Please wait a few minutes.</body></html>');
       return true;
@@ -603,7 +777,7 @@ function servePage(
       break;
   }
   res.setHeader('Set-Cookie', `csrftoken=${ctx.tokens.csrf}; Path=/; SameSite=Lax`);
-  send(res, 200, HTML, todayPage(id, { tokens: ctx.tokens, post: pagePost }));
+  send(res, 200, HTML, todayPage(id, { tokens: ctx.tokens, post: pagePost, ...extras }));
   return true;
 }
 
@@ -623,9 +797,15 @@ function serveEmbed(
 ): void {
   if (sessionOf(req) === 'expired') return redirect(res, loginPath(path));
   const answers = answersOf(id, ctx);
-  if (answers === null) return send(res, 404, HTML, '<html><body>Not found</body></html>');
+  if (answers === null) {
+    if (PAGE_FAULTS.has(id)) return send(res, 200, HTML, embedPage(id, null));
+    return send(res, 404, HTML, '<html><body>Not found</body></html>');
+  }
   if (answers.embed === 'rate-limited') {
     return send(res, 429, HTML, '<html><body>Please wait a few minutes.</body></html>');
+  }
+  if (answers.embed === 'status-404') {
+    return send(res, 404, HTML, '<html><body>Not found</body></html>');
   }
   const fixture = has(ctx.posts, id) ? ctx.posts[id] : null;
   const record = (): { [key: string]: Json } =>
@@ -666,6 +846,8 @@ function answerQuery(
     return sendJson(res, 400, { message: 'Invalid query', status: 'fail' });
   }
   if (form.get('doc_id') !== POST_QUERY_DOC_ID) return sendJson(res, 200, RETIRED);
+  const missing = missingProvider(form.get('variables') ?? '');
+  if (missing !== null) return sendJson(res, 200, missingVariable(missing));
   if (!csrfAccepted(req, ctx.tokens)) return sendJson(res, 403, CSRF_FAIL);
   const answers = answersOf(shortcode, ctx);
   const fixture = has(ctx.posts, shortcode) ? ctx.posts[shortcode] : null;
@@ -683,6 +865,8 @@ function answerQuery(
       return session === 'valid' ? serve() : sendJson(res, 200, MEDIA_NOT_FOUND);
     case 'execution-error':
       return sendJson(res, 200, EXECUTION_ERROR);
+    case 'field-exception':
+      return sendJson(res, 200, FIELD_EXCEPTION);
     case 'rate-limited':
       return sendJson(res, 401, WAIT);
     case 'checkpoint':
@@ -725,11 +909,36 @@ function answerLoggedOutQuery(
       data: null,
     });
   }
+  // A post that does not exist.
+  if (answers === null || answers.loggedOut === 'deleted') {
+    return sendJson(res, 200, {
+      data: { xig_polaris_media: null },
+      extensions: { is_final: true },
+    });
+  }
+  if (answers.loggedOut === 'region') {
+    return sendJson(res, 200, {
+      data: {
+        xig_polaris_media: {
+          __typename: 'XIGPolarisCarouselMedia',
+          pk: mediaId,
+          code: shortcode,
+          if_not_gated_logged_out: null,
+          gating_ruling: REGION_RULING,
+        },
+      },
+      extensions: { is_final: true },
+    });
+  }
   const fixture = shortcode !== null && has(ctx.posts, shortcode) ? ctx.posts[shortcode] : null;
   const item =
-    answers?.loggedOut === 'item' && fixture !== null ? mediaItem(ctx.origin(), fixture) : null;
+    answers.loggedOut === 'item' && fixture !== null ? mediaItem(ctx.origin(), fixture) : null;
+  // The answer also carries the owner's other posts, ahead of the post itself.
   sendJson(res, 200, {
-    data: { xig_polaris_media: { if_not_gated_logged_out: item } },
+    data: {
+      xig_user_media: { items: relatedItems(ctx, shortcode ?? '') },
+      xig_polaris_media: { if_not_gated_logged_out: item },
+    },
     extensions: { is_final: true },
   });
 }

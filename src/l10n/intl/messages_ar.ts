@@ -47,6 +47,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'الصفحة غير موجودة',
     messagePlaybackError: 'خطأ في التشغيل',
     messagePrivatePost: 'هذا المنشور خاص',
+    messageRegionBlocked: 'هذا المنشور غير متاح في بلدك.',
     messageRateLimited: 'يحدّ Instagram من الطلبات الآن. حاول مجددًا بعد بضع دقائق، أو سجّل الدخول.',
     messageLoginRequired: 'يطلب منك Instagram تسجيل الدخول لرؤية هذا المنشور.',
     messageSessionExpired: 'انتهت جلستك على Instagram. سجّل الدخول مرة أخرى.',

@@ -46,6 +46,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Seite nicht gefunden',
     messagePlaybackError: 'Fehler bei der Wiedergabe',
     messagePrivatePost: 'Dieser Beitrag ist privat',
+    messageRegionBlocked: 'Dieser Beitrag ist in deinem Land nicht verfügbar.',
     messageRateLimited:
       'Instagram begrenzt gerade die Anfragen. Versuche es in ein paar Minuten erneut oder melde dich an.',
     messageLoginRequired: 'Instagram verlangt, dass du dich anmeldest, um diesen Beitrag zu sehen.',

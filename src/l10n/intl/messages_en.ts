@@ -44,6 +44,7 @@ export const englishMessages = {
   messagePageNotFound: 'Page not found',
   messagePlaybackError: 'Playback error',
   messagePrivatePost: 'This post is private',
+  messageRegionBlocked: "This post isn't available in your country.",
   messageRateLimited:
     'Instagram is limiting requests right now. Try again in a few minutes, or log in.',
   messageLoginRequired: 'Instagram asks you to log in to see this post.',

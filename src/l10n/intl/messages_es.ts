@@ -46,6 +46,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Página no encontrada',
     messagePlaybackError: 'Error de reproducción',
     messagePrivatePost: 'Esta publicación es privada',
+    messageRegionBlocked: 'Esta publicación no está disponible en tu país.',
     messageRateLimited:
       'Instagram está limitando las solicitudes ahora mismo. Vuelve a intentarlo en unos minutos o inicia sesión.',
     messageLoginRequired: 'Instagram te pide que inicies sesión para ver esta publicación.',

@@ -46,6 +46,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Page introuvable',
     messagePlaybackError: 'Erreur de lecture',
     messagePrivatePost: 'Cette publication est privée',
+    messageRegionBlocked: 'Cette publication n’est pas disponible dans votre pays.',
     messageRateLimited:
       'Instagram limite les requêtes en ce moment. Réessayez dans quelques minutes ou connectez-vous.',
     messageLoginRequired: 'Instagram vous demande de vous connecter pour voir cette publication.',

@@ -46,6 +46,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'पेज नहीं मिला',
     messagePlaybackError: 'चलाने में गड़बड़ी हुई',
     messagePrivatePost: 'यह पोस्ट निजी है',
+    messageRegionBlocked: 'यह पोस्ट आपके देश में उपलब्ध नहीं है।',
     messageRateLimited:
       'Instagram अभी अनुरोधों को सीमित कर रहा है। कुछ मिनट बाद फिर से कोशिश करें, या लॉग इन करें।',
     messageLoginRequired: 'इस पोस्ट को देखने के लिए Instagram आपसे लॉग इन करने को कह रहा है।',

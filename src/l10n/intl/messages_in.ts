@@ -46,6 +46,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Halaman tidak ditemukan',
     messagePlaybackError: 'Gagal memutar video',
     messagePrivatePost: 'Postingan ini bersifat pribadi',
+    messageRegionBlocked: 'Postingan ini tidak tersedia di negara Anda.',
     messageRateLimited:
       'Instagram sedang membatasi permintaan. Coba lagi dalam beberapa menit, atau masuk.',
     messageLoginRequired: 'Instagram meminta Anda masuk untuk melihat postingan ini.',

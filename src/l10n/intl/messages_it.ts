@@ -46,6 +46,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Pagina non trovata',
     messagePlaybackError: 'Errore di riproduzione',
     messagePrivatePost: 'Questo post è privato',
+    messageRegionBlocked: 'Questo post non è disponibile nel tuo paese.',
     messageRateLimited:
       'Instagram sta limitando le richieste in questo momento. Riprova tra qualche minuto o accedi.',
     messageLoginRequired: 'Instagram ti chiede di accedere per vedere questo post.',

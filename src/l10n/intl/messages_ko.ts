@@ -46,6 +46,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: '페이지를 찾을 수 없습니다',
     messagePlaybackError: '재생 오류',
     messagePrivatePost: '비공개 게시물입니다',
+    messageRegionBlocked: '이 게시물은 회원님의 국가에서 볼 수 없습니다.',
     messageRateLimited:
       '지금 Instagram이 요청을 제한하고 있습니다. 몇 분 후에 다시 시도하거나 로그인하세요.',
     messageLoginRequired: '이 게시물을 보려면 Instagram에 로그인해야 합니다.',

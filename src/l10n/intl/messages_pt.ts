@@ -46,6 +46,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Página não encontrada',
     messagePlaybackError: 'Erro de reprodução',
     messagePrivatePost: 'Esta publicação é privada',
+    messageRegionBlocked: 'Esta publicação não está disponível no seu país.',
     messageRateLimited:
       'O Instagram está limitando as solicitações agora. Tente novamente em alguns minutos ou faça login.',
     messageLoginRequired: 'O Instagram pede que você faça login para ver esta publicação.',

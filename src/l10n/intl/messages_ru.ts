@@ -46,6 +46,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Страница не найдена',
     messagePlaybackError: 'Ошибка воспроизведения',
     messagePrivatePost: 'Это закрытая публикация',
+    messageRegionBlocked: 'Эта публикация недоступна в вашей стране.',
     messageRateLimited:
       'Instagram сейчас ограничивает запросы. Повторите попытку через несколько минут или войдите в аккаунт.',
     messageLoginRequired: 'Instagram просит войти в аккаунт, чтобы посмотреть эту публикацию.',

@@ -45,6 +45,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'ไม่พบหน้านี้',
     messagePlaybackError: 'เกิดข้อผิดพลาดในการเล่น',
     messagePrivatePost: 'โพสต์นี้เป็นโพสต์ส่วนตัว',
+    messageRegionBlocked: 'โพสต์นี้ไม่พร้อมให้ดูในประเทศของคุณ',
     messageRateLimited: 'ขณะนี้ Instagram กำลังจำกัดคำขอ ลองอีกครั้งในอีกไม่กี่นาที หรือเข้าสู่ระบบ',
     messageLoginRequired: 'Instagram ขอให้คุณเข้าสู่ระบบเพื่อดูโพสต์นี้',
     messageSessionExpired: 'เซสชัน Instagram ของคุณหมดอายุแล้ว เข้าสู่ระบบอีกครั้ง',

@@ -46,6 +46,7 @@ export function buildMessages(): MessageLookup {
     messagePageNotFound: 'Sayfa bulunamadı',
     messagePlaybackError: 'Oynatma hatası',
     messagePrivatePost: 'Bu gönderi gizli',
+    messageRegionBlocked: 'Bu gönderi ülkenizde kullanılamıyor.',
     messageRateLimited:
       'Instagram şu anda istekleri sınırlıyor. Birkaç dakika sonra yeniden deneyin veya giriş yapın.',
     messageLoginRequired: 'Instagram bu gönderiyi görmek için giriş yapmanızı istiyor.',
