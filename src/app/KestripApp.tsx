@@ -19,6 +19,7 @@ import { RecentPostsPage } from '../recent/RecentPostsPage';
 import { DialogHost } from './DialogHost';
 import { FeedbackHost } from './FeedbackHost';
 import { GestureRoot } from './GestureRoot';
+import { useMediaActions } from './useMediaActions';
 import { useDeviceLocale } from './deviceLocale';
 import { WEB_HISTORY, type RootStackParamList } from './navigation';
 import { ViewerHost } from './ViewerHost';
@@ -52,7 +53,7 @@ function useEscapeClosesScreen(): void {
 }
 
 function HomeScreen() {
-  return <KestripHomePage title={APP_TITLE} />;
+  return <KestripHomePage title={APP_TITLE} actions={useMediaActions()} />;
 }
 
 /** Loads `S` for the device locale, and again whenever the device's languages change. */
