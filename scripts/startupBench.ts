@@ -56,7 +56,7 @@ const MARKS = `(() => {
   );
 })();`;
 
-interface Marks {
+export interface Marks {
   home: number;
   tap: number;
   post: number;
@@ -67,7 +67,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function timeStart(appUrl: string): Promise<Marks[]> {
+export async function timeStart(appUrl: string, runs = RUNS): Promise<Marks[]> {
   const found = await findProjectChromium();
   const browser = await chromium.launch({
     ...launchOptionsOf(found),
@@ -81,8 +81,8 @@ async function timeStart(appUrl: string): Promise<Marks[]> {
     ],
   });
   try {
-    const runs: Marks[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    const marks: Marks[] = [];
+    for (let i = 0; i < runs; i++) {
       // A new context each time: nothing cached, a first visit.
       const context = await browser.newContext({
         locale: 'en-US',
@@ -97,10 +97,10 @@ async function timeStart(appUrl: string): Promise<Marks[]> {
       await page.waitForFunction('window.__startMarks.home !== undefined');
       await page.getByRole('button', { name: 'Example', exact: true }).click();
       await page.waitForFunction('window.__startMarks.post !== undefined');
-      runs.push((await page.evaluate('window.__startMarks')) as Marks);
+      marks.push((await page.evaluate('window.__startMarks')) as Marks);
       await context.close();
     }
-    return runs;
+    return marks;
   } finally {
     await browser.close();
   }

@@ -48,7 +48,9 @@ export function ViewerHost() {
       live = false;
     };
   }, [asked, Host]);
-  if (Host !== null) return <Host />;
+  // Loaded while an opening was given up: there from the next one on.
+  const Shown = Host ?? loaded;
+  if (Shown !== null) return <Shown />;
   return asked ? <ViewerLoading /> : null;
 }
 
