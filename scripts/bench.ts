@@ -3,6 +3,7 @@
 // on today's page, the query answer and the lookup are medians of the ratios of JSON.parse runs
 // and theirs alternated in one loop. Times are this process's CPU time, medians of several runs.
 // The last line counts the requests the whole chain makes for a public post, against the stand-in.
+// Then the web build's start times and the bundles' sizes (startupBench.ts).
 import {
   jsonText,
   mediaItem,
@@ -23,6 +24,7 @@ import { parseResult, PostRepository } from '../src/retrieval/PostRepository';
 import { readPostPage, readQueryAnswer, sjsBlocks } from '../src/retrieval/postRoutes';
 import { PostScrapper } from '../src/retrieval/PostScrapper';
 import { PostService } from '../src/retrieval/PostService';
+import { benchStartup } from './startupBench';
 
 const RUNS = 15;
 const HOST = 'www.instagram.com';
@@ -327,6 +329,8 @@ async function main(): Promise<void> {
   console.log(`extractLinks worst 1 MB adversarial: ${worst.toFixed(0)} ms`);
   console.log(`lookup vs JSON.parse (1 MB): ${oneMb.toFixed(2)}x`);
   console.log(`requests for a public post: ${requests}`);
+  // The web build's start and the bundles' sizes: in a section of their own.
+  await benchStartup();
 }
 
 main().catch((error: unknown) => {

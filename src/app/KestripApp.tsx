@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,13 +14,15 @@ import { KestripHomePage } from '../home/KestripHomePage';
 import { languageTagOf, layoutDirectionOf, type LayoutDirection } from '../l10n/direction';
 import { S } from '../l10n/S';
 import { applyLayoutDirection, directionProps } from '../platform/layoutDirection';
-import { MediaViewerHost } from '../post-view/MediaViewer';
 import { MyPreferences } from '../preferences/MyPreferences';
 import { RecentPostsPage } from '../recent/RecentPostsPage';
 import { DialogHost } from './DialogHost';
 import { FeedbackHost } from './FeedbackHost';
+import { GestureRoot } from './GestureRoot';
+import { useMediaActions } from './useMediaActions';
 import { useDeviceLocale } from './deviceLocale';
 import { WEB_HISTORY, type RootStackParamList } from './navigation';
+import { ViewerHost } from './ViewerHost';
 import { openDialogs } from '../ui/dialogs';
 import { progress } from '../ui/feedback';
 import { StringsContext } from '../ui/strings';
@@ -52,7 +53,7 @@ function useEscapeClosesScreen(): void {
 }
 
 function HomeScreen() {
-  return <KestripHomePage title={APP_TITLE} />;
+  return <KestripHomePage title={APP_TITLE} actions={useMediaActions()} />;
 }
 
 /** Loads `S` for the device locale, and again whenever the device's languages change. */
@@ -95,7 +96,7 @@ export function KestripApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <View style={styles.root} {...directionProps(loaded?.direction ?? 'ltr')}>
           <PaperProvider theme={theme}>
             <StringsContext.Provider value={strings}>
@@ -118,12 +119,12 @@ export function KestripApp() {
                 </NavigationContainer>
               ) : null}
               <DialogHost />
-              <MediaViewerHost />
+              <ViewerHost />
             </StringsContext.Provider>
           </PaperProvider>
           <FeedbackHost />
         </View>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

@@ -34,13 +34,13 @@ import { reviewService } from '../platform/review';
 import { ShareIntentBridge } from '../platform/ShareIntentBridge';
 import { hasSystemPasteButton, SystemPasteButton } from '../platform/SystemPasteButton';
 import { InstructionTextWidget } from '../post-view/InstructionTextWidget';
+import type { PostActionHandlers } from '../post-view/postActions';
 import { PostWithLinkWidget } from '../post-view/PostWithLinkWidget';
 import { IntentHelper } from '../preferences/IntentHelper';
 import { setPostOpener } from '../recent/postOpener';
 import { HomePageState } from './homePageState';
 import { lookupPost } from './postLookup';
 import { startRemoteConfigFetch } from './remoteConfig';
-import { useMediaActions } from './useMediaActions';
 
 export const EXAMPLE_POST_URL = `${INSTAGRAM_WEB_ORIGIN}/p/B7x279dgrW0/`;
 const EXAMPLE_BLUE = '#2196F3';
@@ -51,6 +51,8 @@ const IS_WEB = Platform.OS === 'web';
 
 export interface KestripHomePageProps {
   title: string;
+  /** The post's media actions, wired to the device by the shell. */
+  actions: PostActionHandlers;
 }
 
 /** Runs `pass` at every real return to the foreground. */
@@ -145,7 +147,7 @@ function PasteLinkButton({
 }
 
 /** The one top-level screen: fetches and shows a post. */
-export function KestripHomePage({ title }: KestripHomePageProps) {
+export function KestripHomePage({ title, actions }: KestripHomePageProps) {
   const s = useStrings();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [, redraw] = useState(0);
@@ -170,7 +172,6 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
   );
   const view = useSharedValue(state.view);
   const loggedIn = useSharedValue(isLoggedIn);
-  const actions = useMediaActions();
 
   // Start, in order: login flag, cloud services (redraw when they answer, either way), remote
   // flags and one intake pass, neither awaited.

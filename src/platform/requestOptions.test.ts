@@ -9,7 +9,7 @@ import { ReadableStream } from 'node:stream/web';
 import { fetch as expoFetch } from 'expo/fetch';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { createMediaActions } from '../actions/mediaActions';
+import { createMediaActions } from '../app/mediaActions';
 import { isLoggedIn } from '../settings/appState';
 import { InstagramPost } from '../retrieval/entities';
 import { ApiBaseHelper } from '../retrieval/ApiBaseHelper';

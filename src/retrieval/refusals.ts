@@ -16,7 +16,7 @@ import {
 import { isInstagramHost, parseUrl } from './instagramHost';
 import { isJsonObject, type JsonObject } from './json/jsonValue';
 import type { RouteRefusal } from './postRoutes';
-import { jsonObjectOf } from './routeHealth';
+import { jsonObjectOf } from './json/jsonObjectOf';
 import { UnreadableAnswerError } from './postRoutes';
 
 /** Why a route gave no post, most telling first: the order in which a lookup reports them. */

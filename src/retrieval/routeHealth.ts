@@ -1,7 +1,7 @@
 // Telling the makers that a route broke (Instagram retired an id, changed an answer), before users
 // do: what is recorded names the route, the status and the answer's top-level keys, and nothing
 // else. Never a link, a user name, a cookie, a token or a body.
-import type { JsonObject } from './json/jsonValue';
+import { jsonObjectOf } from './json/jsonObjectOf';
 import type { PostRouteName } from './routeSettings';
 
 export interface BrokenRouteReport {
@@ -19,19 +19,6 @@ export type BrokenRouteReporter = (report: BrokenRouteReport) => void;
 // Instagram's own keys are short names; anything else in that place is no key of theirs.
 const KEY = /^[A-Za-z_][A-Za-z0-9_]{0,40}$/;
 const MAX_KEYS = 12;
-
-/** An answer's body read as a JSON object; null for anything else. */
-export function jsonObjectOf(body: string): JsonObject | null {
-  if (!body.trimStart().startsWith('{')) return null;
-  try {
-    const value: unknown = JSON.parse(body);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as JsonObject)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The top-level keys of a JSON object answer, at most a dozen plain names. */
 export function topLevelKeys(body: string): string[] {

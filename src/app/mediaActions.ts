@@ -31,9 +31,21 @@ import { keepDialogsOpenedBy, keepWithPost } from '../post-view/postActions';
 import { IntentHelper } from '../preferences/IntentHelper';
 import { MAX_ANSWER_BYTES, readLimited } from '../retrieval/ApiBaseHelper';
 import type { Post } from '../retrieval/entities';
-import { createMediaCache } from './mediaCache';
-import { batchDownload, downloadImages, plainHttp, saveImage, type BatchArguments } from './saving';
-import { batchRepost, batchShare, repost, sharePost, type SharingContext } from './sharing';
+import { createMediaCache } from '../actions/mediaCache';
+import {
+  batchDownload,
+  downloadImages,
+  plainHttp,
+  saveImage,
+  type BatchArguments,
+} from '../actions/saving';
+import {
+  batchRepost,
+  batchShare,
+  repost,
+  sharePost,
+  type SharingContext,
+} from '../actions/sharing';
 
 export interface MediaActions {
   downloadImages(post: Post): Promise<void>;

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { createMediaActions } from '../actions/mediaActions';
+import { createMediaActions } from './mediaActions';
 import type { PostActionHandlers } from '../post-view/postActions';
 
 /** The post view's media actions, made once per screen. */
