@@ -61,6 +61,11 @@ export function keepDialogsOpenedBy<T>(post: Post, open: () => T): T {
   return result;
 }
 
+/** Whether a post has been shown: the home screen keeps it until another replaces it. */
+export function isPostOnScreen(): boolean {
+  return shown !== null;
+}
+
 /** `post` is on screen now: the dialogs of every other post close. */
 export function postShown(post: Post): void {
   if (shown !== null && shown !== post) gone.add(shown);
