@@ -58,6 +58,11 @@ function guarded<A extends unknown[]>(
 }
 
 const savingFailed = (s: S) => s.messageErrorSavingImage;
+// A single video's save has its own message; a carousel's holds pictures too.
+const postSavingFailed = (post: Post) => (s: S) =>
+  post.video && (post.getCarouselMedias() ?? []).length <= 1
+    ? s.messageErrorSavingVideo
+    : s.messageErrorSavingImage;
 const handOverFailed = (s: S) => s.messageFunctionNotAvailable;
 
 // The session cookie is sent to the configured hosts only: redirects come back as answers.
@@ -125,7 +130,8 @@ export function createMediaActions(): MediaActions {
     });
 
   return {
-    downloadImages: guarded(savingFailed, (post: Post) => downloadImages(contextFor(post), post)),
+    downloadImages: (post: Post) =>
+      guarded(postSavingFailed(post), () => downloadImages(contextFor(post), post))(),
     sharePost: guarded(handOverFailed, (post: Post) => sharePost(contextFor(post), post)),
     repost: guarded(handOverFailed, (post: Post) => repost(contextFor(post), post)),
     fetchAndShowHdProfileImage: guarded(
