@@ -193,7 +193,7 @@ test('the web build carries no update code', async () => {
   for (const file of scripts) {
     const code = await readFile(path.join(dir, file), 'utf8');
     // expo-updates' native module name and its calls, which survive minifying.
-    expect(code).not.toContain('ExpoUpdates');
-    expect(code).not.toContain('checkForUpdateAsync');
+    const found = ['ExpoUpdates', 'checkForUpdateAsync'].filter((name) => code.includes(name));
+    expect({ file, found }).toEqual({ file, found: [] });
   }
 });
