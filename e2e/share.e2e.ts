@@ -64,7 +64,7 @@ async function withWebShare(page: Page): Promise<void> {
 
 describe('Share with the Web Share API', () => {
   test.each([
-    ['picture', 'picture-1.png', 'image/jpeg', /^picture_0\.jpg$/],
+    ['picture', 'picture-1.png', 'image/jpeg', /^picture_1\.jpg$/],
     ['video', 'video.mp4', 'video/mp4', /^video\.mp4$/],
   ])(
     'Share on the %s post hands the share sheet the file, its type and the text, downloading nothing',

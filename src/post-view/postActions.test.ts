@@ -1,4 +1,9 @@
-import { oneActionAtATime, REPEAT_TAP_MS, type PostAction } from './postActions';
+import {
+  oneActionAtATime,
+  REPEAT_TAP_MS,
+  type PostAction,
+  type PostActionHandlers,
+} from './postActions';
 
 // The guard of the post's actions, at its own boundary: handlers that count their runs and end
 // when the test says so.
@@ -21,10 +26,11 @@ function setUp() {
     },
     () => now,
   );
-  const tap = (action: keyof typeof guarded) => guarded[action]({} as never, {} as never);
+  const tap = (action: keyof PostActionHandlers) => guarded[action]({} as never, {} as never);
   return {
     runs,
     tap,
+    calledOff: guarded.calledOff,
     later: (ms: number) => void (now += ms),
     endAll: async () => {
       ends.splice(0).forEach((end) => end());
@@ -66,6 +72,17 @@ test('another action right after one that ended is no double tap: it runs', asyn
   await endAll();
   void tap('sharePost');
   expect(runs).toEqual(['download', 'share']);
+});
+
+test('after the user called an action off, the next tap runs however soon', async () => {
+  const { runs, tap, endAll, calledOff } = setUp();
+  void tap('downloadImages');
+  await endAll();
+  await tap('downloadImages');
+  expect(runs).toEqual(['download']);
+  calledOff();
+  void tap('downloadImages');
+  expect(runs).toEqual(['download', 'download']);
 });
 
 test('an action that fails frees the guard', async () => {

@@ -36,6 +36,11 @@ export async function runPostAction(action: PostAction, context: S, post: Post):
  */
 export const REPEAT_TAP_MS = 400;
 
+export interface GuardedActions extends PostActionHandlers {
+  /** The user called the running action off: the next tap is a new request, however soon. */
+  calledOff(): void;
+}
+
 /**
  * The handlers, run one at a time from the first tap on: a call while another runs, or a repeat
  * of the same action within REPEAT_TAP_MS of its start, is dropped. The flag is set before
@@ -44,7 +49,7 @@ export const REPEAT_TAP_MS = 400;
 export function oneActionAtATime(
   handlers: PostActionHandlers,
   now: () => number = Date.now,
-): PostActionHandlers {
+): GuardedActions {
   let running = false;
   let last: { action: PostAction; at: number } | null = null;
   const once =
@@ -65,6 +70,7 @@ export function oneActionAtATime(
     sharePost: once(handlers.sharePost),
     repost: once(handlers.repost),
     fetchAndShowHdProfileImage: once(handlers.fetchAndShowHdProfileImage),
+    calledOff: () => void (last = null),
   };
 }
 
