@@ -16,6 +16,26 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+/**
+ * Where the app asks for updates over the air: KESTRIP_UPDATE_URL, or EAS Update's address for
+ * EAS_PROJECT_ID. A build with neither asks nowhere (updates off). Only https: the answer is code.
+ */
+export function updateUrlFrom(env: Record<string, string | undefined>): string | undefined {
+  const url = env.KESTRIP_UPDATE_URL?.trim() || easUpdateUrl(env.EAS_PROJECT_ID?.trim());
+  if (url !== undefined && !/^https:\/\/[^\s/?#]+(\/[^\s]*)?$/.test(url)) {
+    throw new Error(`The update URL must be an https address: ${url}`);
+  }
+  return url;
+}
+
+function easUpdateUrl(projectId: string | undefined): string | undefined {
+  if (!projectId) return undefined;
+  if (!/^[0-9a-f-]{36}$/i.test(projectId)) throw new Error('EAS_PROJECT_ID is not a project id');
+  return `https://u.expo.dev/${projectId}`;
+}
+
+const updateUrl = updateUrlFrom(process.env);
+
 /** Every scheme the app passes to `canOpenURL`. */
 export const QUERIED_SCHEMES = ['instagram', 'https', 'http', 'mailto', 'market', 'itms-apps'];
 
@@ -29,6 +49,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   userInterfaceStyle: 'light',
   platforms: ['android', 'ios', 'web'],
+  // An update reaches only builds whose native code hashes the same as the one it was made for.
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: {
+    enabled: updateUrl !== undefined,
+    url: updateUrl,
+    // The app decides when to look (src/app/updates): the launch never waits on the network and
+    // starts the newest update already downloaded.
+    checkAutomatically: 'NEVER',
+    fallbackToCacheTimeout: 0,
+    // Updates signed by the maintainers' key only (README, "Updates over the air").
+    codeSigningCertificate: './certs/certificate.pem',
+    codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+  },
+  extra: {
+    ...config.extra,
+    ...(process.env.EAS_PROJECT_ID
+      ? { eas: { projectId: process.env.EAS_PROJECT_ID.trim() } }
+      : {}),
+  },
   ios: {
     bundleIdentifier: 'app.kestrip',
     supportsTablet: true,

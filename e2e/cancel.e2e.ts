@@ -35,7 +35,9 @@ describe('calling a wait off', () => {
     await page.keyboard.press('Escape');
     await overlayGone(page);
     // Nothing was said of either, and the next action runs.
-    expect(await page.getByText('Error saving image').count()).toBe(0);
+    for (const text of ['Error saving image', 'Error saving video']) {
+      expect(await page.getByText(text).count()).toBe(0);
+    }
     await page.getByRole('button', { name: 'Copy Caption' }).click();
     await page.getByText('Captions copied', { exact: true }).waitFor();
     await context.close();

@@ -68,6 +68,8 @@ describe('dialogs in a browser', () => {
     expect(await dialog.ariaSnapshot()).toMatch(/button "Later"[\s\S]*button "Login"/);
 
     const surface = await surfaceBox(page);
+    // Past its first 350 ms, in which a new dialog's backdrop ignores taps (a double tap's second).
+    await page.waitForTimeout(400);
     await page.mouse.click(surface.x + surface.width / 2, surface.y / 2);
     await dialog.waitFor({ state: 'detached' });
     await context.close();

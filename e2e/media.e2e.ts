@@ -170,7 +170,7 @@ describe('media actions in a browser', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download' }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('picture_0.jpg');
+    expect(file.suggestedFilename()).toBe('picture_1.jpg');
     expect(await downloadedBytes(file)).toBeGreaterThan(0);
     await page.getByText('Saved', { exact: true }).waitFor();
     await screenshot(page, 'picture-downloaded');
@@ -196,7 +196,7 @@ describe('media actions in a browser', () => {
     // The second cell (the clip) was picked last, so it comes first.
     expect(names).toHaveLength(2);
     expect(names[0]).toMatch(/\.mp4$/);
-    expect(names[1]).toBe('carousel_0.jpg');
+    expect(names[1]).toBe('carousel_1.jpg');
     // The batch closed the dialog.
     expect(await page.getByText('Select all (2)').count()).toBe(0);
     await context.close();
@@ -220,7 +220,7 @@ describe('media actions in a browser', () => {
     await context.close();
   });
 
-  test('Share without the Web Share API downloads the picture and says "Saved"', async () => {
+  test('Share without the Web Share API downloads the picture and says "Downloaded"', async () => {
     const { page, context } = await openApp(browser);
     // A browser without the Web Share API, whatever this Chromium offers.
     await context.addInitScript(
@@ -231,7 +231,7 @@ describe('media actions in a browser', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share' }).click();
     expect(await downloadedBytes(await download)).toBeGreaterThan(0);
-    await page.getByText('Saved', { exact: true }).waitFor();
+    await page.getByText('Downloaded', { exact: true }).waitFor();
     expect(await page.getByText('This function is not available on your device').count()).toBe(0);
     await context.close();
   });

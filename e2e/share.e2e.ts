@@ -1,5 +1,5 @@
 // Share in a browser: through the Web Share API where the browser takes files (stubbed here, as
-// headless Chromium has none), else the file downloads and the app says it was saved.
+// headless Chromium has none), else the file downloads and the app says it was downloaded.
 import { readFile } from 'node:fs/promises';
 
 import type { Browser, Download, Page } from 'playwright-core';
@@ -64,7 +64,7 @@ async function withWebShare(page: Page): Promise<void> {
 
 describe('Share with the Web Share API', () => {
   test.each([
-    ['picture', 'picture-1.png', 'image/jpeg', /^picture_0\.jpg$/],
+    ['picture', 'picture-1.png', 'image/jpeg', /^picture_1\.jpg$/],
     ['video', 'video.mp4', 'video/mp4', /^video\.mp4$/],
   ])(
     'Share on the %s post hands the share sheet the file, its type and the text, downloading nothing',
@@ -83,7 +83,7 @@ describe('Share with the Web Share API', () => {
       ]);
       await page.getByTestId('progress-overlay').waitFor({ state: 'detached' });
       expect(started).toHaveLength(0);
-      for (const text of ['Saved', 'This function is not available on your device']) {
+      for (const text of ['Downloaded', 'This function is not available on your device']) {
         expect(await page.getByText(text, { exact: true }).count()).toBe(0);
       }
       await screenshot(page, `share-web-share-${post}`);
@@ -125,7 +125,7 @@ describe('Share with the Web Share API', () => {
       'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
     );
     expect(started).toHaveLength(0);
-    for (const text of ['Saved', 'This function is not available on your device']) {
+    for (const text of ['Downloaded', 'This function is not available on your device']) {
       expect(await page.getByText(text, { exact: true }).count()).toBe(0);
     }
     expect(errors).toEqual([]);
@@ -140,8 +140,8 @@ describe('Share with the Web Share API', () => {
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share' }).click();
-    expect((await download).suggestedFilename()).toBe('picture_0.jpg');
-    await toastInView(page, 'Saved');
+    expect((await download).suggestedFilename()).toBe('picture_1.jpg');
+    await toastInView(page, 'Downloaded');
     expect(await shared(page)).toEqual([]);
     await context.close();
   });
@@ -149,11 +149,11 @@ describe('Share with the Web Share API', () => {
 
 describe('Share where the browser has no Web Share API', () => {
   test.each([
-    ['en-US', 1280, 'Example', 'Share', 'Saved'],
-    ['de-DE', 320, 'Beispiel', 'Teilen', 'Gespeichert'],
-    ['ar', 320, 'مثال', 'مشاركة', 'تم الحفظ'],
+    ['en-US', 1280, 'Example', 'Share', 'Downloaded'],
+    ['de-DE', 320, 'Beispiel', 'Teilen', 'Heruntergeladen'],
+    ['ar', 320, 'مثال', 'مشاركة', 'تم التنزيل'],
   ])(
-    'in %s at %i px, Share on a picture downloads it and says "Saved"',
+    'in %s at %i px, Share on a picture downloads it and says "Downloaded"',
     async (locale, width, example, label, saved) => {
       const { page, context, errors } = await openApp(browser, { locale });
       await page.setViewportSize({ width, height: 800 });
@@ -165,7 +165,7 @@ describe('Share where the browser has no Web Share API', () => {
       const download = page.waitForEvent('download');
       await page.getByRole('button', { name: label, exact: true }).click();
       const file = await download;
-      expect(file.suggestedFilename()).toBe('picture_0.jpg');
+      expect(file.suggestedFilename()).toBe('picture_1.jpg');
       expect((await readFile((await file.path())!)).byteLength).toBe(
         await mediaBytes('picture-1.png'),
       );
@@ -174,14 +174,14 @@ describe('Share where the browser has no Web Share API', () => {
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(width);
       await screenshot(page, `share-download-${locale}-${width}`);
-      // Saved, and not followed by "not available".
+      // Downloaded, and not followed by "not available".
       expect(await page.getByText('This function is not available on your device').count()).toBe(0);
       expect(errors).toEqual([]);
       await context.close();
     },
   );
 
-  test('a batch share downloads every chosen file and says "Saved" once', async () => {
+  test('a batch share downloads every chosen file and says "Downloaded" once', async () => {
     const { page, context } = await openApp(browser);
     await showPost(page, 'carousel');
     const started = downloads(page);
@@ -190,11 +190,11 @@ describe('Share where the browser has no Web Share API', () => {
     await page.getByRole('checkbox', { name: 'picture 1 of 2' }).click();
     await page.getByRole('checkbox', { name: 'video 2 of 2' }).click();
     await page.getByTestId('modal-surface').getByRole('button', { name: 'Share' }).click();
-    await toastInView(page, 'Saved');
+    await toastInView(page, 'Downloaded');
     // The one picked last comes first, as the share sheet would have them.
     const files = await started.count(2);
-    expect(files.map((d) => d.suggestedFilename())).toEqual(['video.mp4', 'carousel_0.jpg']);
-    expect(await page.getByText('Saved', { exact: true }).count()).toBe(1);
+    expect(files.map((d) => d.suggestedFilename())).toEqual(['video.mp4', 'carousel_1.jpg']);
+    expect(await page.getByText('Downloaded', { exact: true }).count()).toBe(1);
     await screenshot(page, 'share-download-batch');
     await context.close();
   });

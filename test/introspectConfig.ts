@@ -5,7 +5,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-export function introspectAppConfig(): any {
+export function introspectAppConfig(env: Record<string, string> = {}): any {
   const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: root,
     encoding: 'utf8',
@@ -14,6 +14,7 @@ export function introspectAppConfig(): any {
       EXPO_OFFLINE: '1',
       GOOGLE_SERVICES_JSON: './test/fixtures/firebase/google-services.json',
       GOOGLE_SERVICE_INFO_PLIST: './test/fixtures/firebase/GoogleService-Info.plist',
+      ...env,
     },
   });
   return JSON.parse(out);

@@ -70,11 +70,11 @@ async function leftoverTempFiles(): Promise<string[]> {
 }
 
 describe('the post view Download', () => {
-  test('a single picture saves as the post id and "_0", says Saved and counts', async () => {
+  test('a single picture saves as the post id and "_1", says Saved and counts', async () => {
     const post = carouselPost(server.origin, [{ video: false, file: 'pic.jpg' }]);
     await downloadImages(ctx, post);
     expect(gallery()).toHaveLength(1);
-    expect(gallery()[0].sourceName).toBe('Cabc123_0.jpg');
+    expect(gallery()[0].sourceName).toBe('Cabc123_1.jpg');
     expect(gallery()[0].bytes.equals(PICTURE)).toBe(true);
     expect(ctx.feedback.toasts()).toEqual([`success: ${s.saved}`]);
     expect(ctx.feedback.events.at(-2)).toEqual({ kind: 'dismiss' });
@@ -82,11 +82,11 @@ describe('the post view Download', () => {
     expect(await leftoverTempFiles()).toEqual([]);
   });
 
-  test('the carousel page on screen names the file', async () => {
+  test('the carousel page on screen names the file, counted from 1', async () => {
     const post = carouselPost(server.origin, [{ video: false, file: 'pic.jpg' }]);
     ctx.index = 3;
     await downloadImages(ctx, post);
-    expect(gallery()[0].sourceName).toBe('Cabc123_3.jpg');
+    expect(gallery()[0].sourceName).toBe('Cabc123_4.jpg');
   });
 
   test('a carousel opens the selection dialog instead of saving', async () => {
@@ -237,7 +237,7 @@ describe('saving a video', () => {
       expect(second?.isSuccess ?? false).toBe(false);
       expect(gallery()).toEqual([]);
       expect(ctx.feedback.toasts().at(-1)).toMatch(
-        new RegExp(`^error: ${s.messageErrorSavingImage}`),
+        new RegExp(`^error: ${s.messageErrorSavingVideo}`),
       );
       expect(await leftoverTempFiles()).toEqual([]);
 
@@ -298,12 +298,12 @@ describe('saving a video', () => {
     expect(await leftoverTempFiles()).toEqual([]);
   });
 
-  test('a failed download ends with the overlay hidden and "Error saving image"', async () => {
+  test('a failed download ends with the overlay hidden and "Error saving video"', async () => {
     const answer = await saveVideo(ctx, `${server.origin}/gone.mp4`, 'g_ 0', true, true);
     expect(answer).toBeNull();
     expect(ctx.feedback.events.slice(-2)).toEqual([
       { kind: 'dismiss' },
-      { kind: 'error', text: s.messageErrorSavingImage, ms: undefined },
+      { kind: 'error', text: s.messageErrorSavingVideo, ms: undefined },
     ]);
     expect(gallery()).toEqual([]);
     expect(Prefs.getMediaPostPath('g_ 0')).toBeNull();
@@ -401,7 +401,7 @@ describe('a stalled media server', () => {
   test('a stalled video times out with the error toast and leaves no file', async () => {
     ctx.files.idleMs = 200;
     await downloadImages(ctx, carouselPost(server.origin, [{ video: true, file: 'stalled.mp4' }]));
-    expect(ctx.feedback.toasts()).toEqual([`error: ${s.messageErrorSavingImage}`]);
+    expect(ctx.feedback.toasts()).toEqual([`error: ${s.messageErrorSavingVideo}`]);
     expect(ctx.feedback.events.filter((e) => e.kind === 'dismiss')).toHaveLength(1);
     expect(gallery()).toEqual([]);
     expect(await leftoverTempFiles()).toEqual([]);
@@ -432,7 +432,7 @@ describe('the batch', () => {
       { video: false, file: 'pic2.jpg' },
     ]);
 
-  test('a selection 0, 2 saves item 2 first and answers the paths in that order', async () => {
+  test('a selection 0, 2 saves item 2 first (named _3) and answers the paths in that order', async () => {
     const dialog = { close: jest.fn() };
     const p = post();
     const paths = await batchDownload(
@@ -441,7 +441,7 @@ describe('the batch', () => {
       true,
     );
     const created = ctx.journal.filter((e) => e.startsWith('gallery:created'));
-    expect(created).toEqual(['gallery:created:Cabc123_2.jpg', 'gallery:created:Cabc123_0.jpg']);
+    expect(created).toEqual(['gallery:created:Cabc123_3.jpg', 'gallery:created:Cabc123_1.jpg']);
     expect(paths).toHaveLength(2);
     expect(paths.every((p) => !p.includes('file://'))).toBe(true);
     expect((await readFile(paths[0])).toString()).toBe('second picture');
@@ -476,6 +476,18 @@ describe('the batch', () => {
     expect(ctx.feedback.events.at(-1)).toEqual({ kind: 'dismiss' });
     expect(successfulActions()).toBe(0);
     expect(dialog.close).toHaveBeenCalled();
+  });
+
+  test('a failed video of the batch says so, not "Error saving image"', async () => {
+    ctx.library.createAsset = async () => {
+      throw new Error('no space');
+    };
+    await batchDownload(ctx, { post: post(), context: null, selectedIndexes: [0, 1, 2] }, true);
+    expect(ctx.feedback.toasts()).toEqual([
+      `error: ${s.messageErrorSavingImage}`,
+      `error: ${s.messageErrorSavingVideo}`,
+      `error: ${s.messageErrorSavingImage}`,
+    ]);
   });
 
   test('a batch whose saves partly fail ends with "Saved"', async () => {

@@ -128,8 +128,12 @@ export function safeFileName(name: string): string {
   return plain === '' ? 'media' : plain.slice(0, 120);
 }
 
+/**
+ * The file name of the picture at carousel position `index` (from 0): numbered from 1, as users
+ * count (the third picture is `_3`). Pictures are stored under no name, so nothing relies on it.
+ */
 export function pictureName(post: Post, index: number): string {
-  return `${post.getPostId()}_${index}`;
+  return `${post.getPostId()}_${index + 1}`;
 }
 
 /**
@@ -250,13 +254,14 @@ export function saveFileToGallery(ctx: SavingContext, path: string): Promise<Gal
  */
 function downloadFailed(
   ctx: SavingContext,
+  message: string,
   showMessages: boolean,
   overlayShown: boolean,
   signal?: AbortSignal,
 ): null {
   if (signal?.aborted) return null;
   if (overlayShown) ctx.feedback.dismiss();
-  if (showMessages) ctx.feedback.showError(ctx.s.messageErrorSavingImage);
+  if (showMessages) ctx.feedback.showError(message);
   return null;
 }
 
@@ -288,7 +293,7 @@ export async function saveImage(
     try {
       bytes = await ctx.http.getBytes(url, stop);
     } catch {
-      return downloadFailed(ctx, showMessages, showMessages, stop);
+      return downloadFailed(ctx, ctx.s.messageErrorSavingImage, showMessages, showMessages, stop);
     }
     if (stop?.aborted) return null;
     const answer = await saveImageToGallery(ctx, bytes, name, handOver ? url : null);
@@ -379,7 +384,13 @@ export async function saveVideo(
           await ctx.mediaCache.putFile(url, temporary, 'mp4').catch(() => undefined);
         }
       } catch {
-        return downloadFailed(ctx, showMessages, showProgress || showMessages, stop);
+        return downloadFailed(
+          ctx,
+          s.messageErrorSavingVideo,
+          showMessages,
+          showProgress || showMessages,
+          stop,
+        );
       }
     }
 
@@ -404,7 +415,7 @@ export async function saveVideo(
       if (showMessages) {
         feedback.dismiss();
         if (answer.isSuccess === false) {
-          feedback.showError(`${s.messageErrorSavingImage}: ${answer.errorMessage}`);
+          feedback.showError(`${s.messageErrorSavingVideo}: ${answer.errorMessage}`);
         } else {
           feedback.showSuccess(s.videoSaved);
           countSuccess(ctx);
@@ -482,7 +493,7 @@ export async function batchDownload(
       } else if (answer != null && answer.isSuccess === true) {
         paths.push(stripFileScheme(String(handOver ? answer.cachePath : answer.filePath)));
       } else {
-        feedback.showError(s.messageErrorSavingImage);
+        feedback.showError(item?.isVideo() ? s.messageErrorSavingVideo : s.messageErrorSavingImage);
       }
     }
     if (showMessages) {

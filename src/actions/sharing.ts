@@ -128,9 +128,10 @@ async function saveShown(
 async function savedFile(
   ctx: SharingContext,
   answer: GallerySaverAnswer | null,
+  video: boolean,
 ): Promise<string | null> {
   if (answer === null || answer.isSuccess !== true) {
-    ctx.feedback.showError(ctx.s.messageErrorSavingImage);
+    ctx.feedback.showError(video ? ctx.s.messageErrorSavingVideo : ctx.s.messageErrorSavingImage);
     return null;
   }
   const path = answer.cachePath ? stripFileScheme(answer.cachePath) : null;
@@ -150,7 +151,7 @@ export async function sharePost(ctx: SharingContext, post: Post): Promise<void> 
     }
     const { answer, video, cancelled } = await saveShown(savingForShare(ctx), post);
     if (cancelled) return;
-    const path = await savedFile(ctx, answer);
+    const path = await savedFile(ctx, answer, video);
     if (path === null) return;
     const mimeType = video ? 'video/mp4' : 'image/jpeg';
     startWithoutWaiting(ctx, () =>
@@ -191,9 +192,9 @@ export async function repost(ctx: SharingContext, post: Post): Promise<void> {
       ctx.openGalleryDialog(post, 'Repost');
       return;
     }
-    const { answer, cancelled } = await saveShown(ctx, post);
+    const { answer, video, cancelled } = await saveShown(ctx, post);
     if (cancelled) return;
-    const path = await savedFile(ctx, answer);
+    const path = await savedFile(ctx, answer, video);
     if (path !== null) await shareToInstagram(ctx, post, [path]);
   });
 }

@@ -6,6 +6,7 @@ import { DeviceEventEmitter, Dimensions, Platform, StyleSheet, Text } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderWithApp } from '../test-utils';
+import { BACKDROP_GRACE_MS } from './DialogHost';
 import { closeAllDialogs, openDialogs, showBottomSheet, showDialog } from '../ui/dialogs';
 
 // The frame of the app's root (src/test-utils.tsx), which the keyboard's screenY is measured in.
@@ -105,19 +106,32 @@ describe('the backdrop behind a dialog or a sheet', () => {
         act(() => void showBottomSheet(() => <Text>login page</Text>));
       },
     ],
-  ])('behind %s is not announced, and a tap on it closes it', (_name, open) => {
-    open();
-    // Paper's backdrop was an English "Close modal" button.
-    expect(screen.queryByLabelText('Close modal')).toBeNull();
-    const backdrop = screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
-    // Screen readers skip it: they close through the dialog's own buttons or their escape.
-    expect(screen.queryByTestId('modal-backdrop', { includeHiddenElements: false })).toBeNull();
-    fireEvent.press(backdrop);
-    expect(openDialogs.value).toHaveLength(0);
-  });
+  ])(
+    'behind %s is not announced; a tap on it closes it, but not in its first moments',
+    (_name, open) => {
+      let now = 1_000_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => now);
+      open();
+      // Paper's backdrop was an English "Close modal" button.
+      expect(screen.queryByLabelText('Close modal')).toBeNull();
+      const backdrop = screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
+      // Screen readers skip it: they close through the dialog's own buttons or their escape.
+      expect(screen.queryByTestId('modal-backdrop', { includeHiddenElements: false })).toBeNull();
+      // The second tap of the double tap that opened it.
+      now += BACKDROP_GRACE_MS - 1;
+      fireEvent.press(backdrop);
+      expect(openDialogs.value).toHaveLength(1);
+      now += 1;
+      fireEvent.press(backdrop);
+      expect(openDialogs.value).toHaveLength(0);
+    },
+  );
 
   test('behind a dialog that must be answered, a tap leaves it open', () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
     openAlert(false);
+    now += BACKDROP_GRACE_MS;
     fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     expect(openDialogs.value).toHaveLength(1);
     expect(screen.getByText('Are you sure?')).toBeOnTheScreen();

@@ -34,6 +34,11 @@ export const DIALOG_MAX_WIDTH = 560;
 /** Widest a bottom sheet grows, as Material's sheets. */
 export const SHEET_MAX_WIDTH = 640;
 const DIALOG_MARGIN = 26;
+/**
+ * How long a new dialog's backdrop ignores taps: the second tap of a double tap that opened the
+ * dialog lands there, and is no tap beside the dialog.
+ */
+export const BACKDROP_GRACE_MS = 350;
 
 /**
  * Paper's Modal without its backdrop's English "Close modal" button: a tap beside the dialog
@@ -55,6 +60,7 @@ function ModalFrame({
 }) {
   const theme = useTheme();
   const { top, bottom } = useSafeAreaInsets();
+  const [openedAt] = useState(() => Date.now());
   const latest = useRef({ dismissable, onDismiss });
   useEffect(() => {
     latest.current = { dismissable, onDismiss };
@@ -76,7 +82,13 @@ function ModalFrame({
       testID="modal"
     >
       <Pressable
-        onPress={dismissable ? onDismiss : undefined}
+        onPress={
+          dismissable
+            ? () => {
+                if (Date.now() - openedAt >= BACKDROP_GRACE_MS) onDismiss();
+              }
+            : undefined
+        }
         disabled={!dismissable}
         accessible={false}
         importantForAccessibility="no-hide-descendants"

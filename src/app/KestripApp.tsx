@@ -21,6 +21,7 @@ import { FeedbackHost } from './FeedbackHost';
 import { GestureRoot } from './GestureRoot';
 import { useMediaActions } from './useMediaActions';
 import { useDeviceLocale } from './deviceLocale';
+import { startUpdateChecks } from './updates/updateChecks';
 import { WEB_HISTORY, type RootStackParamList } from './navigation';
 import { ViewerHost } from './ViewerHost';
 import { openDialogs } from '../ui/dialogs';
@@ -93,6 +94,18 @@ export function KestripApp() {
   // A font that fails to load falls back to the system font rather than blocking the app.
   const ready = (fontsLoaded || fontError !== null) && strings !== null;
   useEscapeClosesScreen();
+  useEffect(() => {
+    if (!ready) return;
+    // After the first frame of the home screen: the check never delays what the user sees.
+    let stop: (() => void) | null = null;
+    const frame = requestAnimationFrame(() => {
+      stop = startUpdateChecks();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+    };
+  }, [ready]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -8,7 +8,7 @@ import { forgetExpiredSession } from '../account/session';
 import { currentImageIndex, isLoggedIn } from '../settings/appState';
 import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../config';
 import { showDialog } from '../ui/dialogs';
-import { feedback } from '../ui/feedback';
+import { feedback, type ProgressOptions } from '../ui/feedback';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
 import { clipboard } from '../platform/clipboard';
@@ -70,6 +70,11 @@ function guarded<A extends unknown[]>(
 }
 
 const savingFailed = (s: S) => s.messageErrorSavingImage;
+// A single video's save has its own message; a carousel's holds pictures too.
+const postSavingFailed = (post: Post) => (s: S) =>
+  post.video && (post.getCarouselMedias() ?? []).length <= 1
+    ? s.messageErrorSavingVideo
+    : s.messageErrorSavingImage;
 const handOverFailed = (s: S) => s.messageFunctionNotAvailable;
 
 // The session cookie is sent to the configured hosts only: redirects come back as answers.
@@ -87,7 +92,34 @@ const profileFetch: ProfileFetch = async (url, init) => {
 // The home screen redraws itself from the login flag, so the prompt's callback has nothing to redraw.
 const profileAuthCallback = createHomeAuthCallback(() => undefined);
 
-export function createMediaActions(): MediaActions {
+/**
+ * The app's feedback, telling `onCalledOff` when the user calls a wait off (the overlay's Cancel,
+ * Back or Escape).
+ */
+function feedbackTellingCancels(onCalledOff: () => void): typeof feedback {
+  const aware = (options?: ProgressOptions): ProgressOptions | undefined => {
+    const onCancel = options?.onCancel;
+    if (onCancel === undefined) return options;
+    return {
+      ...options,
+      onCancel: () => {
+        onCalledOff();
+        onCancel();
+      },
+    };
+  };
+  return {
+    ...feedback,
+    showProgress: (options) => feedback.showProgress(aware(options)),
+    showProgressPercent: (percent, options) =>
+      feedback.showProgressPercent(percent, aware(options)),
+  };
+}
+
+export function createMediaActions(options: { onCalledOff?: () => void } = {}): MediaActions {
+  const actionFeedback = options.onCalledOff
+    ? feedbackTellingCancels(options.onCalledOff)
+    : feedback;
   const http = plainHttp(fetchMedia);
   const mediaCache = createMediaCache(files);
 
@@ -109,7 +141,7 @@ export function createMediaActions(): MediaActions {
       get s() {
         return S.current;
       },
-      feedback,
+      feedback: actionFeedback,
       dialogs: { showDialog: (options) => keepWithPost(post, showDialog(options)) },
       channel: { invokeMethod },
       permissions: { requestStoragePermission, requestPhotosPermission, openAppSettings },
@@ -137,7 +169,8 @@ export function createMediaActions(): MediaActions {
     });
 
   return {
-    downloadImages: guarded(savingFailed, (post: Post) => downloadImages(contextFor(post), post)),
+    downloadImages: (post: Post) =>
+      guarded(postSavingFailed(post), () => downloadImages(contextFor(post), post))(),
     sharePost: guarded(handOverFailed, (post: Post) => sharePost(contextFor(post), post)),
     repost: guarded(handOverFailed, (post: Post) => repost(contextFor(post), post)),
     fetchAndShowHdProfileImage: guarded(

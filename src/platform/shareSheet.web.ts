@@ -35,16 +35,16 @@ function takesFiles(data: ShareData): boolean {
   );
 }
 
-/** Nothing to share them with: the files are the user's as downloads, as a Download would save. */
+/** Nothing to share them with: the files are the user's as downloads, and the toast says so. */
 function download(files: SharedFile[]): void {
   for (const f of files) downloadFile(f.path);
-  feedback.showSuccess(S.current.saved);
+  feedback.showSuccess(S.current.downloaded);
 }
 
 /**
  * Shares the files through the Web Share API where the browser takes files; otherwise, or when
  * the browser refuses the share (the user's click is too long ago after a slow download), the
- * files download and the user is told they were saved.
+ * files download and the user is told they were downloaded.
  */
 export async function shareFiles(files: SharedFile[], text?: string): Promise<void> {
   const shared = files.map((f) => {

@@ -137,9 +137,10 @@ describe('the selection dialog', () => {
     fireEvent.press(cell(1));
     fireEvent.press(cell(3));
     await pressAndSettle(s.download);
+    // Cells 1 and 3 (from 0) are the second and fourth pictures: files are numbered from 1.
     expect(ctx.journal.filter((e) => e.startsWith('gallery:created'))).toEqual([
-      'gallery:created:Cabc_3.jpg',
-      'gallery:created:Cabc_1.jpg',
+      'gallery:created:Cabc_4.jpg',
+      'gallery:created:Cabc_2.jpg',
     ]);
     expect(openDialogs.value).toHaveLength(0);
     expect(screen.queryByTestId('gallery-select-all')).toBeNull();

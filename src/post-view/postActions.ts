@@ -30,6 +30,50 @@ export async function runPostAction(action: PostAction, context: S, post: Post):
   }
 }
 
+/**
+ * Least time between the starts of two of a post's actions: the second tap of a double tap is
+ * no new request, even when the first action has already ended (a small picture saves at once).
+ */
+export const REPEAT_TAP_MS = 400;
+
+export interface GuardedActions extends PostActionHandlers {
+  /** The user called the running action off: the next tap is a new request, however soon. */
+  calledOff(): void;
+}
+
+/**
+ * The handlers, run one at a time from the first tap on: a call while another runs, or a repeat
+ * of the same action within REPEAT_TAP_MS of its start, is dropped. The flag is set before
+ * anything renders, so taps that come before the next frame are dropped too.
+ */
+export function oneActionAtATime(
+  handlers: PostActionHandlers,
+  now: () => number = Date.now,
+): GuardedActions {
+  let running = false;
+  let last: { action: PostAction; at: number } | null = null;
+  const once =
+    (action: PostAction): PostAction =>
+    async (context, post) => {
+      const time = now();
+      if (running || (last?.action === action && time - last.at < REPEAT_TAP_MS)) return;
+      running = true;
+      last = { action, at: time };
+      try {
+        await action(context, post);
+      } finally {
+        running = false;
+      }
+    };
+  return {
+    downloadImages: once(handlers.downloadImages),
+    sharePost: once(handlers.sharePost),
+    repost: once(handlers.repost),
+    fetchAndShowHdProfileImage: once(handlers.fetchAndShowHdProfileImage),
+    calledOff: () => void (last = null),
+  };
+}
+
 const dialogsOfPosts = new Map<Post, Set<DialogHandle>>();
 // The posts that were on screen and are no more; a dialog one of their actions opens late closes.
 const gone = new WeakSet<Post>();
@@ -59,6 +103,11 @@ export function keepDialogsOpenedBy<T>(post: Post, open: () => T): T {
     if (!before.has(entry.id)) keepWithPost(post, entry.handle);
   }
   return result;
+}
+
+/** Whether a post has been shown: the home screen keeps it until another replaces it. */
+export function isPostOnScreen(): boolean {
+  return shown !== null;
 }
 
 /** `post` is on screen now: the dialogs of every other post close. */

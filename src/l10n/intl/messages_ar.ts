@@ -19,7 +19,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: 'مثال',
     hashtagsCopied: 'تم نسخ الهاشتاغات',
     instructions:
-      '1. افتح Instagram؛\n2. ابحث عن صورة أو فيديو يظهر في وصفه رابط؛\n3. اضغط على زر النقاط الثلاث ( \u22ee ) أعلى المنشور واختر «نسخ الرابط»؛\n4. عُد إلى Kestrip. إذا كان هناك رابط، فسيظهر هنا ويمكنك الضغط عليه!',
+      '1. افتح Instagram؛\n2. ابحث عن صورة أو فيديو يظهر في وصفه رابط؛\n3. اضغط على زر المشاركة (الطائرة الورقية) أسفل المنشور، ثم اختر «نسخ الرابط»؛\n4. عُد إلى Kestrip. إذا كان هناك رابط، فسيظهر هنا ويمكنك الضغط عليه!',
     instructionsTitle: 'كيف تفتح الروابط في منشورات Instagram؟',
     later: 'لاحقًا',
     less: 'عرض أقل',
@@ -38,6 +38,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'ملاحظات',
     messageCouldNotGetProfilePicutre: 'تعذّر الحصول على صورة الملف الشخصي',
     messageErrorSavingImage: 'حدث خطأ أثناء حفظ الصورة',
+    messageErrorSavingVideo: 'حدث خطأ أثناء حفظ الفيديو',
     messageFileDoesNotExist: 'الملف غير موجود',
     messageFunctionNotAvailable: 'هذه الميزة غير متاحة على جهازك',
     messageInstagramNotInstalled: 'تطبيق Instagram غير مثبّت',
@@ -81,6 +82,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       'الآن، قم بما يلي على Instagram:\n\n1.) اختر الصور التي تريد إعادة نشرها\n\n2.) الصق في الوصف النص الذي نسخناه للتو',
     saved: 'تم الحفظ',
+    downloaded: 'تم التنزيل',
     selectOneItem: 'يُرجى تحديد عنصر واحد على الأقل',
     share: 'مشاركة',
     shareAppText: `افتح روابط منشورات Instagram: ${APP_WEB_ADDRESS}`,

@@ -18,7 +18,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: 'Beispiel',
     hashtagsCopied: 'Hashtags kopiert',
     instructions:
-      '1. Öffne Instagram;\n2. Suche ein Bild oder Video, in dessen Bildunterschrift ein Link zu sehen ist;\n3. Tippe oben rechts auf die Schaltfläche mit den drei Punkten ( \u22ee ) und wähle „Link kopieren“;\n4. Kehre zu Kestrip zurück. Wenn es einen Link gibt, wird er hier angezeigt und du kannst ihn antippen!',
+      '1. Öffne Instagram;\n2. Suche ein Bild oder Video, in dessen Bildunterschrift ein Link zu sehen ist;\n3. Tippe unter dem Beitrag auf „Teilen“ (den Papierflieger) und dann auf „Link kopieren“;\n4. Kehre zu Kestrip zurück. Wenn es einen Link gibt, wird er hier angezeigt und du kannst ihn antippen!',
     instructionsTitle: 'Wie öffne ich Links aus Instagram-Beiträgen?',
     later: 'Später',
     less: 'weniger',
@@ -37,6 +37,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Feedback',
     messageCouldNotGetProfilePicutre: 'Das Profilbild konnte nicht geladen werden',
     messageErrorSavingImage: 'Fehler beim Speichern des Bildes',
+    messageErrorSavingVideo: 'Fehler beim Speichern des Videos',
     messageFileDoesNotExist: 'Die Datei existiert nicht',
     messageFunctionNotAvailable: 'Diese Funktion ist auf deinem Gerät nicht verfügbar',
     messageInstagramNotInstalled: 'Instagram ist nicht installiert',
@@ -82,6 +83,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       'Mach jetzt Folgendes auf Instagram:\n\n1.) Wähle die Bilder aus, die du reposten möchtest\n\n2.) Füge den Text, den wir gerade kopiert haben, in die Bildunterschrift ein',
     saved: 'Gespeichert',
+    downloaded: 'Heruntergeladen',
     selectOneItem: 'Bitte wähle mindestens ein Element aus',
     share: 'Teilen',
     shareAppText: `Links aus Instagram-Beiträgen öffnen: ${APP_WEB_ADDRESS}`,

@@ -16,7 +16,7 @@ export const englishMessages = {
   exampleButton: 'Example',
   hashtagsCopied: 'Hashtags copied',
   instructions:
-    '1. Open Instagram;\n2. Find a picture or video in which a link is visible in the caption;\n3. Tap in the three dots button ( \u22ee ) at the upper right corner and select Copy Link;\n4. Come back to Kestrip. If there is a link, it will be displayed here, and you can tap on it!',
+    '1. Open Instagram;\n2. Find a picture or video in which a link is visible in the caption;\n3. Tap the share button (the paper plane) under the post, then Copy link;\n4. Come back to Kestrip. If there is a link, it will be displayed here, and you can tap on it!',
   instructionsTitle: 'How to open links in posts from Instagram?',
   later: 'Later',
   less: 'less',
@@ -35,6 +35,7 @@ export const englishMessages = {
   mailSubject: 'Feedback',
   messageCouldNotGetProfilePicutre: 'Could not get the profile picture',
   messageErrorSavingImage: 'Error saving image',
+  messageErrorSavingVideo: 'Error saving video',
   messageFileDoesNotExist: 'File does not exist',
   messageFunctionNotAvailable: 'This function is not available on your device',
   messageInstagramNotInstalled: 'Instagram not installed',
@@ -79,6 +80,7 @@ export const englishMessages = {
   repostMultipleImagesiOSDescr:
     'Now, on Instagram do the following:\n\n1.) Select the pictures you want to repost\n\n2.) Paste the text we just copied in the captions',
   saved: 'Saved',
+  downloaded: 'Downloaded',
   selectOneItem: 'Please select at least one item',
   share: 'Share',
   shareAppText: `Open links of posts from Instagram: ${APP_WEB_ADDRESS}`,

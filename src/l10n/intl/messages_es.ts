@@ -18,7 +18,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: 'Ejemplo',
     hashtagsCopied: 'Hashtags copiados',
     instructions:
-      '1. Abre Instagram;\n2. Busca una foto o un video en cuya descripción se vea un enlace;\n3. Toca el botón de los tres puntos ( \u22ee ) en la esquina superior derecha y selecciona Copiar enlace;\n4. Vuelve a Kestrip. Si hay un enlace, aparecerá aquí y podrás tocarlo.',
+      '1. Abre Instagram;\n2. Busca una foto o un video en cuya descripción se vea un enlace;\n3. Toca el botón de compartir (el avión de papel) debajo de la publicación y luego Copiar enlace;\n4. Vuelve a Kestrip. Si hay un enlace, aparecerá aquí y podrás tocarlo.',
     instructionsTitle: '¿Cómo abrir los enlaces de las publicaciones de Instagram?',
     later: 'Más tarde',
     less: 'menos',
@@ -37,6 +37,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Comentarios',
     messageCouldNotGetProfilePicutre: 'No se pudo obtener la foto de perfil',
     messageErrorSavingImage: 'Error al guardar la imagen',
+    messageErrorSavingVideo: 'Error al guardar el video',
     messageFileDoesNotExist: 'El archivo no existe',
     messageFunctionNotAvailable: 'Esta función no está disponible en tu dispositivo',
     messageInstagramNotInstalled: 'Instagram no está instalado',
@@ -82,6 +83,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       'Ahora, en Instagram, haz lo siguiente:\n\n1.) Selecciona las fotos que quieres republicar\n\n2.) Pega en la descripción el texto que acabamos de copiar',
     saved: 'Guardado',
+    downloaded: 'Descargado',
     selectOneItem: 'Selecciona al menos un elemento',
     share: 'Compartir',
     shareAppText: `Abre los enlaces de las publicaciones de Instagram: ${APP_WEB_ADDRESS}`,

@@ -18,7 +18,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: 'Exemple',
     hashtagsCopied: 'Hashtags copiés',
     instructions:
-      '1. Ouvrez Instagram\u00a0;\n2. Trouvez une photo ou une vidéo dont la légende contient un lien visible\u00a0;\n3. Appuyez sur le bouton à trois points ( \u22ee ) en haut à droite et sélectionnez Copier le lien\u00a0;\n4. Revenez sur Kestrip. S’il y a un lien, il s’affichera ici et vous pourrez appuyer dessus\u00a0!',
+      '1. Ouvrez Instagram\u00a0;\n2. Trouvez une photo ou une vidéo dont la légende contient un lien visible\u00a0;\n3. Appuyez sur le bouton de partage (l’avion en papier) sous la publication, puis sur Copier le lien\u00a0;\n4. Revenez sur Kestrip. S’il y a un lien, il s’affichera ici et vous pourrez appuyer dessus\u00a0!',
     instructionsTitle: 'Comment ouvrir les liens des publications Instagram\u00a0?',
     later: 'Plus tard',
     less: 'moins',
@@ -37,6 +37,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Commentaires',
     messageCouldNotGetProfilePicutre: 'Impossible de récupérer la photo de profil',
     messageErrorSavingImage: 'Erreur lors de l’enregistrement de l’image',
+    messageErrorSavingVideo: 'Erreur lors de l’enregistrement de la vidéo',
     messageFileDoesNotExist: 'Le fichier n’existe pas',
     messageFunctionNotAvailable: 'Cette fonction n’est pas disponible sur votre appareil',
     messageInstagramNotInstalled: 'Instagram n’est pas installé',
@@ -83,6 +84,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       'Maintenant, sur Instagram, procédez comme suit\u00a0:\n\n1.) Sélectionnez les photos que vous souhaitez republier\n\n2.) Collez dans la légende le texte que nous venons de copier',
     saved: 'Enregistré',
+    downloaded: 'Téléchargé',
     selectOneItem: 'Veuillez sélectionner au moins un élément',
     share: 'Partager',
     shareAppText: `Ouvrez les liens des publications Instagram\u00a0: ${APP_WEB_ADDRESS}`,

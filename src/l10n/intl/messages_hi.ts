@@ -18,7 +18,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: 'उदाहरण',
     hashtagsCopied: 'हैशटैग कॉपी किए गए',
     instructions:
-      '1. Instagram खोलें।\n2. कोई ऐसी फ़ोटो या वीडियो ढूँढें जिसके कैप्शन में लिंक दिख रहा हो।\n3. ऊपर दाएँ कोने में तीन बिंदुओं वाले बटन ( \u22ee ) पर टैप करें और "लिंक कॉपी करें" चुनें।\n4. Kestrip पर वापस आएँ। अगर कोई लिंक है, तो वह यहाँ दिखेगा और आप उस पर टैप कर सकते हैं!',
+      '1. Instagram खोलें।\n2. कोई ऐसी फ़ोटो या वीडियो ढूँढें जिसके कैप्शन में लिंक दिख रहा हो।\n3. पोस्ट के नीचे शेयर बटन (काग़ज़ का हवाई जहाज़) पर टैप करें, फिर "लिंक कॉपी करें" चुनें।\n4. Kestrip पर वापस आएँ। अगर कोई लिंक है, तो वह यहाँ दिखेगा और आप उस पर टैप कर सकते हैं!',
     instructionsTitle: 'Instagram पोस्ट में दिए गए लिंक कैसे खोलें?',
     later: 'बाद में',
     less: 'कम दिखाएँ',
@@ -37,6 +37,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'फ़ीडबैक',
     messageCouldNotGetProfilePicutre: 'प्रोफ़ाइल फ़ोटो नहीं मिल सकी',
     messageErrorSavingImage: 'इमेज सेव करने में गड़बड़ी हुई',
+    messageErrorSavingVideo: 'वीडियो सेव करने में गड़बड़ी हुई',
     messageFileDoesNotExist: 'फ़ाइल मौजूद नहीं है',
     messageFunctionNotAvailable: 'यह सुविधा आपके डिवाइस पर उपलब्ध नहीं है',
     messageInstagramNotInstalled: 'Instagram इंस्टॉल नहीं है',
@@ -81,6 +82,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       'अब Instagram पर ये करें:\n\n1.) वे फ़ोटो चुनें जिन्हें आप रीपोस्ट करना चाहते हैं\n\n2.) हमने जो टेक्स्ट अभी कॉपी किया है, उसे कैप्शन में पेस्ट करें',
     saved: 'सेव हो गया',
+    downloaded: 'डाउनलोड हो गया',
     selectOneItem: 'कृपया कम से कम एक आइटम चुनें',
     share: 'शेयर करें',
     shareAppText: `Instagram पोस्ट के लिंक खोलें: ${APP_WEB_ADDRESS}`,

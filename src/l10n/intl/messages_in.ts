@@ -18,7 +18,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: 'Contoh',
     hashtagsCopied: 'Tagar disalin',
     instructions:
-      '1. Buka Instagram;\n2. Temukan foto atau video yang keterangannya memuat tautan;\n3. Ketuk tombol tiga titik ( \u22ee ) di pojok kanan atas, lalu pilih Salin tautan;\n4. Kembali ke Kestrip. Jika ada tautan, tautan itu akan ditampilkan di sini dan Anda bisa mengetuknya!',
+      '1. Buka Instagram;\n2. Temukan foto atau video yang keterangannya memuat tautan;\n3. Ketuk tombol bagikan (pesawat kertas) di bawah postingan, lalu pilih Salin tautan;\n4. Kembali ke Kestrip. Jika ada tautan, tautan itu akan ditampilkan di sini dan Anda bisa mengetuknya!',
     instructionsTitle: 'Bagaimana cara membuka tautan di postingan Instagram?',
     later: 'Nanti',
     less: 'lebih sedikit',
@@ -37,6 +37,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Masukan',
     messageCouldNotGetProfilePicutre: 'Tidak dapat mengambil foto profil',
     messageErrorSavingImage: 'Gagal menyimpan gambar',
+    messageErrorSavingVideo: 'Gagal menyimpan video',
     messageFileDoesNotExist: 'File tidak ada',
     messageFunctionNotAvailable: 'Fitur ini tidak tersedia di perangkat Anda',
     messageInstagramNotInstalled: 'Instagram tidak terpasang',
@@ -81,6 +82,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       'Sekarang, lakukan langkah berikut di Instagram:\n\n1.) Pilih foto yang ingin Anda posting ulang\n\n2.) Tempel teks yang baru saja kami salin ke keterangan',
     saved: 'Tersimpan',
+    downloaded: 'Terunduh',
     selectOneItem: 'Pilih setidaknya satu item',
     share: 'Bagikan',
     shareAppText: `Buka tautan dari postingan Instagram: ${APP_WEB_ADDRESS}`,

@@ -18,7 +18,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: 'Esempio',
     hashtagsCopied: 'Hashtag copiati',
     instructions:
-      '1. Apri Instagram;\n2. Trova una foto o un video con un link visibile nella didascalia;\n3. Tocca il pulsante con i tre puntini ( \u22ee ) in alto a destra e seleziona Copia link;\n4. Torna su Kestrip. Se c’è un link, verrà mostrato qui e potrai toccarlo!',
+      '1. Apri Instagram;\n2. Trova una foto o un video con un link visibile nella didascalia;\n3. Tocca il pulsante di condivisione (l’aeroplanino di carta) sotto il post, poi Copia link;\n4. Torna su Kestrip. Se c’è un link, verrà mostrato qui e potrai toccarlo!',
     instructionsTitle: 'Come aprire i link dei post di Instagram?',
     later: 'Più tardi',
     less: 'meno',
@@ -37,6 +37,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Feedback',
     messageCouldNotGetProfilePicutre: 'Impossibile ottenere l’immagine del profilo',
     messageErrorSavingImage: 'Errore durante il salvataggio dell’immagine',
+    messageErrorSavingVideo: 'Errore durante il salvataggio del video',
     messageFileDoesNotExist: 'Il file non esiste',
     messageFunctionNotAvailable: 'Questa funzione non è disponibile sul tuo dispositivo',
     messageInstagramNotInstalled: 'Instagram non è installato',
@@ -81,6 +82,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       'Ora, su Instagram, procedi così:\n\n1.) Seleziona le foto che vuoi ripubblicare\n\n2.) Incolla nella didascalia il testo che abbiamo appena copiato',
     saved: 'Salvato',
+    downloaded: 'Scaricato',
     selectOneItem: 'Seleziona almeno un elemento',
     share: 'Condividi',
     shareAppText: `Apri i link dei post di Instagram: ${APP_WEB_ADDRESS}`,

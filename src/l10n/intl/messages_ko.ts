@@ -18,7 +18,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: '예시',
     hashtagsCopied: '해시태그를 복사했습니다',
     instructions:
-      '1. Instagram을 엽니다.\n2. 캡션에 링크가 보이는 사진이나 동영상을 찾습니다.\n3. 오른쪽 위의 점 세 개 버튼( \u22ee )을 탭하고 링크 복사를 선택합니다.\n4. Kestrip으로 돌아옵니다. 링크가 있으면 여기에 표시되며, 탭해서 열 수 있습니다!',
+      '1. Instagram을 엽니다.\n2. 캡션에 링크가 보이는 사진이나 동영상을 찾습니다.\n3. 게시물 아래의 공유 버튼(종이비행기)을 탭한 다음 링크 복사를 선택합니다.\n4. Kestrip으로 돌아옵니다. 링크가 있으면 여기에 표시되며, 탭해서 열 수 있습니다!',
     instructionsTitle: 'Instagram 게시물의 링크는 어떻게 여나요?',
     later: '나중에',
     less: '접기',
@@ -37,6 +37,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: '피드백',
     messageCouldNotGetProfilePicutre: '프로필 사진을 가져올 수 없습니다',
     messageErrorSavingImage: '이미지를 저장하는 중 오류가 발생했습니다',
+    messageErrorSavingVideo: '동영상을 저장하는 중 오류가 발생했습니다',
     messageFileDoesNotExist: '파일이 존재하지 않습니다',
     messageFunctionNotAvailable: '이 기기에서는 사용할 수 없는 기능입니다',
     messageInstagramNotInstalled: 'Instagram이 설치되어 있지 않습니다',
@@ -81,6 +82,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       '이제 Instagram에서 다음과 같이 하세요:\n\n1.) 리포스트할 사진을 선택하세요\n\n2.) 방금 복사한 텍스트를 캡션에 붙여넣으세요',
     saved: '저장됨',
+    downloaded: '다운로드됨',
     selectOneItem: '항목을 하나 이상 선택해 주세요',
     share: '공유',
     shareAppText: `Instagram 게시물의 링크를 열어 보세요: ${APP_WEB_ADDRESS}`,

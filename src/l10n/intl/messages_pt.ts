@@ -18,7 +18,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: 'Exemplo',
     hashtagsCopied: 'Hashtags copiadas',
     instructions:
-      '1. Abra o Instagram;\n2. Encontre uma foto ou um vídeo com um link visível na legenda;\n3. Toque no botão de três pontos ( \u22ee ) no canto superior direito e selecione Copiar link;\n4. Volte ao Kestrip. Se houver um link, ele aparecerá aqui e você poderá tocar nele!',
+      '1. Abra o Instagram;\n2. Encontre uma foto ou um vídeo com um link visível na legenda;\n3. Toque no botão de compartilhar (o aviãozinho de papel) abaixo da publicação e depois em Copiar link;\n4. Volte ao Kestrip. Se houver um link, ele aparecerá aqui e você poderá tocar nele!',
     instructionsTitle: 'Como abrir links de publicações do Instagram?',
     later: 'Mais tarde',
     less: 'menos',
@@ -37,6 +37,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Feedback',
     messageCouldNotGetProfilePicutre: 'Não foi possível obter a foto do perfil',
     messageErrorSavingImage: 'Erro ao salvar a imagem',
+    messageErrorSavingVideo: 'Erro ao salvar o vídeo',
     messageFileDoesNotExist: 'O arquivo não existe',
     messageFunctionNotAvailable: 'Esta função não está disponível no seu dispositivo',
     messageInstagramNotInstalled: 'O Instagram não está instalado',
@@ -82,6 +83,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       'Agora, no Instagram, faça o seguinte:\n\n1.) Selecione as fotos que você quer repostar\n\n2.) Cole na legenda o texto que acabamos de copiar',
     saved: 'Salvo',
+    downloaded: 'Baixado',
     selectOneItem: 'Selecione pelo menos um item',
     share: 'Compartilhar',
     shareAppText: `Abra links de publicações do Instagram: ${APP_WEB_ADDRESS}`,

@@ -18,7 +18,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: 'Пример',
     hashtagsCopied: 'Хештеги скопированы',
     instructions:
-      '1. Откройте Instagram;\n2. Найдите фото или видео, в подписи к которому есть ссылка;\n3. Нажмите на кнопку с тремя точками ( \u22ee ) в правом верхнем углу и выберите «Копировать ссылку»;\n4. Вернитесь в Kestrip. Если ссылка есть, она появится здесь, и вы сможете на неё нажать!',
+      '1. Откройте Instagram;\n2. Найдите фото или видео, в подписи к которому есть ссылка;\n3. Нажмите под публикацией кнопку «Поделиться» (бумажный самолётик), затем «Копировать ссылку»;\n4. Вернитесь в Kestrip. Если ссылка есть, она появится здесь, и вы сможете на неё нажать!',
     instructionsTitle: 'Как открыть ссылки из публикаций в Instagram?',
     later: 'Позже',
     less: 'свернуть',
@@ -37,6 +37,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Отзыв',
     messageCouldNotGetProfilePicutre: 'Не удалось получить фото профиля',
     messageErrorSavingImage: 'Не удалось сохранить изображение',
+    messageErrorSavingVideo: 'Не удалось сохранить видео',
     messageFileDoesNotExist: 'Файл не существует',
     messageFunctionNotAvailable: 'Эта функция недоступна на вашем устройстве',
     messageInstagramNotInstalled: 'Instagram не установлен',
@@ -81,6 +82,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       'Теперь в Instagram сделайте следующее:\n\n1.) Выберите фото для репоста\n\n2.) Вставьте в подпись текст, который мы только что скопировали',
     saved: 'Сохранено',
+    downloaded: 'Скачано',
     selectOneItem: 'Выберите хотя бы один элемент',
     share: 'Поделиться',
     shareAppText: `Открывайте ссылки из публикаций Instagram: ${APP_WEB_ADDRESS}`,

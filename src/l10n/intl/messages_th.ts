@@ -18,7 +18,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: 'ตัวอย่าง',
     hashtagsCopied: 'คัดลอกแฮชแท็กแล้ว',
     instructions:
-      '1. เปิด Instagram\n2. ค้นหารูปภาพหรือวิดีโอที่มีลิงก์ปรากฏอยู่ในแคปชัน\n3. แตะปุ่มสามจุด ( \u22ee ) ที่มุมขวาบน แล้วเลือก "คัดลอกลิงก์"\n4. กลับมาที่ Kestrip หากมีลิงก์ ลิงก์จะแสดงที่นี่ และคุณแตะเพื่อเปิดได้เลย!',
+      '1. เปิด Instagram\n2. ค้นหารูปภาพหรือวิดีโอที่มีลิงก์ปรากฏอยู่ในแคปชัน\n3. แตะปุ่มแชร์ (รูปเครื่องบินกระดาษ) ใต้โพสต์ แล้วเลือก "คัดลอกลิงก์"\n4. กลับมาที่ Kestrip หากมีลิงก์ ลิงก์จะแสดงที่นี่ และคุณแตะเพื่อเปิดได้เลย!',
     instructionsTitle: 'จะเปิดลิงก์ในโพสต์จาก Instagram ได้อย่างไร',
     later: 'ไว้ทีหลัง',
     less: 'น้อยลง',
@@ -36,6 +36,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'ความคิดเห็น',
     messageCouldNotGetProfilePicutre: 'ไม่สามารถดึงรูปโปรไฟล์ได้',
     messageErrorSavingImage: 'เกิดข้อผิดพลาดในการบันทึกรูปภาพ',
+    messageErrorSavingVideo: 'เกิดข้อผิดพลาดในการบันทึกวิดีโอ',
     messageFileDoesNotExist: 'ไม่พบไฟล์',
     messageFunctionNotAvailable: 'ฟังก์ชันนี้ใช้ไม่ได้บนอุปกรณ์ของคุณ',
     messageInstagramNotInstalled: 'ไม่ได้ติดตั้ง Instagram',
@@ -78,6 +79,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       'ต่อไปให้ทำดังนี้ใน Instagram:\n\n1.) เลือกรูปภาพที่คุณต้องการรีโพสต์\n\n2.) วางข้อความที่เราเพิ่งคัดลอกไว้ลงในแคปชัน',
     saved: 'บันทึกแล้ว',
+    downloaded: 'ดาวน์โหลดแล้ว',
     selectOneItem: 'โปรดเลือกอย่างน้อยหนึ่งรายการ',
     share: 'แชร์',
     shareAppText: `เปิดลิงก์ของโพสต์จาก Instagram: ${APP_WEB_ADDRESS}`,

@@ -18,7 +18,7 @@ export function buildMessages(): MessageLookup {
     exampleButton: 'Örnek',
     hashtagsCopied: "Hashtag'ler kopyalandı",
     instructions:
-      "1. Instagram'ı açın;\n2. Açıklamasında bir bağlantı görünen bir fotoğraf veya video bulun;\n3. Sağ üst köşedeki üç nokta düğmesine ( \u22ee ) dokunun ve Bağlantıyı kopyala'yı seçin;\n4. Kestrip'e geri dönün. Bir bağlantı varsa burada görünecek ve ona dokunabileceksiniz!",
+      "1. Instagram'ı açın;\n2. Açıklamasında bir bağlantı görünen bir fotoğraf veya video bulun;\n3. Gönderinin altındaki paylaş düğmesine (kâğıt uçak) dokunun, ardından Bağlantıyı kopyala'yı seçin;\n4. Kestrip'e geri dönün. Bir bağlantı varsa burada görünecek ve ona dokunabileceksiniz!",
     instructionsTitle: 'Instagram gönderilerindeki bağlantılar nasıl açılır?',
     later: 'Daha sonra',
     less: 'daha az',
@@ -37,6 +37,7 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Geri bildirim',
     messageCouldNotGetProfilePicutre: 'Profil fotoğrafı alınamadı',
     messageErrorSavingImage: 'Görsel kaydedilirken hata oluştu',
+    messageErrorSavingVideo: 'Video kaydedilirken hata oluştu',
     messageFileDoesNotExist: 'Dosya mevcut değil',
     messageFunctionNotAvailable: 'Bu özellik cihazınızda kullanılamıyor',
     messageInstagramNotInstalled: 'Instagram yüklü değil',
@@ -82,6 +83,7 @@ export function buildMessages(): MessageLookup {
     repostMultipleImagesiOSDescr:
       "Şimdi Instagram'da şunları yapın:\n\n1.) Yeniden paylaşmak istediğiniz fotoğrafları seçin\n\n2.) Az önce kopyaladığımız metni açıklamaya yapıştırın",
     saved: 'Kaydedildi',
+    downloaded: 'İndirildi',
     selectOneItem: 'Lütfen en az bir öğe seçin',
     share: 'Paylaş',
     shareAppText: `Instagram gönderilerindeki bağlantıları açın: ${APP_WEB_ADDRESS}`,

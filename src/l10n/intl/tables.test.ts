@@ -41,8 +41,8 @@ const sameAsEnglish: Record<string, MessageKey[]> = {
 };
 
 describe('every language table', () => {
-  test('the catalogue has 82 keys besides the screen-reader names', () => {
-    expect(MESSAGE_KEYS.filter((key) => !SCREEN_READER_KEYS.includes(key))).toHaveLength(82);
+  test('the catalogue has 84 keys besides the screen-reader names', () => {
+    expect(MESSAGE_KEYS.filter((key) => !SCREEN_READER_KEYS.includes(key))).toHaveLength(84);
   });
 
   test.each(tables)('%s has exactly the catalogue keys, none empty', (code, table) => {
@@ -67,7 +67,8 @@ describe('every language table', () => {
     const lines = text(table, 'instructions').split('\n');
     expect(lines).toHaveLength(4);
     lines.forEach((line, i) => expect(line.startsWith(`${i + 1}. `)).toBe(true));
-    expect(lines[2]).toContain('( \u22ee )');
+    // Instagram moved Copy link to the share button under the post: no three-dot button any more.
+    expect(lines[2]).not.toContain('\u22ee');
     expect(lines[3]).toContain('Kestrip');
 
     for (const key of [
