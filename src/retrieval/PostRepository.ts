@@ -31,6 +31,7 @@ import {
   type RouteVerdict,
 } from './postRoutes';
 import { PostScrapper } from './PostScrapper';
+import { hasAttribute, nextScriptTag } from './scriptTags';
 import { answerRefusal, mostTelling, verdictFailure, type RouteFailure } from './refusals';
 import { topLevelKeys, type BrokenRouteReporter } from './routeHealth';
 import { DEFAULT_ROUTE_SETTINGS, type PostRouteName, type RouteSettings } from './routeSettings';
@@ -83,12 +84,22 @@ export function pageCsrfToken(answer: Pick<RouteAnswer, 'headers' | 'body'>): st
   return token(cookie?.[1]) ?? token(/"csrf_token":"([^"\\]*)"/.exec(answer.body)?.[1]);
 }
 
+/** The text of the page's `__eqmc` script, when nothing but text stands before its end tag. */
+function eqmcText(body: string): string | null {
+  for (let tag = nextScriptTag(body); tag !== null; tag = nextScriptTag(body, tag.contentStart)) {
+    if (!hasAttribute(tag.attributes, 'id', '__eqmc')) continue;
+    const lt = body.indexOf('<', tag.contentStart);
+    if (lt >= 0 && body.startsWith('</script>', lt)) return body.slice(tag.contentStart, lt);
+  }
+  return null;
+}
+
 /** The LSD token of a page: `["LSD",[],{"token":"…"}` or the `__eqmc` script's "l". */
 export function pageLsdToken(body: string): string | null {
   const lsd = token(/\["LSD",\[\],\{"token":"([^"\\]*)"/.exec(body)?.[1]);
   if (lsd !== null) return lsd;
-  const eqmc = /<script\b[^>]*\bid="__eqmc"[^>]*>([^<]*)<\/script>/.exec(body)?.[1];
-  if (eqmc === undefined) return null;
+  const eqmc = eqmcText(body);
+  if (eqmc === null) return null;
   try {
     const l = (JSON.parse(eqmc) as { l?: unknown }).l;
     return typeof l === 'string' ? token(l) : null;

@@ -9,6 +9,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from './json/jsonValue'
 import { MediaInfoResponse, MediaItem } from './json/mediaItem';
 import { readJson } from './json/readJson';
 import { PostScrapper } from './PostScrapper';
+import { nextScriptTag } from './scriptTags';
 
 /** An answer that is not what its route answers: not JSON, or not its envelope. */
 export class UnreadableAnswerError extends Error {
@@ -89,22 +90,23 @@ export function findMediaItem(tree: JsonValue): PageItem {
   return gated ? { gated: true } : null;
 }
 
-const SCRIPT_TAG = /<script\b([^>]*)>/gi;
-
 /** The texts of the page's `<script type="application/json" data-sjs>` blocks, attributes in any order. */
 export function sjsBlocks(html: string): string[] {
   const blocks: string[] = [];
-  SCRIPT_TAG.lastIndex = 0;
-  let m: RegExpExecArray | null;
-  while ((m = SCRIPT_TAG.exec(html)) !== null) {
-    const attributes = m[1];
-    if (!/(?:^|\s)data-sjs(?:[\s=]|$)/i.test(attributes)) continue;
-    if (!/(?:^|\s)type\s*=\s*["']?application\/json["'\s]?/i.test(attributes)) continue;
-    const start = SCRIPT_TAG.lastIndex;
-    const end = html.indexOf('</script>', start);
-    if (end < 0) break;
-    blocks.push(html.slice(start, end));
-    SCRIPT_TAG.lastIndex = end;
+  let tag = nextScriptTag(html);
+  while (tag !== null) {
+    const { attributes, contentStart: start } = tag;
+    if (
+      /(?:^|\s)data-sjs(?:[\s=]|$)/i.test(attributes) &&
+      /(?:^|\s)type\s*=\s*["']?application\/json["'\s]?/i.test(attributes)
+    ) {
+      const end = html.indexOf('</script>', start);
+      if (end < 0) break;
+      blocks.push(html.slice(start, end));
+      tag = nextScriptTag(html, end);
+    } else {
+      tag = nextScriptTag(html, start);
+    }
   }
   return blocks;
 }
