@@ -2,10 +2,12 @@
 // pruned once per start, a while after the first frame, so that neither the first frame nor the
 // first post waits for the file system; the video player's own cache gets its limit before any
 // player exists.
-import { setVideoCacheSizeAsync } from 'expo-video';
+import { Image } from 'expo-image';
+import { clearVideoCacheAsync, setVideoCacheSizeAsync } from 'expo-video';
 import { Platform } from 'react-native';
 
 import {
+  clearMediaCache,
   pruneMediaCache,
   pruneTempFolders,
   type CacheFiles,
@@ -50,4 +52,22 @@ export function limitPlayerCache(
   } catch {
     // As above.
   }
+}
+
+/**
+ * Empties the app's media cache and the picture and video players' own. The video cache can only
+ * be emptied while no player exists: with a post on screen it is left to its limit.
+ */
+export async function clearMediaCaches(
+  cacheFiles: CacheFiles = files,
+  os: string = Platform.OS,
+): Promise<void> {
+  // Each one on its own: a library without its native side throws at the call.
+  const clears: (() => Promise<unknown>)[] = [
+    () => clearMediaCache(cacheFiles),
+    () => Image.clearMemoryCache(),
+    () => Image.clearDiskCache(),
+    ...(os !== 'web' ? [() => clearVideoCacheAsync()] : []),
+  ];
+  await Promise.allSettled(clears.map((clear) => Promise.resolve().then(clear)));
 }

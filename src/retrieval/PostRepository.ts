@@ -33,7 +33,7 @@ import {
 import { PostScrapper } from './PostScrapper';
 import { hasAttribute, nextScriptTag } from './scriptTags';
 import { answerRefusal, mostTelling, verdictFailure, type RouteFailure } from './refusals';
-import { topLevelKeys, type BrokenRouteReporter } from './routeHealth';
+import { answerKeys, type BrokenRouteReporter } from './routeHealth';
 import { DEFAULT_ROUTE_SETTINGS, type PostRouteName, type RouteSettings } from './routeSettings';
 import { hasSessionId, postLinkOf, shortcodeOf, shortcodeToPk } from './shortcode';
 
@@ -210,6 +210,7 @@ export class PostRepository {
   ): Promise<string> {
     const answer = await this.apiBaseHelper.fetchAnswer(url, cookie, s, {
       redirects: 'report',
+      session: this.isLoggedIn(cookie),
       userAgent: this.settings.browserUserAgent,
       ...(signal !== undefined ? { signal } : {}),
     });
@@ -265,7 +266,7 @@ export class PostRepository {
     const failure = lookup.failures[before] ?? null;
     const answer = lookup.answer as RouteAnswer | null;
     if (failure?.cause === 'broken' && answer !== null) {
-      this.reportBroken({ route, status: answer.status, keys: topLevelKeys(answer.body) });
+      this.reportBroken({ route, status: answer.status, ...answerKeys(answer.body) });
     }
     return { route, status: answer?.status ?? null, post, failure, ms: Date.now() - started };
   }
@@ -330,7 +331,7 @@ export class PostRepository {
       url,
       lookup.cookie,
       lookup.s,
-      withSignal(request, lookup),
+      withSignal({ ...request, session: lookup.loggedIn }, lookup),
     );
   }
 
@@ -397,6 +398,7 @@ export class PostRepository {
           form,
           headers: { Accept: '*/*', 'Accept-Language': 'en-US,en;q=0.9', ...headers },
           userAgent: this.settings.browserUserAgent,
+          session: lookup.loggedIn,
           ...(session.csrftoken !== undefined ? { csrftoken: session.csrftoken } : {}),
         },
         lookup,
