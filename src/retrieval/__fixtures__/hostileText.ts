@@ -92,9 +92,13 @@ function answer(status: number, body: string, extra: Partial<RouteAnswer> = {}):
   return { status, headers: headers({}), body, url: URL, location: null, ...extra };
 }
 
-/** A lookup chain whose one answer is the hostile share page. */
+const SHARE_URL = `${ORIGIN}/share/p/AbC/`;
+
+/** A lookup chain whose one answer is the hostile share page, served where it was asked for. */
 function shareRepository(body: string): PostRepository {
-  const api = { fetchAnswer: async () => answer(200, body) } as unknown as ApiBaseHelper;
+  const api = {
+    fetchAnswer: async () => answer(200, body, { url: SHARE_URL }),
+  } as unknown as ApiBaseHelper;
   return new PostRepository(api, { domain: 'instagram.com', webOrigin: ORIGIN });
 }
 
