@@ -221,6 +221,12 @@ export function routeFixtures(): Record<string, PostFixture> {
       width: 640,
       height: 640,
     }),
+    // Its picture answers a redirect into the user's own network.
+    post('hostile-redirect', {
+      video: false,
+      picture: LOCAL_REDIRECT,
+      caption: 'A picture that sends you into your own network',
+    }),
     post('hostile-error', { video: false, picture: 'picture-1.png' }),
     post('hostile-bomb', { video: false, picture: 'picture-1.png' }),
     post('hostile-offsite', { video: false, picture: 'picture-1.png' }),
@@ -240,6 +246,12 @@ type PageAnswer =
   | 'error-secret'
   | 'gzip-bomb'
   | 'offsite';
+
+/**
+ * A picture name whose address answers 302 into the user's own network: to this server by the
+ * name "localhost", which serves a picture there, as a router would serve its page.
+ */
+export const LOCAL_REDIRECT = 'to-local.png';
 
 /** The web view's cookie database on an Android phone: no medium of a post. */
 export const HOSTILE_FILE = 'file:///data/user/0/app.kestrip/app_webview/Default/Cookies';
@@ -315,6 +327,7 @@ const ROUTES: Record<string, Partial<Answers>> = {
   'hostile-mixed': { page: 'item' },
   'hostile-mention': { page: 'item' },
   'hostile-stalled': { page: 'item' },
+  'hostile-redirect': { page: 'item' },
   // The other routes have nothing to say of these, so the page's answer is the lookup's.
   'hostile-error': {
     page: 'error-secret',

@@ -15,7 +15,7 @@ import {
 } from './fixtures';
 import { gradientPng, sampleMp4 } from './media';
 import type { PageTokens } from './pages';
-import { routeFixtures, serveRoutes } from './routes';
+import { LOCAL_REDIRECT, routeFixtures, serveRoutes } from './routes';
 import { profilePostFixtures, serveProfileRoutes } from './profiles';
 import { serveVideoFault } from './videoFaults';
 
@@ -255,6 +255,12 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
     if ((m = /^\/media\/([a-z0-9.-]+)$/.exec(path))) {
       const name = m[1];
       if (serveVideoFault(name, res, () => countOf(`media:${name}`) === 1)) return;
+    }
+    if (path === `/media/${LOCAL_REDIRECT}`) {
+      const local = `http://localhost:${new URL(origin).port}/media/picture-1.png?local=1`;
+      res.writeHead(302, { Location: local, 'Content-Length': 0 });
+      res.end();
+      return;
     }
     if ((m = /^\/media\/([a-z0-9.-]+)$/.exec(path)) && MEDIA[m[1]]) {
       let body = mediaCache.get(m[1]);
