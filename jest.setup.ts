@@ -65,6 +65,7 @@ jest.mock('expo-video', () => {
       return player;
     }),
     VideoView: (props: object) => React.createElement(View, { ...props, testID: 'video-view' }),
+    clearVideoCacheAsync: jest.fn(async () => undefined),
   };
 });
 

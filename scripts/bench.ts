@@ -2,8 +2,9 @@
 // the same cut text, and extractLinks on captions built to make pattern matching slow. The lines
 // on today's page, the query answer and the lookup are medians of the ratios of JSON.parse runs
 // and theirs alternated in one loop. Times are this process's CPU time, medians of several runs.
-// The last line counts the requests the whole chain makes for a public post, against the stand-in.
-// Then the web build's start times and the bundles' sizes (startupBench.ts).
+// Then the requests the whole chain makes for a public post, against the stand-in, and the slowest
+// reader of an answer on 1 MB of text built to make it slow. Last, the web build's start times and
+// the bundles' sizes (startupBench.ts).
 import {
   jsonText,
   mediaItem,
@@ -25,6 +26,11 @@ import { readPostPage, readQueryAnswer, sjsBlocks } from '../src/retrieval/postR
 import { PostScrapper } from '../src/retrieval/PostScrapper';
 import { PostService } from '../src/retrieval/PostService';
 import { benchStartup } from './startupBench';
+import {
+  HOSTILE_READERS,
+  HOSTILE_SHAPES,
+  timeRead,
+} from '../src/retrieval/__fixtures__/hostileText';
 
 const RUNS = 15;
 const HOST = 'www.instagram.com';
@@ -313,6 +319,27 @@ function benchLookup(bytes: number, pairs: number): number {
   );
 }
 
+// ---- readers of answers on hostile text ----
+
+/**
+ * Every reader of an answer (and of a copied text) on each hostile shape at 1 MB: the slowest
+ * shape of each reader, in CPU ms, and the slowest of all.
+ */
+async function benchHostileReaders(): Promise<{ ms: number; reader: string; shape: string }> {
+  console.log('\nreaders on 1 MB of hostile text (least of three batches, ms CPU):');
+  let worst = { ms: 0, reader: '', shape: '' };
+  for (const [reader, { input }] of Object.entries(HOSTILE_READERS)) {
+    let slowest = { ms: 0, shape: '' };
+    for (const [shape, make] of Object.entries(HOSTILE_SHAPES)) {
+      const ms = await timeRead(reader, input(make(1_000_000)));
+      if (ms > slowest.ms) slowest = { ms, shape };
+    }
+    console.log(`  ${reader.padEnd(26)} ${slowest.ms.toFixed(2).padStart(9)}  ${slowest.shape}`);
+    if (slowest.ms > worst.ms) worst = { ...slowest, reader };
+  }
+  return worst;
+}
+
 const PAIRS = 31;
 
 async function main(): Promise<void> {
@@ -324,11 +351,15 @@ async function main(): Promise<void> {
   const query = benchQuery(1_000_000, PAIRS);
   const today = benchTodayPage(1_000_000, PAIRS);
   const requests = await requestsForPublicPost();
+  const hostile = await benchHostileReaders();
   console.log(`\npost query answer vs JSON.parse (1 MB): ${query.toFixed(2)}x`);
   console.log(`today's page vs JSON.parse of its block (1 MB): ${today.toFixed(2)}x`);
   console.log(`extractLinks worst 1 MB adversarial: ${worst.toFixed(0)} ms`);
   console.log(`lookup vs JSON.parse (1 MB): ${oneMb.toFixed(2)}x`);
   console.log(`requests for a public post: ${requests}`);
+  console.log(
+    `worst reader on 1 MB of hostile text: ${hostile.ms.toFixed(0)} ms (${hostile.reader}, ${hostile.shape})`,
+  );
   // The web build's start and the bundles' sizes: in a section of their own.
   await benchStartup();
 }

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { RETIRED_DOC_ID } from '../tools/fake-instagram/routes';
+import { RETIRED_DOC_ID, type RetirableQuery } from '../tools/fake-instagram/routes';
 import { startFakeInstagram, type FakeInstagram } from '../tools/fake-instagram/server';
 
 let fake: FakeInstagram;
@@ -17,6 +17,7 @@ afterAll(() => fake.close());
 function canary(
   ids: string[],
   env: Record<string, string> = {},
+  target: FakeInstagram = fake,
 ): Promise<{ code: number; stdout: string; summary: string }> {
   const summaryFile = path.join(mkdtempSync(path.join(tmpdir(), 'canary-')), 'summary.md');
   return new Promise((resolve) => {
@@ -27,10 +28,10 @@ function canary(
         env: {
           ...process.env,
           ...env,
-          EXPO_PUBLIC_INSTAGRAM_WEB_ORIGIN: fake.origin,
-          EXPO_PUBLIC_INSTAGRAM_API_ORIGIN: fake.origin,
+          EXPO_PUBLIC_INSTAGRAM_WEB_ORIGIN: target.origin,
+          EXPO_PUBLIC_INSTAGRAM_API_ORIGIN: target.origin,
           EXPO_PUBLIC_INSTAGRAM_DOMAIN: '127.0.0.1',
-          KESTRIP_CANARY_LINKS: ids.map((id) => `${fake.origin}${id}`).join('\n'),
+          KESTRIP_CANARY_LINKS: ids.map((id) => `${target.origin}${id}`).join('\n'),
           GITHUB_STEP_SUMMARY: summaryFile,
           KESTRIP_COOKIE: '',
         },
@@ -54,10 +55,23 @@ const verdictOf = (summary: string) => summary.slice(summary.indexOf('### Verdic
 // A picture, a reel and a carousel, as the repository variable lists them.
 const POSTS = ['/p/sjs-web-info/', '/reel/sjs-reel/', '/p/B7x279dgrW0/'];
 
+/** A stand-in on which Instagram has moved on from these queries, whatever id they are asked with. */
+async function withRetired<T>(
+  queries: RetirableQuery[],
+  run: (target: FakeInstagram) => Promise<T>,
+): Promise<T> {
+  const target = await startFakeInstagram({ retiredQueries: queries });
+  try {
+    return await run(target);
+  } finally {
+    await target.close();
+  }
+}
+
 test('one route retired: every post still served, the verdict names the route broken on each', async () => {
-  const { code, stdout, summary } = await canary(POSTS, {
-    KESTRIP_ROUTE_POST_QUERY_DOC_ID: RETIRED_DOC_ID,
-  });
+  const { code, stdout, summary } = await withRetired(['query'], (target) =>
+    canary(POSTS, {}, target),
+  );
   expect(code).toBe(0);
   expect(summary).toBe(stdout);
   // A row per post and route.
@@ -74,10 +88,9 @@ test('one route retired: every post still served, the verdict names the route br
 }, 60_000);
 
 test('both queries retired: a post only they serve fails the job, and the verdict names them', async () => {
-  const { code, summary } = await canary(['/p/graphql-picture/', '/p/B7x279dgrW0/'], {
-    KESTRIP_ROUTE_POST_QUERY_DOC_ID: RETIRED_DOC_ID,
-    KESTRIP_ROUTE_LOGGED_OUT_QUERY_DOC_ID: RETIRED_DOC_ID,
-  });
+  const { code, summary } = await withRetired(['query', 'loggedOutQuery'], (target) =>
+    canary(['/p/graphql-picture/', '/p/B7x279dgrW0/'], {}, target),
+  );
   expect(code).toBe(1);
   const verdict = verdictOf(summary);
   expect(verdict.split('\n')[0]).toBe('### Verdict: a post is served by no route');
@@ -99,6 +112,19 @@ test('a rate limit is a refusal, not a broken route', async () => {
     /^- FAIL: `\/p\/rate-limited\/`: served by no route, every answer a refusal \(page \(rate limited\), embed \(rate limited\)\): this runner was turned away, no route is known broken/m,
   );
   expect(summary).not.toMatch(/rate-limited.*\*\*broken\*\*/);
+  expect(verdict).not.toContain('Broken on every post');
+}, 60_000);
+
+test('a remote id retired while the built-in one answers: served, and the stale id named', async () => {
+  const { code, summary } = await canary(['/p/B7x279dgrW0/'], {
+    KESTRIP_ROUTE_POST_QUERY_DOC_ID: RETIRED_DOC_ID,
+  });
+  expect(code).toBe(0);
+  const verdict = verdictOf(summary);
+  expect(verdict.split('\n')[0]).toBe('### Verdict: every post served');
+  expect(verdict).toMatch(
+    /^- ok: `\/p\/B7x279dgrW0\/`: served by page, embed, query, loggedOutQuery; newest id broken: query$/m,
+  );
   expect(verdict).not.toContain('Broken on every post');
 }, 60_000);
 

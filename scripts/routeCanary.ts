@@ -32,8 +32,11 @@ const POST_TIMEOUT_MS = 180_000;
 const REFUSALS = new Set(['rate limited', 'login needed', 'checkpoint', 'session expired']);
 const LINE = /^(\S+)\s+(\d{3}|-)\s+(.+?)\s+\((\d+) ms\)$/;
 
+// A query whose newest id broke and whose next id served: the route serves, the setting is stale.
+const STALE_ID = 'post, after a broken id';
+
 function verdictOf(found: string): Verdict {
-  if (found === 'post') return 'serves';
+  if (found === 'post' || found.startsWith(STALE_ID)) return 'serves';
   if (REFUSALS.has(found)) return 'refused';
   if (found.startsWith('not asked')) return 'not asked';
   return 'broken';
@@ -92,9 +95,11 @@ function postVerdict(run: PostRun): { ok: boolean; text: string } {
   const broken = run.rows.filter((r) => r.verdict === 'broken');
   const refused = run.rows.filter((r) => r.verdict === 'refused');
   const list = (rows: RouteRow[]) => rows.map((r) => `${r.route} (${cell(r.found)})`).join(', ');
+  const stale = run.rows.filter((r) => r.found.startsWith(STALE_ID)).map((r) => r.route);
   if (serving.length > 0) {
     const extra = broken.length > 0 ? `; broken: ${list(broken)}` : '';
-    return { ok: true, text: `${name}: served by ${serving.join(', ')}${extra}` };
+    const ids = stale.length > 0 ? `; newest id broken: ${stale.join(', ')}` : '';
+    return { ok: true, text: `${name}: served by ${serving.join(', ')}${extra}${ids}` };
   }
   if (broken.length === 0 && refused.length > 0) {
     return {

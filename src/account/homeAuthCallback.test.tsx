@@ -1,7 +1,11 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { clearVideoCacheAsync } from 'expo-video';
 import { Platform, Text } from 'react-native';
 
+import { recentPosts } from '../recent/recentPosts';
+import { InstagramPost } from '../retrieval/entities';
 import { isLoggedIn } from '../settings/appState';
 import { feedback } from '../ui/feedback';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
@@ -70,7 +74,7 @@ describe.each([
     ['ios', [[true], [false]]],
     ['android', [[false]]],
   ] as const)(
-    'on %s empties the session and every cookie store, keeps the token, says "You logged out"',
+    'on %s empties the session, its token and every cookie store, says "You logged out"',
     async (os, clears) => {
       jest.replaceProperty(Platform, 'OS', os);
       const { seen, redraw } = recordingRedraw();
@@ -81,7 +85,7 @@ describe.each([
       expect(seen).toEqual([false]);
       expect(SharedPreferencesManager.isLoggedIn()).toBe(false);
       expect(SharedPreferencesManager.getCookies()).toBe('');
-      expect(SharedPreferencesManager.getCsrftoken()).toBe('tok');
+      expect(SharedPreferencesManager.getCsrftoken()).toBe('');
     },
   );
 
@@ -96,6 +100,34 @@ describe.each([
     await waitFor(() => expect(seen).toEqual([false]));
     expect(clearCookies.mock.calls).toEqual([[true], [false]]);
     expect(SharedPreferencesManager.getCookies()).toBe('');
+  });
+
+  test('forgets what was seen logged in: recent posts, where videos went, the media caches', async () => {
+    const clearDisk = jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(true);
+    const clearMemory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
+    const post = new InstagramPost();
+    post.setPostId('PrivAte123');
+    post.setUserName('private.owner');
+    post.setDisplayUrl('https://scontent.cdninstagram.com/v/private.jpg');
+    recentPosts.record(post, 1_700_000_000_000);
+    const video = 'video:https://www.instagram.com/p/PrivAte123/_ 0';
+    SharedPreferencesManager.setMediaPostPath(video, 'file:///gallery/private.mp4');
+    SharedPreferencesManager.setOpenLinksAutomatically(true);
+    expect(recentPosts.list()).toHaveLength(1);
+
+    const { seen, redraw } = recordingRedraw();
+    act(() => create(redraw).onLoggedOut());
+    await waitFor(() => expect(seen).toEqual([false]));
+    await SharedPreferencesManager.flush();
+
+    expect(recentPosts.list()).toEqual([]);
+    expect(SharedPreferencesManager.getMediaPostPath(video)).toBeNull();
+    expect(SharedPreferencesManager.getRecentPosts()).not.toContain('PrivAte123');
+    expect(clearDisk).toHaveBeenCalled();
+    expect(clearMemory).toHaveBeenCalled();
+    expect(clearVideoCacheAsync).toHaveBeenCalled();
+    // The user's own preferences are no trace of the session.
+    expect(SharedPreferencesManager.isOpenLinksAutomatically()).toBe(true);
   });
 
   test('still logs out when the cookie store fails to clear', async () => {

@@ -3,12 +3,14 @@ import { feedback } from '../ui/feedback';
 import { S } from '../l10n/S';
 import { clearAll } from '../platform/cookieStore';
 import type { OnAuthenticationCallback } from './OnAuthenticationCallback';
-import { applyLogin, applyLogout } from './session';
+import { clearMediaCaches } from '../platform/mediaCaches';
+import { applyLogin, applyLogout, forgetBrowsingTraces } from './session';
 
 // The two screens that log in and out run the same state changes and differ only in the toasts.
 
 async function logOut(redraw: () => void): Promise<void> {
   await applyLogout(isLoggedIn, clearAll);
+  await forgetBrowsingTraces(clearMediaCaches);
   redraw();
   feedback.showInfo(S.current.loggedOutMessage);
 }

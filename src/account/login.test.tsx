@@ -496,6 +496,11 @@ describe('prompts', () => {
 
   test.each([
     ['a challenge on Instagram', 'https://i.instagram.com/challenge/AbC/', true],
+    ['a challenge on the web host', 'https://www.instagram.com/challenge/action/AbC/', true],
+    ['the link forwarder', 'https://l.instagram.com/?u=https%3A%2F%2Fevil.test%2F', false],
+    ['another page of the web host', 'https://www.instagram.com/accounts/edit/', false],
+    ['a challenge on another subdomain', 'https://about.instagram.com/challenge/AbC/', false],
+    ['a challenge on another port', 'https://www.instagram.com:8443/challenge/AbC/', false],
     ['a challenge over http', 'http://www.instagram.com/challenge/AbC/', false],
     ['a look-alike host', 'https://instagram.com.evil.test/challenge/AbC/', false],
     ['a user name in the address', 'https://x@www.instagram.com/challenge/AbC/', false],
@@ -576,7 +581,7 @@ describe('with the home screen as callback', () => {
     expect(await screen.findByText('You logged out')).toBeTruthy();
     expect(clearCookies).toHaveBeenCalledWith(true);
     expect(SharedPreferencesManager.getCookies()).toBe('');
-    expect(SharedPreferencesManager.getCsrftoken()).toBe('tok-new');
+    expect(SharedPreferencesManager.getCsrftoken()).toBe('');
     expect(isLoggedIn.value).toBe(false);
     expect(SharedPreferencesManager.isLoggedIn()).toBe(false);
     await waitFor(() => expect(redraw).toHaveBeenCalledTimes(1));

@@ -45,6 +45,28 @@ export function isChallengeAddress(url: string | null | undefined): url is strin
   );
 }
 
+/** Where Instagram's challenges are: its web host and its API host (or the configured origin). */
+const CHALLENGE_ORIGINS = new Set([
+  new URL(INSTAGRAM_WEB_ORIGIN).origin,
+  `https://www.${INSTAGRAM_DOMAIN}`,
+  `https://i.${INSTAGRAM_DOMAIN}`,
+]);
+
+/**
+ * Whether the login sheet may open on `url`, a challenge named by an answer: a challenge page of
+ * Instagram's web or API host. Another of its hosts may forward anywhere (l.instagram.com), and
+ * the sheet has no address bar to tell.
+ */
+export function isChallengeStart(url: string | null | undefined): url is string {
+  const parsed = url == null ? null : parseAddress(url);
+  return (
+    parsed !== null &&
+    isChallengeAddress(url) &&
+    CHALLENGE_ORIGINS.has(parsed.origin.toLowerCase()) &&
+    parsed.pathname.startsWith('/challenge/')
+  );
+}
+
 /**
  * The hosts of Facebook's login, which Instagram's login page offers ("Log in with Facebook"): its
  * desktop, mobile and regional sites, which it redirects between. Not every Facebook host: the link
@@ -305,7 +327,7 @@ export function callLoginScreen(
     feedback.showToast(S.current.messageFunctionNotAvailable, LONG_TOAST_MS);
     return;
   }
-  const startUrl = isChallengeAddress(challengeUrl) ? challengeUrl : LOGIN_URL;
+  const startUrl = isChallengeStart(challengeUrl) ? challengeUrl : LOGIN_URL;
   showBottomSheet((sheet) => loginUsingWebView(sheet, callback, startUrl), {
     heightFraction: 0.9,
     borderRadius: 5,

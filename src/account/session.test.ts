@@ -130,7 +130,7 @@ describe('login and logout', () => {
     expect(SharedPreferencesManager.isLoggedIn()).toBe(true);
   });
 
-  test('logout empties the cookies, clears the store before the flags drop, keeps the token', async () => {
+  test('logout empties the cookies and the token, clears the store before the flags drop', async () => {
     const flag: LoginFlag = { value: true };
     SharedPreferencesManager.setLoggedIn(true);
     SharedPreferencesManager.setCookies('ds_user_id = 1; ');
@@ -148,7 +148,7 @@ describe('login and logout', () => {
     expect(clearCookieStore).toHaveBeenCalledTimes(1);
     expect(flag.value).toBe(false);
     expect(SharedPreferencesManager.isLoggedIn()).toBe(false);
-    expect(SharedPreferencesManager.getCsrftoken()).toBe('tok');
+    expect(SharedPreferencesManager.getCsrftoken()).toBe('');
   });
 
   test('an expired session is forgotten as a logout, its token with it, also in the secure store', async () => {

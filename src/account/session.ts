@@ -1,4 +1,5 @@
 import { INSTAGRAM_WEB_ORIGIN } from '../config';
+import { recentPosts } from '../recent/recentPosts';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 
 // The session side of login and logout, free of react-native so it runs in plain Node. The cookie
@@ -85,15 +86,17 @@ export function applyLogin(flag: LoginFlag): void {
 }
 
 /**
- * Forgets the session: the stored cookie string, the device's cookie stores and both flags. The
- * csrf token stays; the next login overwrites it. A cookie store that fails to clear does not stop
- * the logout: the app no longer sends the session either way.
+ * Forgets the session: the stored cookie string and csrf token, the device's cookie stores and
+ * both flags. A cookie store that fails to clear does not stop the logout: the app no longer
+ * sends the session either way.
  */
 export async function applyLogout(
   flag: LoginFlag,
   clearCookieStore: () => Promise<void>,
 ): Promise<void> {
   SharedPreferencesManager.setCookies('');
+  // The token belonged to the session: sent later, it would tie a visitor to the account.
+  SharedPreferencesManager.setCsrftoken('');
   try {
     await clearCookieStore();
   } catch {
@@ -104,13 +107,24 @@ export async function applyLogout(
 }
 
 /**
- * Forgets a session that Instagram no longer takes, as a logout does, and its csrf token too: the
- * token belonged to that session.
+ * Forgets what the app kept of the posts seen while logged in, private ones among them: the
+ * recent posts, where each saved video went (its name holds the post's link) and the media
+ * caches. A cache that cannot be emptied now is pruned as usual later.
  */
+export async function forgetBrowsingTraces(clearMediaCaches: () => Promise<void>): Promise<void> {
+  recentPosts.clear();
+  SharedPreferencesManager.clearMediaPostPaths();
+  try {
+    await clearMediaCaches();
+  } catch {
+    // As above.
+  }
+}
+
+/** Forgets a session that Instagram no longer takes, as a logout does. */
 export async function forgetExpiredSession(
   flag: LoginFlag,
   clearCookieStore: () => Promise<void>,
 ): Promise<void> {
-  SharedPreferencesManager.setCsrftoken('');
   await applyLogout(flag, clearCookieStore);
 }

@@ -5,7 +5,13 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 
 import { NodeFiles } from './__fixtures__/mediaContext';
-import { createMediaCache, pruneMediaCache, pruneTempFolders, sha256Hex } from './mediaCache';
+import {
+  clearMediaCache,
+  createMediaCache,
+  pruneMediaCache,
+  pruneTempFolders,
+  sha256Hex,
+} from './mediaCache';
 
 const nodeSha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -67,6 +73,20 @@ describe('the media cache', () => {
     expect(['first', 'second']).toContain(text);
     await cache.putFile(url, second, 'mp4');
     expect((await readFile((await cache.getFileFromCache(url, 'mp4'))!)).toString()).toBe(text);
+  });
+
+  test('clearing it (at logout) leaves no file of it, a half-written copy neither', async () => {
+    const cache = createMediaCache(files);
+    const source = path.join(files.root, 'v.mp4');
+    await writeFile(source, 'private video');
+    await cache.putFile('https://cdn.example/private.mp4', source, 'mp4');
+    await cache.putFile('https://cdn.example/private.jpg', source, 'jpg');
+    await writeFile(path.join(files.cacheDirectory, 'x.mp4.part1-2'), 'half');
+    await clearMediaCache(files);
+    expect(await readdir(files.cacheDirectory)).toEqual([]);
+    expect(await cache.getFileFromCache('https://cdn.example/private.mp4', 'mp4')).toBeNull();
+    // The file it was copied from is no part of the cache.
+    expect((await readFile(source)).toString()).toBe('private video');
   });
 });
 

@@ -172,6 +172,13 @@ export async function pruneMediaCache(
   return result;
 }
 
+/** Removes every file of the media cache; one that cannot be removed is left for the prune. */
+export async function clearMediaCache(files: CacheFiles): Promise<void> {
+  for (const file of await files.listFiles()) {
+    await files.deleteFile(file.path).catch(() => undefined);
+  }
+}
+
 /** The temporary folders of the downloads and picture files, one for each save. */
 export interface TempFolders {
   /** The folders there now, with their last change; none when there is no temporary folder. */

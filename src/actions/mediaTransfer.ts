@@ -1,7 +1,7 @@
-// Pictures and videos fetched for saving and sharing: only from addresses the app fetches (https,
-// or the configured origin), within a time to answer and a time between two pieces of the body
-// (the device's HTTP client has no time limits of its own), and up to a size. Node-safe: the
-// platform hands in its fetch.
+// Pictures and videos fetched for saving and sharing: only from addresses the app fetches (https
+// outside the user's network, or the configured origin), redirects included, within a time to
+// answer and a time between two pieces of the body (the device's HTTP client has no time limits of
+// its own), and up to a size. Node-safe: the platform hands in its fetch.
 import { CancelledError } from '../retrieval/exceptions';
 import { isUsableMediaAddress } from '../retrieval/mediaAddresses';
 
@@ -12,8 +12,14 @@ export const MEDIA_IDLE_MS = 20_000;
 export const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
 export const MAX_VIDEO_BYTES = 1024 * 1024 * 1024;
 
-/** The options of every media request: no cookies of the platform, redirects followed. */
-export const MEDIA_REQUEST = { method: 'GET', credentials: 'omit', redirect: 'follow' } as const;
+/**
+ * The options of every media request: no cookies of the platform, and redirects handed back, so
+ * that each hop is checked before anything is sent there.
+ */
+export const MEDIA_REQUEST = { method: 'GET', credentials: 'omit', redirect: 'manual' } as const;
+
+/** Redirects followed for one medium; a CDN needs one or two. */
+export const MAX_MEDIA_REDIRECTS = 5;
 
 export type MediaFailure = 'refused' | 'status' | 'timeout' | 'tooLarge';
 
@@ -39,6 +45,10 @@ interface MediaBody {
 export interface MediaFetchResponse {
   ok: boolean;
   status: number;
+  /** A browser's "opaqueredirect": a redirect whose target it does not show. */
+  type?: string;
+  /** Where the answer came from, when the client says. */
+  url?: string;
   headers: { get(name: string): string | null };
   body: MediaBody | null;
   arrayBuffer(): Promise<ArrayBuffer>;
@@ -49,7 +59,7 @@ export type MediaFetch = (
   init: {
     method: 'GET';
     credentials: 'omit';
-    redirect: 'follow';
+    redirect: 'manual';
     signal: AbortSignal;
   },
 ) => Promise<MediaFetchResponse>;
@@ -73,9 +83,7 @@ export async function transferMedia(
   sink: (piece: Uint8Array, received: number, total: number) => void,
   options: TransferOptions,
 ): Promise<void> {
-  if (!isUsableMediaAddress(url, options.configuredOrigin)) {
-    throw new MediaTransferError('refused', 'The medium has an address the app does not fetch');
-  }
+  if (!isUsableMediaAddress(url, options.configuredOrigin)) throw refused();
   const external = options.signal;
   if (external?.aborted) throw new CancelledError();
   const controller = new AbortController();
@@ -97,9 +105,7 @@ export async function transferMedia(
   };
   try {
     arm(options.connectMs ?? MEDIA_CONNECT_MS);
-    const response = await fetchFn(url, { ...MEDIA_REQUEST, signal: controller.signal }).catch(
-      fail,
-    );
+    const response = await followRedirects(fetchFn, url, controller.signal, options, fail);
     if (!response.ok) {
       await response.body?.cancel().catch(() => undefined);
       throw new MediaTransferError('status', `GET answered ${response.status}`);
@@ -137,6 +143,61 @@ export async function transferMedia(
   } finally {
     clearTimeout(timer);
     external?.removeEventListener('abort', cancel);
+  }
+}
+
+function isRedirect(status: number): boolean {
+  return status === 301 || status === 302 || status === 303 || status === 307 || status === 308;
+}
+
+const refused = () =>
+  new MediaTransferError('refused', 'The medium has an address the app does not fetch');
+
+/**
+ * A redirect's target against the address that answered it. Done by hand: React Native's URL
+ * class joins a relative target to the whole base address.
+ */
+export function resolveLocation(location: string, base: string): string | null {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(location)) return location;
+  const m = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#\\]*)([^?#]*)/i.exec(base);
+  if (m === null) return null;
+  const [, scheme, authority, path] = m;
+  if (location.startsWith('//')) return `${scheme}${location}`;
+  if (location.startsWith('/')) return `${scheme}//${authority}${location}`;
+  const directory = path.slice(0, path.lastIndexOf('/') + 1) || '/';
+  return `${scheme}//${authority}${directory}${location}`;
+}
+
+/** The answer at the end of `url`'s redirects, each hop checked before it is asked. */
+async function followRedirects(
+  fetchFn: MediaFetch,
+  url: string,
+  signal: AbortSignal,
+  options: TransferOptions,
+  fail: (error: unknown) => never,
+): Promise<MediaFetchResponse> {
+  let current = url;
+  for (let hops = 0; ; hops++) {
+    const response = await fetchFn(current, { ...MEDIA_REQUEST, signal }).catch(fail);
+    // A client that followed the redirect anyway names where it ended.
+    if (response.url && !isUsableMediaAddress(response.url, options.configuredOrigin)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw refused();
+    }
+    // A browser hides where its redirect points: nothing there can be checked.
+    if (response.type === 'opaqueredirect') throw refused();
+    if (!isRedirect(response.status)) return response;
+    await response.body?.cancel().catch(() => undefined);
+    const location = response.headers.get('location');
+    const next = location === null ? null : resolveLocation(location, current);
+    if (next === null) {
+      throw new MediaTransferError('status', `GET answered ${response.status} without a target`);
+    }
+    if (hops >= MAX_MEDIA_REDIRECTS) {
+      throw new MediaTransferError('refused', 'The medium is behind too many redirects');
+    }
+    if (!isUsableMediaAddress(next, options.configuredOrigin)) throw refused();
+    current = next;
   }
 }
 

@@ -201,6 +201,9 @@ describe('home screen fetch', () => {
     ['https://www.instagram.com/share/p/BAZ05lvBmK/', 'share'],
     ['https://www.instagram.com/accounts/password/reset/?code=482913', ''],
     ['not a link, instagram.com http PIN 4921', ''],
+    ['https://mail.example.net/reset/p/Reset_Token_9f8e7d6c/?next=instagram.com', ''],
+    ['https://instagram.com.evil.test/p/Reset_Token_9f8e7d6c/', ''],
+    ['https://www.instagram.com/kestrip.demo/reel/B7x279dgrW0/', 'B7x279dgrW0'],
   ])('the crash report is told %s as %j', (url, key) => {
     expect(crashKeyOf(url)).toBe(key);
   });

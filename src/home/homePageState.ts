@@ -19,18 +19,22 @@ import {
   StoriesNotSupportedException,
   UrlIsFromProfileException,
 } from '../retrieval/exceptions';
-import { parseUrl } from '../retrieval/instagramHost';
-import { shortcodeOf } from '../retrieval/shortcode';
+import { isInstagramHost, parseUrl } from '../retrieval/instagramHost';
+import { postLinkOf, shortcodeOf } from '../retrieval/shortcode';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { LinkIntake, type IntakeOutcome, type LinkIntakeDeps } from './linkIntake';
 
-/** What a crash report names of the link being fetched: the post's code, nothing else of it. */
+/**
+ * What a crash report names of the link being fetched: the code of an Instagram post, nothing
+ * else of it. Any other link (a reset link that mentions Instagram) may carry a secret in its path.
+ */
 export function crashKeyOf(url: string): string {
-  const path = parseUrl(url)?.pathname;
-  if (path === undefined) return '';
+  const parsed = parseUrl(url);
+  if (parsed === null || !isInstagramHost(parsed.hostname)) return '';
   // A share token stands for a post but is no code of one.
-  if (path.startsWith('/share/')) return 'share';
-  return shortcodeOf(url) ?? '';
+  if (parsed.pathname.startsWith('/share/')) return 'share';
+  const link = postLinkOf(url);
+  return link === null ? '' : (shortcodeOf(link) ?? '');
 }
 
 /** Shown when a lookup fails outside the app's own exceptions; the catalogue has no key for it. */

@@ -24,6 +24,12 @@ export interface LinkIntakeDeps {
  */
 export type IntakeOutcome = 'fetched' | 'same' | 'none';
 
+/**
+ * How much of a clipboard or shared text is read: a post link is short, and a text of megabytes
+ * would be walked at every return to the app.
+ */
+export const MAX_INTAKE_CHARS = 8 * 1024;
+
 /** Where post links come in: the share intent first, else the clipboard. Driven by the home screen. */
 export class LinkIntake {
   sharedText = '';
@@ -72,7 +78,7 @@ export class LinkIntake {
    */
   handleUrlAndProcess(raw: string | null): IntakeOutcome {
     // A copied link often ends in a line break, which the cleaning would encode as "%0A".
-    const trimmed = raw?.trim();
+    const trimmed = raw?.slice(0, MAX_INTAKE_CHARS).trim();
     // A copied sentence with a link in it: the first Instagram link is the candidate.
     const text = trimmed == null ? trimmed : (findInstagramLink(trimmed, this.domain) ?? trimmed);
     if (text == null || !text.includes(this.domain) || !text.includes('http')) return 'none';

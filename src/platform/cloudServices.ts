@@ -40,17 +40,31 @@ export function getRemoteConfigService(): RemoteConfigService {
   };
 }
 
+// The keys set for crash reports; a non-fatal record goes without them.
+const crashKeys = new Set<string>();
+
 export function setCrashKey(key: string, value: string): void {
+  crashKeys.add(key);
   setAttribute(getCrashlytics(), key, value).catch(() => undefined);
 }
 
 /**
  * A non-fatal record in the crash reporter, grouped by `name`; `message` is the whole of what it
- * says, so the caller decides that nothing private is in it.
+ * says, so the caller decides that nothing private is in it. The crash keys (the post being
+ * fetched) would ride along with it: they are emptied first, until the next one is set.
  */
 export function recordNonFatal(name: string, message: string): void {
   try {
-    recordError(getCrashlytics(), new Error(message), name);
+    const crashlytics = getCrashlytics();
+    const cleared = [...crashKeys].map((key) => setAttribute(crashlytics, key, ''));
+    crashKeys.clear();
+    void Promise.allSettled(cleared).then(() => {
+      try {
+        recordError(crashlytics, new Error(message), name);
+      } catch {
+        // As below.
+      }
+    });
   } catch {
     // Reporting is a courtesy to the makers; it never stops the app.
   }

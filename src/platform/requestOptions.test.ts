@@ -183,7 +183,7 @@ describe('media downloads', () => {
     expect(fetchMock.mock.calls).toEqual([
       [
         `${stand.origin}/media/picture-1.png`,
-        { method: 'GET', credentials: 'omit', redirect: 'follow', signal: expect.any(AbortSignal) },
+        { method: 'GET', credentials: 'omit', redirect: 'manual', signal: expect.any(AbortSignal) },
       ],
     ]);
     expect(MEDIA_REQUEST.credentials).toBe('omit');
@@ -196,7 +196,7 @@ describe('media downloads', () => {
     const path = await files.downloadToTempFile(url, 'mp4', (r, t) => progress.push([r, t]));
 
     expect(sentOptions()).toEqual([
-      { method: 'GET', credentials: 'omit', redirect: 'follow', signal: expect.any(AbortSignal) },
+      { method: 'GET', credentials: 'omit', redirect: 'manual', signal: expect.any(AbortSignal) },
     ]);
     const direct = (await forward(url, { method: 'GET' })) as {
       arrayBuffer(): Promise<ArrayBuffer>;

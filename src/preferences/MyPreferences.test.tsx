@@ -72,7 +72,7 @@ describe('preferences screen', () => {
     expect(await screen.findByText('You logged out')).toBeTruthy();
     await waitFor(() => expect(Prefs.isLoggedIn()).toBe(false));
     expect(Prefs.getCookies()).toBe('');
-    expect(Prefs.getCsrftoken()).toBe('t');
+    expect(Prefs.getCsrftoken()).toBe('');
     expect(clearCookies).toHaveBeenCalled();
     expect(await screen.findByText('Login with Instagram')).toBeTruthy();
   });

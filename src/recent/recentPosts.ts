@@ -29,12 +29,25 @@ function isShortcode(value: unknown): value is string {
   return typeof value === 'string' && shortcodeOf(postLinkOfShortcode(value)) === value;
 }
 
+/** Instagram's user names have at most 30 characters; a longer one is no name of theirs. */
+export const MAX_OWNER_CHARS = 30;
+/** A picture address of Instagram's is a few hundred characters; the store keeps no more than this. */
+export const MAX_PICTURE_URL_CHARS = 2048;
+
 function isOwner(value: unknown): value is string | null {
-  return value === null || (typeof value === 'string' && value.trim() !== '');
+  return (
+    value === null ||
+    (typeof value === 'string' && value.trim() !== '' && value.length <= MAX_OWNER_CHARS)
+  );
 }
 
 function isPicture(value: unknown): value is string | null {
-  return value === null || (typeof value === 'string' && isUsableMediaAddress(value));
+  return (
+    value === null ||
+    (typeof value === 'string' &&
+      value.length <= MAX_PICTURE_URL_CHARS &&
+      isUsableMediaAddress(value))
+  );
 }
 
 function entryOf(value: unknown): RecentPost | null {
@@ -86,7 +99,7 @@ export function recentPostOf(post: Post, openedAt: number): RecentPost | null {
   return {
     shortcode,
     owner: isOwner(owner) ? owner : null,
-    pictureUrl: isUsableMediaAddress(first) ? first : null,
+    pictureUrl: first != null && isPicture(first) ? first : null,
     openedAt,
   };
 }

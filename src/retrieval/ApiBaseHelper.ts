@@ -21,6 +21,7 @@ import {
   type HttpResponse,
 } from './httpClient';
 import { isInstagramHost } from './instagramHost';
+import { hasSessionId } from './shortcode';
 
 /** Waits between attempts; tests hand in one that records the waits. */
 export interface Clock {
@@ -134,6 +135,11 @@ export interface RouteRequest {
   form?: Record<string, string>;
   /** Sent as the csrf token in place of the stored one (a lookup's own token, logged out). */
   csrftoken?: string;
+  /**
+   * Whether the cookie is the user's session, whose stored token then goes along; read off the
+   * cookie (a "sessionid" in it) when not told.
+   */
+  session?: boolean;
   /** Sent in place of the stored user agent. */
   userAgent?: string;
   /**
@@ -338,7 +344,10 @@ export class ApiBaseHelper {
     // The session goes to Instagram's own hosts only, also after a redirect.
     if (isInstagramHost(url.hostname, this.domain)) {
       headers.Cookie = cookie;
-      headers['x-csrftoken'] = route.csrftoken ?? this.csrftoken();
+      // The stored token belongs to the session: an anonymous request never carries it.
+      const token =
+        route.csrftoken ?? ((route.session ?? hasSessionId(cookie)) ? this.csrftoken() : '');
+      if (token !== '') headers['x-csrftoken'] = token;
     }
     return headers;
   }

@@ -31,8 +31,9 @@ import {
   type RouteVerdict,
 } from './postRoutes';
 import { PostScrapper } from './PostScrapper';
+import { hasAttribute, nextScriptTag } from './scriptTags';
 import { answerRefusal, mostTelling, verdictFailure, type RouteFailure } from './refusals';
-import { topLevelKeys, type BrokenRouteReporter } from './routeHealth';
+import { answerKeys, type BrokenRouteReporter } from './routeHealth';
 import {
   BrokenQueryIds,
   DEFAULT_ROUTE_SETTINGS,
@@ -91,12 +92,22 @@ export function pageCsrfToken(answer: Pick<RouteAnswer, 'headers' | 'body'>): st
   return token(cookie?.[1]) ?? token(/"csrf_token":"([^"\\]*)"/.exec(answer.body)?.[1]);
 }
 
+/** The text of the page's `__eqmc` script, when nothing but text stands before its end tag. */
+function eqmcText(body: string): string | null {
+  for (let tag = nextScriptTag(body); tag !== null; tag = nextScriptTag(body, tag.contentStart)) {
+    if (!hasAttribute(tag.attributes, 'id', '__eqmc')) continue;
+    const lt = body.indexOf('<', tag.contentStart);
+    if (lt >= 0 && body.startsWith('</script>', lt)) return body.slice(tag.contentStart, lt);
+  }
+  return null;
+}
+
 /** The LSD token of a page: `["LSD",[],{"token":"…"}` or the `__eqmc` script's "l". */
 export function pageLsdToken(body: string): string | null {
   const lsd = token(/\["LSD",\[\],\{"token":"([^"\\]*)"/.exec(body)?.[1]);
   if (lsd !== null) return lsd;
-  const eqmc = /<script\b[^>]*\bid="__eqmc"[^>]*>([^<]*)<\/script>/.exec(body)?.[1];
-  if (eqmc === undefined) return null;
+  const eqmc = eqmcText(body);
+  if (eqmc === null) return null;
   try {
     const l = (JSON.parse(eqmc) as { l?: unknown }).l;
     return typeof l === 'string' ? token(l) : null;
@@ -209,6 +220,7 @@ export class PostRepository {
   ): Promise<string> {
     const answer = await this.apiBaseHelper.fetchAnswer(url, cookie, s, {
       redirects: 'report',
+      session: this.isLoggedIn(cookie),
       userAgent: this.settings.browserUserAgent,
       ...(signal !== undefined ? { signal } : {}),
     });
@@ -265,7 +277,7 @@ export class PostRepository {
     const answer = lookup.answer as RouteAnswer | null;
     const broke =
       failure?.answer ??
-      (answer !== null ? { status: answer.status, keys: topLevelKeys(answer.body) } : null);
+      (answer !== null ? { status: answer.status, ...answerKeys(answer.body) } : null);
     if (failure?.cause === 'broken' && broke !== null) {
       this.reportBroken({
         route,
@@ -330,7 +342,7 @@ export class PostRepository {
     const failure = verdictFailure(verdict.refusal, verdict.detail, lookup.s, verdict);
     // A query tries its next id: what is told of the break is this answer, not the last one.
     if (failure.idBroken === true) {
-      failure.answer = { status: answer.status, keys: topLevelKeys(answer.body) };
+      failure.answer = { status: answer.status, ...answerKeys(answer.body) };
     }
     lookup.failures.push(failure);
     return null;
@@ -341,7 +353,7 @@ export class PostRepository {
       url,
       lookup.cookie,
       lookup.s,
-      withSignal(request, lookup),
+      withSignal({ ...request, session: lookup.loggedIn }, lookup),
     );
   }
 
@@ -404,6 +416,7 @@ export class PostRepository {
           form,
           headers: { Accept: '*/*', 'Accept-Language': 'en-US,en;q=0.9', ...headers },
           userAgent: this.settings.browserUserAgent,
+          session: lookup.loggedIn,
           ...(session.csrftoken !== undefined ? { csrftoken: session.csrftoken } : {}),
         },
         lookup,

@@ -17,7 +17,17 @@ export function isInstagramHost(hostname: string, domain: string = INSTAGRAM_DOM
 }
 
 // Punctuation that ends a sentence rather than a link.
-const TRAILING = /[.,;:!?)\]}>"'»”’…]+$/;
+const TRAILING = new Set('.,;:!?)]}>"\'»”’…');
+
+/**
+ * `link` without the punctuation at its end, read back from the end: a pattern anchored at the
+ * end costs the square of a long run of dots inside the link.
+ */
+function withoutTrailing(link: string): string {
+  let end = link.length;
+  while (end > 0 && TRAILING.has(link[end - 1])) end--;
+  return link.slice(0, end);
+}
 
 /**
  * The first link to Instagram's hosts in a text with words around it, without the punctuation of
@@ -25,7 +35,7 @@ const TRAILING = /[.,;:!?)\]}>"'»”’…]+$/;
  */
 export function findInstagramLink(text: string, domain: string = INSTAGRAM_DOMAIN): string | null {
   for (const m of text.matchAll(/https?:\/\/[^\s<>"]+/gi)) {
-    const link = m[0].replace(TRAILING, '');
+    const link = withoutTrailing(m[0]);
     const parsed = parseUrl(link);
     if (parsed !== null && isInstagramHost(parsed.hostname, domain)) return link;
   }

@@ -1,10 +1,12 @@
 // Which media addresses the app fetches. A post's answer is outside input: an address such as
 // file:///data/user/0/app.kestrip/app_webview/Default/Cookies would make Download save, and Share
-// hand on, the web view's cookie database (the device's fetch reads file: addresses). Only https
-// serves, and the configured Instagram origin (a local stand-in speaks http).
+// hand on, the web view's cookie database (the device's fetch reads file: addresses), and
+// https://192.168.1.1/… would send the request to the user's router. Only https to a host outside
+// the user's network serves, and the configured Instagram origin (a local stand-in speaks http).
 import { INSTAGRAM_WEB_ORIGIN } from '../config';
 import { InstagramPost, InstagramPostMedia, type PostMedia } from './entities';
 import { parseUrl } from './instagramHost';
+import { authorityHost, isPlainHost, isPrivateHost } from './privateAddress';
 
 /** A post whose every medium had an address the app does not fetch. */
 export class UnusableMediaError extends Error {
@@ -23,8 +25,11 @@ export function isUsableMediaAddress(
   const parsed = parseUrl(url);
   if (parsed === null) return false;
   if (parsed.username !== '' || parsed.password !== '') return false;
-  if (parsed.protocol === 'https:') return parsed.hostname !== '';
-  return parsed.origin !== 'null' && parsed.origin === parseUrl(configuredOrigin)?.origin;
+  // The stand-in the build points at is the one address of the local network that is fetched.
+  if (parsed.origin !== 'null' && parsed.origin === parseUrl(configuredOrigin)?.origin) return true;
+  if (parsed.protocol !== 'https:' || parsed.hostname === '') return false;
+  const host = authorityHost(url);
+  return host !== null && host !== '' && isPlainHost(host) && !isPrivateHost(host);
 }
 
 function usable(media: PostMedia, origin: string): boolean {

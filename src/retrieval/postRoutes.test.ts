@@ -274,10 +274,9 @@ describe('what each route sends', () => {
       referer: `${fake.origin}/p/logged-out-query/`,
     });
     expect(loggedOut.headers['x-csrftoken'] === fake.tokens.csrf).toBe(true);
-    // The stored token was not asked for the queries, nor overwritten.
-    expect(fake.log.filter((e) => e.headers['x-csrftoken'] === 'stale-visitor-token')).toHaveLength(
-      2,
-    );
+    // Without a session the stored token goes nowhere, the page and the embed included.
+    expect(fake.log.filter((e) => e.headers['x-csrftoken'] === 'stale-visitor-token')).toEqual([]);
+    expect(fake.log[0].headerNames).not.toContain('x-csrftoken');
   });
 
   test('a logged-out lookup stores nothing of what Instagram handed out', async () => {

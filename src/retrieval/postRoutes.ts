@@ -9,6 +9,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from './json/jsonValue'
 import { MediaInfoResponse, MediaItem } from './json/mediaItem';
 import { readJson } from './json/readJson';
 import { PostScrapper } from './PostScrapper';
+import { nextScriptTag } from './scriptTags';
 import { shortcodeOf, shortcodeToPk } from './shortcode';
 
 /** An answer that is not what its route answers: not JSON, or not its envelope. */
@@ -157,22 +158,23 @@ export function findMediaItem(tree: JsonValue, wanted: WantedPost | null = null)
   return gated ? { gated: true } : null;
 }
 
-const SCRIPT_TAG = /<script\b([^>]*)>/gi;
-
 /** The texts of the page's `<script type="application/json" data-sjs>` blocks, attributes in any order. */
 export function sjsBlocks(html: string): string[] {
   const blocks: string[] = [];
-  SCRIPT_TAG.lastIndex = 0;
-  let m: RegExpExecArray | null;
-  while ((m = SCRIPT_TAG.exec(html)) !== null) {
-    const attributes = m[1];
-    if (!/(?:^|\s)data-sjs(?:[\s=]|$)/i.test(attributes)) continue;
-    if (!/(?:^|\s)type\s*=\s*["']?application\/json["'\s]?/i.test(attributes)) continue;
-    const start = SCRIPT_TAG.lastIndex;
-    const end = html.indexOf('</script>', start);
-    if (end < 0) break;
-    blocks.push(html.slice(start, end));
-    SCRIPT_TAG.lastIndex = end;
+  let tag = nextScriptTag(html);
+  while (tag !== null) {
+    const { attributes, contentStart: start } = tag;
+    if (
+      /(?:^|\s)data-sjs(?:[\s=]|$)/i.test(attributes) &&
+      /(?:^|\s)type\s*=\s*["']?application\/json["'\s]?/i.test(attributes)
+    ) {
+      const end = html.indexOf('</script>', start);
+      if (end < 0) break;
+      blocks.push(html.slice(start, end));
+      tag = nextScriptTag(html, end);
+    } else {
+      tag = nextScriptTag(html, start);
+    }
   }
   return blocks;
 }
@@ -240,22 +242,71 @@ export function readPostPage(message: RouteMessage, scrapper: PostScrapper): Rou
 
 const CONTEXT_KEY = '"contextJSON":"';
 
-/** The text of a JavaScript string literal's body: JSON's escapes, and `\x`, `\'` and the rest. */
+const SIMPLE_ESCAPES: Record<string, number> = {
+  '"': 0x22,
+  "'": 0x27,
+  '\\': 0x5c,
+  '/': 0x2f,
+  b: 0x08,
+  f: 0x0c,
+  n: 0x0a,
+  r: 0x0d,
+  t: 0x09,
+  v: 0x0b,
+  '0': 0x00,
+};
+
+function hexAt(text: string, at: number, digits: number): number {
+  if (at + digits > text.length) return -1;
+  let value = 0;
+  for (let i = at; i < at + digits; i++) {
+    const d = parseInt(text[i], 16);
+    if (Number.isNaN(d)) return -1;
+    value = value * 16 + d;
+  }
+  return value;
+}
+
+/**
+ * The text of a JavaScript string literal's body: JSON's escapes, and `\x`, `\'` and the rest.
+ * Read in one pass into one buffer: a page of escapes would otherwise make a small string of each.
+ */
 export function unescapeScriptString(literal: string): string {
-  const json = literal
-    .replace(/\\(x[0-9A-Fa-f]{2}|u[0-9A-Fa-f]{4}|\r\n|[\s\S])/g, (escape: string, body: string) => {
-      if (body.length === 5 || '"\\/bfnrt'.includes(body)) return escape;
-      if (body[0] === 'x' && body.length === 3) return `\\u00${body.slice(1)}`;
-      // A line continuation stands for nothing.
-      if (/^(?:\r\n|[\n\r\u2028\u2029])$/.test(body)) return '';
-      if (body === 'v') return '\\u000b';
-      if (body === '0') return '\\u0000';
+  // Every escape stands for at most as many code units as it is written with.
+  const out = new Uint16Array(literal.length);
+  let n = 0;
+  for (let i = 0; i < literal.length; i++) {
+    const c = literal.charCodeAt(i);
+    if (c !== 0x5c /* \ */) {
+      out[n++] = c;
+      continue;
+    }
+    if (i + 1 >= literal.length) throw new SyntaxError('The literal ends inside an escape');
+    const e = literal[++i];
+    const simple = SIMPLE_ESCAPES[e];
+    if (simple !== undefined) {
+      out[n++] = simple;
+    } else if (e === 'x' && hexAt(literal, i + 1, 2) >= 0) {
+      out[n++] = hexAt(literal, i + 1, 2);
+      i += 2;
+    } else if (e === 'u' && hexAt(literal, i + 1, 4) >= 0) {
+      out[n++] = hexAt(literal, i + 1, 4);
+      i += 4;
+    } else if (e === '\r') {
+      // A line continuation stands for nothing, "\r\n" too.
+      if (literal[i + 1] === '\n') i++;
+    } else if (e !== '\n' && e !== '\u2028' && e !== '\u2029') {
       // Any other escaped character stands for itself.
-      return body;
-    })
-    // JavaScript allows a raw tab in a string; JSON does not.
-    .replace(/[\u0000-\u001f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-  return JSON.parse(`"${json}"`) as string;
+      out[n++] = e.charCodeAt(0);
+    }
+  }
+  const parts: string[] = [];
+  for (let at = 0; at < n; at += 8192) {
+    parts.push(
+      String.fromCharCode.apply(null, Array.from(out.subarray(at, Math.min(n, at + 8192)))),
+    );
+  }
+  return parts.join('');
 }
 
 /** The literal after `"contextJSON":"`, up to its closing quote; null when the page has none. */

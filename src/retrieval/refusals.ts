@@ -49,7 +49,7 @@ export interface RouteFailure {
   /** The variable a broken query id wants, by name. */
   variable?: string;
   /** The status and top-level keys of the answer that broke, when a later answer followed it. */
-  answer?: { status: number; keys: string[] };
+  answer?: { status: number; keys: string[]; otherKeys?: number };
 }
 
 export interface RefusalContext {

@@ -1,6 +1,7 @@
 // Telling the makers that a route broke (Instagram retired an id, changed an answer), before users
-// do: what is recorded names the route, the status and the answer's top-level keys, and nothing
-// else. Never a link, a user name, a cookie, a token or a body.
+// do: what is recorded names the route, the status and which of Instagram's envelope keys the
+// answer holds (the rest only counted), and nothing else. Never a link, a user name, a cookie, a
+// token or a body.
 import { jsonObjectOf } from './json/jsonObjectOf';
 import type { PostRouteName } from './routeSettings';
 
@@ -8,23 +9,63 @@ export interface BrokenRouteReport {
   route: PostRouteName;
   /** The answer's HTTP status. */
   status: number;
-  /** The names at the top of the answer's JSON object; none for anything else. */
+  /** Instagram's envelope keys at the top of the answer's JSON object; none for anything else. */
   keys: string[];
+  /** How many other keys stand there: named, they could echo what was sent (a token, a name). */
+  otherKeys?: number;
   /** The variable a query id wants and was not sent: a name the answer gave, never a value. */
   variable?: string;
 }
 
 export type BrokenRouteReporter = (report: BrokenRouteReport) => void;
 
-// Instagram's own keys are short names; anything else in that place is no key of theirs.
-const KEY = /^[A-Za-z_][A-Za-z0-9_]{0,40}$/;
-const MAX_KEYS = 12;
+// The keys Instagram's answers hold at their top: the envelopes of its GraphQL, its web API and
+// its refusals. Only these are named.
+const ENVELOPE_KEYS = new Set([
+  'data',
+  'errors',
+  'extensions',
+  'status',
+  'message',
+  'items',
+  'num_results',
+  'more_available',
+  'auto_load_more_enabled',
+  'require_login',
+  'error',
+  'error_type',
+  'error_title',
+  'error_body',
+  'spam',
+  'feedback_title',
+  'feedback_message',
+  'feedback_url',
+  'challenge',
+  'checkpoint_url',
+  'lock',
+  'logout_reason',
+  'graphql',
+  'user',
+  'users',
+  'places',
+  'hashtags',
+  'description',
+  'summary',
+  'code',
+  'is_final',
+]);
 
-/** The top-level keys of a JSON object answer, at most a dozen plain names. */
+/** The envelope keys at the top of a JSON object answer, and how many others stand beside them. */
+export function answerKeys(body: string): Pick<BrokenRouteReport, 'keys' | 'otherKeys'> {
+  const all = Object.keys(jsonObjectOf(body) ?? {});
+  const keys = all.filter((k) => ENVELOPE_KEYS.has(k));
+  const otherKeys = all.length - keys.length;
+  return otherKeys > 0 ? { keys, otherKeys } : { keys };
+}
+
+/** The envelope keys at the top of a JSON object answer. */
 export function topLevelKeys(body: string): string[] {
-  return Object.keys(jsonObjectOf(body) ?? {})
-    .filter((k) => KEY.test(k))
-    .slice(0, MAX_KEYS);
+  return answerKeys(body).keys;
 }
 
 // A variable's name as Instagram's answer gave it; anything else is left out of the record.
@@ -33,11 +74,12 @@ const VARIABLE = /^[A-Za-z_][A-Za-z0-9_]{0,140}$/;
 /** The record's text: the same for the same break, so reports of one break group together. */
 export function brokenRouteMessage(report: BrokenRouteReport): string {
   const keys = report.keys.length > 0 ? report.keys.join(',') : '-';
+  const others = report.otherKeys ? ` +${report.otherKeys} other` : '';
   const variable =
     report.variable !== undefined && VARIABLE.test(report.variable)
       ? `, missing ${report.variable}`
       : '';
-  return `Post route ${report.route} broken: HTTP ${report.status}, keys ${keys}${variable}`;
+  return `Post route ${report.route} broken: HTTP ${report.status}, keys ${keys}${others}${variable}`;
 }
 
 /** A reporter that passes each route on once, however often it breaks, for the life of the app. */

@@ -276,6 +276,14 @@ describe('tokens a page hands out', () => {
     ['<script type="application/json" id="__eqmc">{"u":"/x","l":"EqmcL5d"}</script>', 'EqmcL5d'],
     ['["LSD",[],{"token":"bad token"},1]', null],
     ['<html>', null],
+    // The tag in any letter case, the end tag as Instagram writes it; another tag or attribute is
+    // not the script.
+    ['<SCRIPT nonce="n" ID="x" id="__eqmc">{"l":"Upper1"}</SCRIPT>', null],
+    ['<Script nonce="n" id="__eqmc">{"l":"Mixed1"}</script>', 'Mixed1'],
+    ['<scripts id="__eqmc">{"l":"NotIt1"}</script>', null],
+    ['<script data-id="__eqmc">{"l":"NotIt2"}</script>', null],
+    ['<script id="__eqmc"><b>{"l":"NotIt3"}</b></script>', null],
+    ['<script id="__eqmc">{"l":"Open1"}<script id="__eqmc">{"l":"Second1"}</script>', 'Second1'],
   ])('the LSD token of %s', (body, expected) => {
     expect(pageLsdToken(body)).toBe(expected);
   });
@@ -308,6 +316,9 @@ describe('links people paste', () => {
     ['https://www.instagram.com/reels/p/Abc/', 'https://www.instagram.com/p/Abc/', 'p'],
     ['https://www.instagram.com/some.user/', null, null],
     ['https://www.instagram.com/stories/some.user/123/', null, null],
+    // A share link's token is no code, also where it stands as a share link's target.
+    ['https://www.instagram.com/share/p/BAZ05lvBmK/', null, 'BAZ05lvBmK'],
+    ['https://www.instagram.com/share/reel/BAZ05lvBmK/', null, 'BAZ05lvBmK'],
   ])('%s is the post page %s', (link, page, code) => {
     expect(postLinkOf(link)).toBe(page);
     if (code !== 'p') expect(shortcodeOf(link)).toBe(code);

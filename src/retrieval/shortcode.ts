@@ -17,8 +17,9 @@ export function shortcodeOf(url: string): string | null {
   return m[1];
 }
 
-// "/p/<code>", "/reel/<code>", "/reels/<code>", "/tv/<code>", each also after a user name.
-const POST_PATH = /^\/(?:[A-Za-z0-9._]+\/)?(p|tv|reels?)\/([A-Za-z0-9_-]+)(?:\/|$)/;
+// "/p/<code>", "/reel/<code>", "/reels/<code>", "/tv/<code>", each also after a user name;
+// "share" is no user name: "/share/p/<token>/" is a share link, whose token is no code.
+const POST_PATH = /^\/(?:(?!share\/)[A-Za-z0-9._]+\/)?(p|tv|reels?)\/([A-Za-z0-9_-]+)(?:\/|$)/;
 
 /**
  * The post page of a link in any of the forms people paste: "<origin>/p/<code>/" (a reel's page

@@ -96,6 +96,17 @@ describe('SharedPreferencesManager', () => {
     expect(Prefs.getMediaPostPath('abc_0')).toBe('file:///x.mp4');
   });
 
+  test('forgetting the media paths removes every one from the disk, and nothing else', async () => {
+    const { plain } = await fresh({ pref_post_media_disk_path_old: '"file:///old.mp4"' });
+    Prefs.setMediaPostPath('video:https://www.instagram.com/p/PrivAte1/_ 0', 'file:///a.mp4');
+    Prefs.setOpenLinksAutomatically(true);
+    Prefs.clearMediaPostPaths();
+    await Prefs.flush();
+    expect([...plain.data.keys()].filter((k) => k.includes('media_disk_path'))).toEqual([]);
+    expect(plain.data.get('pref_open_links_automatically')).toBe('true');
+    expect(Prefs.getMediaPostPath('old')).toBeNull();
+  });
+
   test('a value of the wrong type reads as the default', async () => {
     await fresh({
       pref_open_links_automatically: '"yes"',

@@ -281,6 +281,16 @@ export class SharedPreferencesManager {
     this.write(`${KEY_MEDIA_PATH}_${id}`, path);
   }
 
+  /** Forgets where every saved video went: the names hold the links of the posts. */
+  static clearMediaPostPaths(): void {
+    const { plain } = this.store();
+    for (const key of [...this.memory.keys()]) {
+      if (!key.startsWith(`${KEY_MEDIA_PATH}_`)) continue;
+      this.memory.delete(key);
+      this.enqueue(() => plain.removeItem(PREFIX + key));
+    }
+  }
+
   /** The recent posts as the JSON text `src/recent` writes; "" when none were kept. */
   static getRecentPosts(): string {
     const v = this.memory.get(KEY_RECENT_POSTS);

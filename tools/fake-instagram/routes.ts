@@ -237,6 +237,12 @@ export function routeFixtures(): Record<string, PostFixture> {
       width: 640,
       height: 640,
     }),
+    // Its picture answers a redirect into the user's own network.
+    post('hostile-redirect', {
+      video: false,
+      picture: LOCAL_REDIRECT,
+      caption: 'A picture that sends you into your own network',
+    }),
     post('hostile-error', { video: false, picture: 'picture-1.png' }),
     post('hostile-bomb', { video: false, picture: 'picture-1.png' }),
     post('hostile-offsite', { video: false, picture: 'picture-1.png' }),
@@ -306,6 +312,12 @@ type PageAnswer =
   | 'error-secret'
   | 'gzip-bomb'
   | 'offsite';
+
+/**
+ * A picture name whose address answers 302 into the user's own network: to this server by the
+ * name "localhost", which serves a picture there, as a router would serve its page.
+ */
+export const LOCAL_REDIRECT = 'to-local.png';
 
 /** The web view's cookie database on an Android phone: no medium of a post. */
 export const HOSTILE_FILE = 'file:///data/user/0/app.kestrip/app_webview/Default/Cookies';
@@ -382,6 +394,7 @@ const ROUTES: Record<string, Partial<Answers>> = {
   'hostile-mixed': { page: 'item' },
   'hostile-mention': { page: 'item' },
   'hostile-stalled': { page: 'item' },
+  'hostile-redirect': { page: 'item' },
   // The other routes have nothing to say of these, so the page's answer is the lookup's.
   'hostile-error': {
     page: 'error-secret',
@@ -460,12 +473,16 @@ const PAGE_FAULTS = new Set([
   'redirect',
 ]);
 
+export type RetirableQuery = 'query' | 'loggedOutQuery';
+
 export interface RoutesContext {
   origin(): string;
   /** The posts the routes know, old-format ones included: today's queries serve them all. */
   posts: Record<string, PostFixture>;
   /** This run's visitor tokens, as today's pages carry them. */
   tokens: PageTokens;
+  /** Queries retired whatever id they are asked with. */
+  retired?: ReadonlySet<RetirableQuery>;
   /** Where the log keeps a POST's form fields. */
   recordForm(fields: Record<string, string>): void;
 }
@@ -845,7 +862,8 @@ function answerQuery(
   if (typeof shortcode !== 'string' || !form.get('doc_id')) {
     return sendJson(res, 400, { message: 'Invalid query', status: 'fail' });
   }
-  if (form.get('doc_id') !== POST_QUERY_DOC_ID) return sendJson(res, 200, RETIRED);
+  if (form.get('doc_id') !== POST_QUERY_DOC_ID || ctx.retired?.has('query') === true)
+    return sendJson(res, 200, RETIRED);
   const missing = missingProvider(form.get('variables') ?? '');
   if (missing !== null) return sendJson(res, 200, missingVariable(missing));
   if (!csrfAccepted(req, ctx.tokens)) return sendJson(res, 403, CSRF_FAIL);
@@ -890,7 +908,8 @@ function answerLoggedOutQuery(
   if (form.get('lsd') !== lsd || header(req, 'x-fb-lsd') !== lsd) {
     return sendJson(res, 400, { error: 1357004, errorSummary: 'Sorry, something went wrong' });
   }
-  if (form.get('doc_id') !== LOGGED_OUT_DOC_ID) return sendJson(res, 200, RETIRED);
+  if (form.get('doc_id') !== LOGGED_OUT_DOC_ID || ctx.retired?.has('loggedOutQuery') === true)
+    return sendJson(res, 200, RETIRED);
   if (!csrfAccepted(req, ctx.tokens)) return sendJson(res, 403, CSRF_FAIL);
   let mediaId: unknown;
   try {

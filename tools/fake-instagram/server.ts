@@ -15,7 +15,7 @@ import {
 } from './fixtures';
 import { gradientPng, sampleMp4 } from './media';
 import type { PageTokens } from './pages';
-import { routeFixtures, serveRoutes } from './routes';
+import { LOCAL_REDIRECT, routeFixtures, serveRoutes, type RetirableQuery } from './routes';
 import { profilePostFixtures, serveProfileRoutes } from './profiles';
 import { serveVideoFault } from './videoFaults';
 
@@ -41,6 +41,8 @@ export interface FakeInstagram {
 export interface ServerOptions {
   port?: number;
   host?: string;
+  /** Queries whose every id answers as a retired one does: Instagram moving on from them. */
+  retiredQueries?: RetirableQuery[];
 }
 
 function isLoopback(host: string): boolean {
@@ -247,6 +249,7 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
       origin: () => origin,
       posts: routePosts,
       tokens,
+      retired: new Set(options.retiredQueries ?? []),
       recordForm: (form: Record<string, string>) => void (entry.form = form),
     };
     if (serveRoutes(req, res, path, routes)) return;
@@ -255,6 +258,12 @@ export async function startFakeInstagram(options: ServerOptions = {}): Promise<F
     if ((m = /^\/media\/([a-z0-9.-]+)$/.exec(path))) {
       const name = m[1];
       if (serveVideoFault(name, res, () => countOf(`media:${name}`) === 1)) return;
+    }
+    if (path === `/media/${LOCAL_REDIRECT}`) {
+      const local = `http://localhost:${new URL(origin).port}/media/picture-1.png?local=1`;
+      res.writeHead(302, { Location: local, 'Content-Length': 0 });
+      res.end();
+      return;
     }
     if ((m = /^\/media\/([a-z0-9.-]+)$/.exec(path)) && MEDIA[m[1]]) {
       let body = mediaCache.get(m[1]);
