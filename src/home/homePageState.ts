@@ -188,6 +188,18 @@ export class HomePageState {
     SharedPreferencesManager.incrementNumberOfFetchedPosts();
   }
 
+  /**
+   * Shows again a post shown before, or the instructions for null (the browser's Back and
+   * Forward): nothing is fetched, recorded or counted.
+   */
+  restore(post: Post | null, startPage = 0): void {
+    if (post !== null) postShown(post);
+    this.view.value =
+      post === null
+        ? { post: null, startPage: 0, instructionsVisible: true, postVisible: false }
+        : { post, startPage, instructionsVisible: false, postVisible: true };
+  }
+
   showError(message: string): void {
     feedback.dismiss();
     feedback.showError(message, LONG_TOAST_MS);
