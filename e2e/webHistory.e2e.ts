@@ -85,6 +85,31 @@ describe("the web build's history", () => {
     );
   });
 
+  test('after Preferences, Back still moves between the posts; a post that came in under Preferences gets its entry', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await page.getByRole('button', { name: 'Example', exact: true }).waitFor();
+    await copyPost(page, 'carousel');
+    await carouselShown(page);
+    await waitForPath(page, '/p/carousel/');
+    await page.getByRole('button', { name: 'Preferences', exact: true }).click();
+    await waitForPath(page, '/preferences');
+    // A link copied while Preferences is open is opened under it.
+    await copyPost(page, 'picture');
+    await page.waitForTimeout(500);
+    expect(pathOf(page)).toBe('/preferences');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await pictureShown(page);
+    await waitForPath(page, '/p/picture/');
+    await page.goBack();
+    await waitForPath(page, '/p/carousel/');
+    await carouselShown(page);
+    await page.goBack();
+    await waitForPath(page, '/');
+    await page.getByRole('button', { name: 'Example', exact: true }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('an address of a post opens it, as a link into the app does', async () => {
     const { page, context } = await openApp(browser);
     await page.goto(`${appUrl}/p/carousel/`);

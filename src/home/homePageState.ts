@@ -190,9 +190,11 @@ export class HomePageState {
 
   /**
    * Shows again a post shown before, or the instructions for null (the browser's Back and
-   * Forward): nothing is fetched, recorded or counted.
+   * Forward): nothing is fetched, recorded or counted, and a lookup still running is dropped.
    */
   restore(post: Post | null, startPage = 0): void {
+    this.latest++;
+    feedback.dismiss();
     if (post !== null) postShown(post);
     this.view.value =
       post === null

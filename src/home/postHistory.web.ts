@@ -60,8 +60,11 @@ export function usePostHistory(state: HomePageState, initialPost: string | undef
 
   useEffect(() => {
     const shown = new Map<string, { post: Post; startPage: number }>();
-    // The navigator's entry the page stands on: the home screen's entries all share it.
-    let entryId = entryState().id;
+    // The navigator's key of the home screen's entry, which all of its own entries share (read
+    // when the first of them is made), and whether the page stands on one of them: only a move
+    // from one to another is this screen's; an arrival from a screen above is the navigator's.
+    let homeId: string | undefined;
+    let onHomeEntry = true;
     let restoring = false;
     let viewerEntry = entryState().kestripViewer === true;
     let lastViewer: MediaViewerRequest | null = null;
@@ -72,18 +75,26 @@ export function usePostHistory(state: HomePageState, initialPost: string | undef
       navigation.setParams({ post: code ?? undefined });
     };
 
+    let pending: string | null = null;
+    const pushPost = (code: string) => {
+      // The entry already names it: a reload's lookup, the same link again.
+      if (code === postCodeOfPath(window.location.pathname)) return;
+      // A copy of this entry, which the navigator then gives the post's address.
+      homeId = entryState().id;
+      window.history.pushState({ id: homeId }, '', window.location.href);
+      viewerEntry = false;
+      setParam(code);
+    };
+
     const offView = state.view.subscribe(() => {
       const { post, startPage } = state.view.value;
       if (restoring || post === null) return;
       const code = codeOf(post);
       if (code === null) return;
       shown.set(code, { post, startPage });
-      // The entry already names it: a reload's lookup, the same link again.
-      if (code === postCodeOfPath(window.location.pathname)) return;
-      // A copy of this entry, which the navigator then gives the post's address.
-      window.history.pushState({ id: entryState().id }, '', window.location.href);
-      viewerEntry = false;
-      setParam(code);
+      // A post that came in under another screen gets its entry once the home screen is back.
+      if (navigation.isFocused()) pushPost(code);
+      else pending = code;
     });
 
     const offViewer = mediaViewer.subscribe(() => {
@@ -92,6 +103,7 @@ export function usePostHistory(state: HomePageState, initialPost: string | undef
       if (request !== null && !viewerEntry) {
         lastViewer = request;
         viewerEntry = true;
+        homeId = entryState().id;
         window.history.pushState(
           { ...entryState(), kestripViewer: true },
           '',
@@ -106,8 +118,16 @@ export function usePostHistory(state: HomePageState, initialPost: string | undef
 
     onPopState = (event) => {
       const reached = (event.state ?? {}) as EntryState;
-      const ours = reached.id !== undefined && reached.id === entryId && navigation.isFocused();
-      if (!ours) return false;
+      const home = reached.id !== undefined && reached.id === homeId;
+      const ours = home && onHomeEntry;
+      onHomeEntry = home;
+      if (!ours) {
+        if (home) {
+          // Back on the home screen, once the navigator is done with its own step.
+          setTimeout(arrived, 0);
+        }
+        return false;
+      }
       const code = postCodeOfPath(window.location.pathname);
       const current = state.view.value.post;
       restoring = true;
@@ -135,20 +155,22 @@ export function usePostHistory(state: HomePageState, initialPost: string | undef
       return true;
     };
 
-    // The focus that a pushed screen took goes back to the control that opened it; the entry
-    // the page stands on is read once the navigator has written it.
+    const arrived = () => {
+      viewerEntry = entryState().kestripViewer === true;
+      const code = pending;
+      pending = null;
+      if (code !== null) pushPost(code);
+    };
+
+    // The focus that a pushed screen took goes back to the control that opened it.
     let opener: Element | null = null;
     const offBlur = navigation.addListener('blur', () => {
       opener = document.activeElement;
-      setTimeout(() => {
-        entryId = entryState().id;
-      }, 0);
+      // Still the home screen's entry: the navigator writes the new screen's after this.
+      if (onHomeEntry) homeId ??= entryState().id;
+      onHomeEntry = false;
     });
     const offFocus = navigation.addListener('focus', () => {
-      setTimeout(() => {
-        entryId = entryState().id;
-        viewerEntry = entryState().kestripViewer === true;
-      }, 0);
       const back = opener;
       opener = null;
       requestAnimationFrame(() => {
