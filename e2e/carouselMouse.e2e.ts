@@ -105,6 +105,23 @@ describe('the carousel with a mouse', () => {
     },
   );
 
+  test('with reduced motion an arrow shows the next page at once, with no slide', async () => {
+    const { page, context } = await openApp(browser);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await showExample(page, en().messages, 1280);
+    const box = (await page.getByTestId('carousel').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('button', { name: 'Next page', exact: true }).click();
+    // Read in the same task as the click's own handling: a slide would still be on its way.
+    const scrolled = await page.evaluate(
+      `document.querySelector('[data-testid="carousel"]').scrollLeft`,
+    );
+    expect(Math.abs(Math.abs(scrolled as number) - box.width)).toBeLessThan(2);
+    await counterReads(page, '2/3');
+    await context.close();
+  });
+
   test('at 320 px there are no arrows: the pages are swiped', async () => {
     const { page, context } = await openApp(browser);
     await showExample(page, en().messages, 320);

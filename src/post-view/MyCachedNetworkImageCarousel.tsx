@@ -28,6 +28,7 @@ import {
 import { currentImageIndex } from '../settings/appState';
 import { useSharedValue } from '../ui/useSharedValue';
 import { preload } from '../app/preload';
+import { reducedMotion, watchReducedMotion } from '../ui/reducedMotion';
 import { useStrings } from '../ui/strings';
 import { FONT_FAMILY } from '../ui/theme';
 import type { Post, PostMedia } from '../retrieval/entities';
@@ -344,7 +345,8 @@ export function MyCachedNetworkImageCarousel({
   const step = (by: 1 | -1) => {
     const next = Math.max(0, Math.min(count - 1, visiblePage + by));
     if (next === visiblePage) return;
-    scrollToPage(next, true);
+    // With reduced motion the page is there at once rather than sliding in.
+    scrollToPage(next, !reducedMotion.value);
     if (next === 0 || next === count - 1) {
       (focusTargets.current.get(next) as unknown as HTMLElement | undefined)?.focus?.({
         preventScroll: true,
@@ -354,6 +356,7 @@ export function MyCachedNetworkImageCarousel({
 
   // A mouse drags the pages: its release past a few pixels turns one page the way it was pulled
   // (and is no click on the picture); a touch scrolls the list natively.
+  useEffect(watchReducedMotion, []);
   const turnRef = useRef(step);
   useEffect(() => {
     turnRef.current = step;
