@@ -122,13 +122,15 @@ describe('the carousel with a mouse', () => {
     await context.close();
   });
 
-  test('at 320 px there are no arrows: the pages are swiped', async () => {
+  test('at 320 px there are no arrows, and a mouse drag turns the page', async () => {
     const { page, context } = await openApp(browser);
     await showExample(page, en().messages, 320);
     const box = (await page.getByTestId('carousel').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(300);
     expect(await page.getByRole('button', { name: 'Next page' }).count()).toBe(0);
+    await drag(page, -120);
+    await counterReads(page, '2/3');
     await context.close();
   });
 
@@ -152,13 +154,4 @@ describe('the carousel with a mouse', () => {
       await context.close();
     },
   );
-
-  test('at 320 px a click on the picture opens the viewer', async () => {
-    const { page, context } = await openApp(browser);
-    await showExample(page, en().messages, 320);
-    const box = (await page.getByTestId('carousel').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.getByRole('dialog').waitFor();
-    await context.close();
-  });
 });

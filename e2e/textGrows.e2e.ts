@@ -86,9 +86,10 @@ describe('text that grows', () => {
     ['de', 320, 2],
     ['en', 320, 2],
     ['ar', 320, 2],
-    ['de', 1280, 2],
-    ['en', 1280, 2],
-    ['ar', 1280, 2],
+    // A wide window at 400 % zoom is as narrow as a small phone.
+    ['de', 1280, 4],
+    ['en', 1280, 4],
+    ['ar', 1280, 4],
   ])(
     '%s at %i px and %i× zoom: action labels and the title break between words, never cut',
     async (locale, width, zoom) => {
