@@ -110,14 +110,15 @@ describe('the web build with the keyboard alone', () => {
     };
     expect(await stops(3)).toEqual([PICTURE_1, 'Open full screen', 'Copy Hashtags']);
 
-    // On the video page: the page, its sound switch, its full-screen button, then past the list.
+    // On the video page: its sound switch, its pause button, its full-screen button, then past
+    // the list.
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     expect((await focused(page)).name).toBe(PICTURE_1);
     await page.keyboard.press('ArrowRight');
     await page.getByTestId('page-counter').getByText('2/3').waitFor();
     await page.getByTestId('sound-badge').waitFor();
-    expect(await stops(3)).toEqual(['Sound', 'Open full screen', 'Copy Hashtags']);
+    expect(await stops(4)).toEqual(['Sound', 'Pause', 'Open full screen', 'Copy Hashtags']);
     await context.close();
   });
 

@@ -34,7 +34,8 @@ describe('the screens and the browser history', () => {
     await preferencesTitle(page).waitFor({ state: 'detached' });
     await page.getByText('Porto').waitFor();
     await page.getByTestId('action-row').waitFor();
-    expect(pathOf(page)).toBe('/');
+    // The home screen's entry names the post it shows.
+    expect(pathOf(page)).toBe('/p/carousel/');
     expect(requests.filter((path) => path.startsWith('/p/'))).toEqual([]);
 
     // Forward opens it again, and the app's own back arrow takes the history step back too.
@@ -42,7 +43,7 @@ describe('the screens and the browser history', () => {
     await preferencesTitle(page).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await preferencesTitle(page).waitFor({ state: 'detached' });
-    expect(pathOf(page)).toBe('/');
+    expect(pathOf(page)).toBe('/p/carousel/');
     await page.getByText('Porto').waitFor();
     expect(errors).toEqual([]);
     await context.close();
@@ -55,7 +56,7 @@ describe('the screens and the browser history', () => {
     await page.keyboard.press('Escape');
     await preferencesTitle(page).waitFor({ state: 'detached' });
     await page.getByText('Porto').waitFor();
-    expect(pathOf(page)).toBe('/');
+    expect(pathOf(page)).toBe('/p/carousel/');
 
     await page.getByRole('button', { name: 'Recent posts' }).click();
     await page.getByRole('heading', { name: 'Recent posts' }).waitFor();

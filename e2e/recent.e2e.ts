@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
+  appUrl,
   fakeOrigin,
   launchBrowser,
   openApp,
@@ -128,7 +129,8 @@ describe('recent posts in a browser', () => {
     await page.getByText('Example', { exact: true }).waitFor();
     await openByLink(page, 'picture', 'Lisbon, Portugal');
     await forgetClipboard(page);
-    await page.reload();
+    // The home screen afresh (a reload would reopen the post its address names).
+    await page.goto(appUrl);
     await page.getByText('Example', { exact: true }).waitFor();
     await openRecent(page);
 

@@ -18,12 +18,19 @@ const VIEWPORT = { width: 412, height: 915 };
 async function openApp(
   browser: Browser,
   appUrl: string,
-  { locale = 'en-US', clipboard = false, viewport = VIEWPORT } = {},
+  {
+    locale = 'en-US',
+    clipboard = false,
+    viewport = VIEWPORT,
+    scale = 2,
+    reducedMotion = 'no-preference' as 'reduce' | 'no-preference',
+  } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     locale,
     viewport,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: scale,
+    reducedMotion,
   });
   if (clipboard) {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
@@ -138,6 +145,26 @@ async function main(): Promise<void> {
       });
       await showExample(page, 'Beispiel');
       written.push(await shoot(page, 'post-german-320'));
+
+      // The phone at 200 % zoom (half its width in CSS pixels, drawn twice as fine): the labels
+      // break between words only, the row becomes two rows of two, the bar's actions a line of
+      // their own under the whole title.
+      page = await openApp(browser, site.url, {
+        viewport: { width: VIEWPORT.width / 2, height: Math.round(VIEWPORT.height / 2) },
+        scale: 4,
+      });
+      await showExample(page, 'Example');
+      await page.getByTestId('action-row').scrollIntoViewIfNeeded();
+      await page.mouse.move(0, 0);
+      written.push(await shoot(page, 'post-zoom-200'));
+
+      // Reduced motion: the video waits on its still with its Play button.
+      page = await openApp(browser, site.url, { reducedMotion: 'reduce' });
+      await showExample(page, 'Example');
+      await swipe(page, 1, '2/3');
+      await page.waitForFunction(`document.querySelector('video')?.readyState >= 3`);
+      await page.getByRole('button', { name: 'Play', exact: true }).first().waitFor();
+      written.push(await shoot(page, 'video-paused'));
 
       // A wide window: the media beside the owner, actions and caption, centred.
       page = await openApp(browser, site.url, { viewport: { width: 1280, height: 800 } });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -39,6 +39,7 @@ import { PostWithLinkWidget } from '../post-view/PostWithLinkWidget';
 import { IntentHelper } from '../preferences/IntentHelper';
 import { setPostOpener } from '../recent/postOpener';
 import { HomePageState } from './homePageState';
+import { usePostHistory } from './postHistory';
 import { lookupPost } from './postLookup';
 import { startRemoteConfigFetch } from './remoteConfig';
 
@@ -172,6 +173,9 @@ export function KestripHomePage({ title, actions }: KestripHomePageProps) {
   );
   const view = useSharedValue(state.view);
   const loggedIn = useSharedValue(isLoggedIn);
+  // In a browser the address may name a post (a reload, a link into the app).
+  const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
+  usePostHistory(state, route.params?.post);
 
   // Start, in order: login flag, cloud services (redraw when they answer, either way), remote
   // flags and one intake pass, neither awaited.

@@ -352,6 +352,39 @@ describe('a failed lookup and overlapping lookups', () => {
   });
 });
 
+describe('a post shown again from the history', () => {
+  test('is shown at its page without a lookup, a record or a count; null brings the instructions back', async () => {
+    const lookup = jest.fn(async () => carousel(3));
+    const { state, calls } = setUp(lookup);
+    const post = carousel(3);
+    const fetched = Prefs.getNumberOfFetchedPosts();
+    state.restore(post, 2);
+    expect(state.view.value).toEqual({
+      post,
+      startPage: 2,
+      instructionsVisible: false,
+      postVisible: true,
+    });
+    expect(lookup).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+    expect(Prefs.getNumberOfFetchedPosts()).toBe(fetched);
+    state.restore(null);
+    expect(state.view.value).toMatchObject({ post: null, instructionsVisible: true });
+  });
+
+  test('drops a lookup still running, and its overlay', async () => {
+    let answer!: (post: Post) => void;
+    const { state } = setUp(() => new Promise((resolve) => (answer = resolve)));
+    const running = state.fetchPost('https://www.instagram.com/p/late/');
+    const shown = carousel(1);
+    state.restore(shown);
+    expect(dismiss).toHaveBeenCalled();
+    answer(carousel(2));
+    await running;
+    expect(state.view.value.post).toBe(shown);
+  });
+});
+
 describe('the dialogs of a post when another is shown', () => {
   afterEach(() => closeAllDialogs());
   const open = (title: string) => showDialog({ title, buttons: [] });

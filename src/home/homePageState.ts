@@ -194,6 +194,20 @@ export class HomePageState {
     SharedPreferencesManager.incrementNumberOfFetchedPosts();
   }
 
+  /**
+   * Shows again a post shown before, or the instructions for null (the browser's Back and
+   * Forward): nothing is fetched, recorded or counted, and a lookup still running is dropped.
+   */
+  restore(post: Post | null, startPage = 0): void {
+    this.latest++;
+    feedback.dismiss();
+    if (post !== null) postShown(post);
+    this.view.value =
+      post === null
+        ? { post: null, startPage: 0, instructionsVisible: true, postVisible: false }
+        : { post, startPage, instructionsVisible: false, postVisible: true };
+  }
+
   showError(message: string): void {
     feedback.dismiss();
     feedback.showError(message, LONG_TOAST_MS);

@@ -28,6 +28,7 @@ import {
 import { currentImageIndex } from '../settings/appState';
 import { useSharedValue } from '../ui/useSharedValue';
 import { preload } from '../app/preload';
+import { reducedMotion, watchReducedMotion } from '../ui/reducedMotion';
 import { useStrings } from '../ui/strings';
 import { FONT_FAMILY } from '../ui/theme';
 import type { Post, PostMedia } from '../retrieval/entities';
@@ -51,6 +52,11 @@ const PAGE_KEYS: Partial<Record<string, number | 'first' | 'last'>> = {
  * and every player downloads its video at once; a neighbour's is ready by the time it is swiped in.
  */
 const PLAYER_REACH = 1;
+
+/** From this window width on, a browser shows previous/next arrows over the carousel. */
+export const ARROWS_MIN_WIDTH = 600;
+/** How far a mouse drags the pages before its release turns them, and is no click. */
+const DRAG_SLOP = 8;
 
 export interface MyCachedNetworkImageCarouselProps {
   post: Post;
@@ -99,6 +105,9 @@ export function MyCachedNetworkImageCarousel({
   const page = useRef(0);
   const cells = useRef(new Map<number, View>());
   const focusTargets = useRef(new Map<number, View>());
+  const frameRef = useRef<View>(null);
+  const [hovered, setHovered] = useState(false);
+  const [focusWithin, setFocusWithin] = useState(false);
 
   // The link and media list on show, taken afresh when another post (or another start page)
   // arrives in this place.
@@ -327,12 +336,95 @@ export function MyCachedNetworkImageCarousel({
     turnBy(e.target, step);
   };
 
+  // The arrows: "next" is the page after in reading order, on the right left to right and on the
+  // left right to left. An arrow that would lead nowhere is not drawn; when the one pressed goes,
+  // the focus goes to the page it reached.
+  const arrows = Platform.OS === 'web' && count >= 2 && window.width >= ARROWS_MIN_WIDTH;
+  // The page's own direction, set from the language (the list's is the same).
+  const rtl = arrows && document.documentElement.dir === 'rtl';
+  const step = (by: 1 | -1) => {
+    const next = Math.max(0, Math.min(count - 1, visiblePage + by));
+    if (next === visiblePage) return;
+    // With reduced motion the page is there at once rather than sliding in.
+    scrollToPage(next, !reducedMotion.value);
+    if (next === 0 || next === count - 1) {
+      (focusTargets.current.get(next) as unknown as HTMLElement | undefined)?.focus?.({
+        preventScroll: true,
+      });
+    }
+  };
+
+  // A mouse drags the pages: its release past a few pixels turns one page the way it was pulled
+  // (and is no click on the picture); a touch scrolls the list natively.
+  useEffect(watchReducedMotion, []);
+  const turnRef = useRef(step);
+  useEffect(() => {
+    turnRef.current = step;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const frame = frameRef.current as unknown as HTMLElement | null;
+    if (!frame?.addEventListener) return;
+    let from: number | null = null;
+    let dragged = false;
+    const onDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      from = e.clientX;
+      dragged = false;
+    };
+    const onMove = (e: PointerEvent) => {
+      if (from !== null && Math.abs(e.clientX - from) > DRAG_SLOP) dragged = true;
+    };
+    const onUp = (e: PointerEvent) => {
+      if (from === null) return;
+      const dx = e.clientX - from;
+      from = null;
+      if (!dragged) return;
+      const rightToLeft = getComputedStyle(frame).direction === 'rtl';
+      // Pulled to the left shows what lies to the right.
+      const towardsRight = dx < 0;
+      turnRef.current(towardsRight !== rightToLeft ? 1 : -1);
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!dragged) return;
+      dragged = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    // The browser's own drag of a picture would take the pointer away.
+    const onDragStart = (e: Event) => e.preventDefault();
+    frame.addEventListener('pointerdown', onDown);
+    document.addEventListener('pointermove', onMove);
+    document.addEventListener('pointerup', onUp);
+    frame.addEventListener('click', onClick, true);
+    frame.addEventListener('dragstart', onDragStart);
+    return () => {
+      frame.removeEventListener('pointerdown', onDown);
+      document.removeEventListener('pointermove', onMove);
+      document.removeEventListener('pointerup', onUp);
+      frame.removeEventListener('click', onClick, true);
+      frame.removeEventListener('dragstart', onDragStart);
+    };
+  }, []);
+
+  const hoverProps =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown,
+          onMouseEnter: () => setHovered(true),
+          onMouseLeave: () => setHovered(false),
+          onFocus: () => setFocusWithin(true),
+          onBlur: (e: unknown) => {
+            const frame = frameRef.current as unknown as Node | null;
+            const next = (e as { relatedTarget?: Node | null }).relatedTarget ?? null;
+            setFocusWithin(frame?.contains?.(next) ?? false);
+          },
+        }
+      : {};
+  const arrowsShown = hovered || focusWithin;
+
   return (
-    <View
-      style={styles.frame}
-      onLayout={onLayout}
-      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
-    >
+    <View ref={frameRef} style={[styles.frame, WEB_FRAME]} onLayout={onLayout} {...hoverProps}>
       <FlatList
         ref={listRef}
         testID="carousel"
@@ -353,9 +445,68 @@ export function MyCachedNetworkImageCarousel({
         renderItem={renderItem}
       />
       {medias.length >= 2 ? <PageCounter count={medias.length} /> : null}
+      {arrows && visiblePage > 0 ? (
+        <PageArrow
+          label={s.previousPage}
+          side={rtl ? 'right' : 'left'}
+          shown={arrowsShown}
+          onPress={() => step(-1)}
+        />
+      ) : null}
+      {arrows && visiblePage < count - 1 ? (
+        <PageArrow
+          label={s.nextPage}
+          side={rtl ? 'left' : 'right'}
+          shown={arrowsShown}
+          onPress={() => step(1)}
+        />
+      ) : null}
     </View>
   );
 }
+
+/**
+ * A previous/next button at one side of the carousel, its chevron pointing to that side. Drawn
+ * while the mouse is over the carousel or the focus is in it; it stays in the tab order.
+ */
+function PageArrow({
+  label,
+  side,
+  shown,
+  onPress,
+}: {
+  label: string;
+  side: 'left' | 'right';
+  shown: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={[
+        styles.arrow,
+        side === 'left' ? styles.arrowLeft : styles.arrowRight,
+        !shown && styles.arrowHidden,
+      ]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`page-arrow-${side}`}
+    >
+      <View style={styles.openBadge}>
+        <MaterialIcons
+          name={side === 'left' ? 'chevron-left' : 'chevron-right'}
+          size={24}
+          color="#FFFFFF"
+          aria-hidden
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+// A mouse drag pages the carousel: no text selection on the way.
+const WEB_FRAME =
+  Platform.OS === 'web' ? ({ userSelect: 'none', cursor: 'grab' } as unknown as ViewStyle) : null;
 
 // A sideways swipe that runs past the first or last page stays in the list: the browser would
 // take it for its own back or forward gesture.
@@ -462,6 +613,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Beside the media, half way down; a touch target of 44 round a badge of 32.
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -22,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowLeft: { left: 4 },
+  arrowRight: { right: 4 },
+  arrowHidden: { opacity: 0 },
   badge: {
     position: 'absolute',
     top: 4,

@@ -73,7 +73,12 @@ function layOutCaption(perLine: number, width = 374) {
  * How each slot takes its part of the row. Margins inside the flex basis would give the padded
  * slots more room than Copy Hashtags, and a long label more than a short one.
  */
-const EQUAL_SHARE = { flexGrow: 1, flexShrink: 1, flexBasis: 0, paddingHorizontal: undefined };
+const equalShare = (slots: number) => ({
+  flexGrow: 1,
+  flexShrink: 1,
+  flexBasis: `${100 / slots}%`,
+  paddingHorizontal: undefined,
+});
 function slotShares() {
   return within(screen.getByTestId('action-row'))
     .getAllByRole('button')
@@ -136,7 +141,7 @@ describe('PostWidget action row', () => {
     setHostOs('ios');
     await show();
     expect(slotLabels()).toEqual(['Copy Hashtags', 'Copy Caption', 'Repost']);
-    expect(slotShares()).toEqual([EQUAL_SHARE, EQUAL_SHARE, EQUAL_SHARE]);
+    expect(slotShares()).toEqual(Array(3).fill(equalShare(3)));
   });
 
   test('a web build has no Repost (no Instagram app to hand over to); four slots share the row', async () => {
@@ -147,7 +152,7 @@ describe('PostWidget action row', () => {
       await act(async () => {});
       expect(slotLabels()).toEqual(['Copy Hashtags', 'Copy Caption', 'Download', 'Share']);
       expect(screen.queryByRole('button', { name: 'Repost' })).toBeNull();
-      expect(slotShares()).toEqual(Array(4).fill(EQUAL_SHARE));
+      expect(slotShares()).toEqual(Array(4).fill(equalShare(4)));
     } finally {
       os.restore();
     }
@@ -160,6 +165,30 @@ describe('PostWidget action row', () => {
     );
     expect(label.props.numberOfLines).toBe(2);
     expect(label.props.ellipsizeMode ?? 'tail').toBe('tail');
+  });
+
+  // Large text: word widths as measured at twice the font size, in a phone-wide row.
+  test.each([
+    ['a row wide enough keeps five slots side by side', 900, '20%', 2],
+    ['"Download" wider than a fifth: rows of three, never a word broken', 400, `${100 / 3}%`, 2],
+    ['"Hashtags" wider than a third: one slot a row, taking the lines it needs', 130, '100%', 0],
+  ])('%s', async (_what, rowWidth, basis, lines) => {
+    setHostOs('android');
+    await show();
+    const layout = (width: number) => ({ nativeEvent: { layout: { width, height: 20 } } });
+    const measurer = screen.getByTestId('label-measurer', { includeHiddenElements: true });
+    for (const text of within(measurer).getAllByText(/./, { includeHiddenElements: true })) {
+      const word = String(text.props.children);
+      // 14 px a character; "x x" is 2 x plus a space of 6.
+      await act(async () =>
+        fireEvent(text, 'layout', layout(word === 'x\u00a0x' ? 34 : word.length * 14)),
+      );
+    }
+    await act(async () => fireEvent(screen.getByTestId('action-row'), 'layout', layout(rowWidth)));
+    const shares = slotShares().map((share) => share.flexBasis);
+    expect(new Set(shares)).toEqual(new Set([basis]));
+    const label = within(screen.getByRole('button', { name: 'Download' })).getByText('Download');
+    expect(label.props.numberOfLines).toBe(lines);
   });
 
   test('on iOS with the flag on Download and Share come back', async () => {

@@ -24,6 +24,7 @@ import { useStrings } from '../ui/strings';
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
 import type { Post } from '../retrieval/entities';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
+import { actionColumns, type MeasuredLabel } from './actionRowLayout';
 import { copyServices } from './copyServices';
 import { ExpandableCaption } from './ExpandableCaption';
 import { getAspectRatio, MyCachedNetworkImageCarousel } from './MyCachedNetworkImageCarousel';
@@ -123,14 +124,96 @@ function useOneActionAtATime(post: Post): [busy: boolean, run: (action: PostActi
   return [busy, run];
 }
 
-/** A label wraps once, then ends in an ellipsis: the slot's name tells screen readers the rest. */
+/** A label takes at most two lines in a row of several slots, broken only between words. */
 const LABEL_LINES = 2;
+/** The inner margins of a padded slot, both sides. */
+const SLOT_INSET = 16;
+
+/**
+ * The widths of the labels' words as the row draws them (and so at the device's font size), from
+ * a copy drawn out of sight: a label must never break inside a word, so the row picks how many
+ * slots stand side by side from these.
+ */
+function LabelMeasurer({
+  labels,
+  onMeasured,
+}: {
+  labels: { label: string; padded: boolean }[];
+  onMeasured: (labels: MeasuredLabel[], space: number) => void;
+}) {
+  const words = labels.map(({ label }) => label.split(/\s+/).filter((w) => w !== ''));
+  const widths = useRef(new Map<string, number>());
+  const expected = words.reduce((n, w) => n + w.length, 0) + 1;
+  const report = useCallback(
+    (key: string, width: number) => {
+      widths.current.set(key, width);
+      if (widths.current.size < expected) return;
+      onMeasured(
+        words.map((list, i) => ({
+          words: list.map((_, j) => widths.current.get(`${i}.${j}`) ?? 0),
+          inset: labels[i].padded ? SLOT_INSET : 0,
+        })),
+        // The width of "x x" less two of "x".
+        (widths.current.get('space') ?? 0) - 2 * (widths.current.get('x') ?? 0),
+      );
+    },
+    [expected, labels, onMeasured, words],
+  );
+  const measure = (key: string, text: string) => (
+    <Text
+      key={key}
+      style={styles.measuredLabel}
+      numberOfLines={1}
+      onLayout={(e) => report(key, e.nativeEvent.layout.width)}
+    >
+      {text}
+    </Text>
+  );
+  return (
+    <View
+      testID="label-measurer"
+      style={styles.measurer}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={styles.measured}>
+        {words.flatMap((list, i) => list.map((word, j) => measure(`${i}.${j}`, word)))}
+        {measure('x', 'x')}
+        {measure('space', 'x\u00a0x')}
+      </View>
+    </View>
+  );
+}
+
+/** How many action slots stand side by side: measured labels against the row's width. */
+function useActionColumns(count: number) {
+  const [measured, setMeasured] = useState<{ labels: MeasuredLabel[]; space: number } | null>(null);
+  const [rowWidth, setRowWidth] = useState(0);
+  const columns =
+    measured === null || rowWidth === 0 || measured.labels.length !== count
+      ? count
+      : actionColumns(measured.labels, measured.space, rowWidth, LABEL_LINES);
+  const onRowLayout = (e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width);
+  const onMeasured = useCallback(
+    (labels: MeasuredLabel[], space: number) => setMeasured({ labels, space }),
+    [],
+  );
+  return { columns, onRowLayout, onMeasured };
+}
 
 /** One cell of the action row: icon above label; a tap anywhere in it runs its action. */
-function ActionSlot({ label, icon, onPress, padded, disabled = false }: SlotProps) {
+function ActionSlot({
+  label,
+  icon,
+  onPress,
+  padded,
+  disabled = false,
+  columns,
+}: SlotProps & { columns: number }) {
   return (
     <TouchableRipple
-      style={[styles.slot, disabled && styles.slotDisabled]}
+      style={[styles.slot, { flexBasis: `${100 / columns}%` }, disabled && styles.slotDisabled]}
       onPress={onPress}
       disabled={disabled}
       // A disabled control stays in the focus order: the focus a dialog hands back on closing
@@ -143,8 +226,9 @@ function ActionSlot({ label, icon, onPress, padded, disabled = false }: SlotProp
         <MaterialIcons name={icon} size={24} color="#424242" style={styles.slotIcon} aria-hidden />
         <Text
           style={styles.slotLabel}
-          numberOfLines={LABEL_LINES}
-          android_hyphenationFrequency="normal"
+          // One slot a row is the last resort: there a label takes the lines it needs.
+          numberOfLines={columns > 1 ? LABEL_LINES : 0}
+          android_hyphenationFrequency="none"
         >
           {label}
         </Text>
@@ -232,6 +316,8 @@ export function PostWidget({
         ]),
   ];
 
+  const { columns, onRowLayout, onMeasured } = useActionColumns(slots.length);
+
   const header = (
     <View style={styles.header}>
       <Pressable
@@ -261,10 +347,16 @@ export function PostWidget({
   );
   const rest = (
     <>
-      <View style={styles.actions} testID="action-row">
+      <View style={styles.actions} testID="action-row" onLayout={onRowLayout}>
         {slots.map(({ key, ...slot }) => (
-          <ActionSlot key={key} {...slot} />
+          <ActionSlot key={key} {...slot} columns={columns} />
         ))}
+        {/* Measured afresh for other labels (another language). */}
+        <LabelMeasurer
+          key={slots.map((slot) => slot.label).join('\n')}
+          labels={slots}
+          onMeasured={onMeasured}
+        />
       </View>
       <Divider />
       {caption != null && caption !== '' ? (
@@ -298,9 +390,9 @@ export function PostWidget({
   );
 }
 
-// Long words (German, Russian) break inside the slot rather than run into the next one; the
-// browser hyphenates where it knows the language.
-const webLabelWrap = { overflowWrap: 'anywhere', hyphens: 'auto' } as unknown as TextStyle;
+// Lines break between words only. The row gives every word room (fewer slots a row where one
+// would not fit); a word wider than the whole row, at a huge zoom, still breaks rather than spill.
+const webLabelWrap = { overflowWrap: 'break-word', hyphens: 'manual' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   frame: { width: '100%', alignItems: 'center' },
@@ -318,9 +410,27 @@ const styles = StyleSheet.create({
     color: '#212121',
   },
   location: { fontFamily: FONT_FAMILY, fontSize: 12, color: '#212121' },
-  actions: { flexDirection: 'row', alignItems: 'stretch', marginHorizontal: 8 },
-  // Equal widths whatever the labels: the margins sit inside, out of the flex basis.
-  slot: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, paddingVertical: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', marginHorizontal: 8 },
+  // Equal widths whatever the labels (a share of the row each): the margins sit inside.
+  slot: { flexGrow: 1, flexShrink: 1, minWidth: 0, paddingVertical: 4 },
+  // Out of sight and out of the layout: only its texts' widths are read.
+  measurer: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  measured: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  measuredLabel: { flexShrink: 0, fontFamily: FONT_FAMILY, fontSize: 12 },
   slotPadded: { paddingHorizontal: 8 },
   // Material's disabled emphasis.
   slotDisabled: { opacity: 0.38 },

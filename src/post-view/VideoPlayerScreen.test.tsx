@@ -7,6 +7,7 @@ import { forwardRef, useImperativeHandle } from 'react';
 import { Platform, View } from 'react-native';
 
 import { renderWithApp } from '../test-utils';
+import { reducedMotion } from '../ui/reducedMotion';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
 
 type Listener = (payload: { status: string; error?: { message: string } }) => void;
@@ -177,6 +178,57 @@ describe('VideoPlayerScreen', () => {
     expect(create).toHaveBeenLastCalledWith({ uri: 'https://cdn.example/b.mp4', useCaching: true });
     view.unmount();
     expect(player(1).release).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('VideoPlayerScreen: motion that can stop', () => {
+  afterEach(() => {
+    reducedMotion.value = false;
+  });
+
+  test('its button pauses and plays it, named for what it does; the sound stays as it was', async () => {
+    await showVideo();
+    const p = player(0);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeDisabled();
+    await setStatus(p, 'readyToPlay');
+    expect(p.play).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    expect(p.pause).toHaveBeenCalled();
+    // Paused after playing: its frame stays, not the still.
+    expect(screen.queryByTestId('video-still')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(p.play).toHaveBeenCalledTimes(2);
+    expect(p.muted).toBe(true);
+  });
+
+  test('with reduced motion it starts paused on its still, plays when asked, and the setting is followed as it changes', async () => {
+    reducedMotion.value = true;
+    await showVideo();
+    const p = player(0);
+    await setStatus(p, 'readyToPlay');
+    expect(p.play).not.toHaveBeenCalled();
+    expect(screen.getByTestId('video-still')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(p.play).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('video-still')).toBeNull();
+    // The user's own choice outlasts a change of the setting.
+    await act(async () => {
+      reducedMotion.value = false;
+      reducedMotion.value = true;
+    });
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  test('a video that plays pauses when the system starts asking for reduced motion', async () => {
+    await showVideo();
+    const p = player(0);
+    await setStatus(p, 'readyToPlay');
+    expect(p.play).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      reducedMotion.value = true;
+    });
+    expect(p.pause).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 });
 

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { VideoView } from 'expo-video';
+import { VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { keyHandlers } from '../ui/keyboard';
+import { reducedMotion, watchReducedMotion } from '../ui/reducedMotion';
 import { useStrings } from '../ui/strings';
+import { useSharedValue } from '../ui/useSharedValue';
 import { PlaybackError } from './PlaybackError';
 import { usePreparedPlayer } from './usePreparedPlayer';
 
@@ -24,7 +26,8 @@ export interface VideoPlayerScreenProps {
 
 /**
  * One video, muted at first and looping, played from the player's file cache. A tap on the video
- * toggles the sound. Each player is released when it is replaced, when its page goes far from the
+ * toggles the sound; its own button pauses and plays it. When the system asks for reduced motion
+ * it starts paused on its still, until the user plays it. Each player is released when it is replaced, when its page goes far from the
  * one on screen and when the page goes away.
  *
  * The video view is mounted from the start, under the still picture: a browser's player loads
@@ -38,6 +41,11 @@ export function VideoPlayerScreen({
 }: VideoPlayerScreenProps) {
   const s = useStrings();
   const [soundOn, setSoundOn] = useState(false);
+  useEffect(watchReducedMotion, []);
+  const calm = useSharedValue(reducedMotion);
+  // The user's own choice; until there is one, the system's motion setting decides.
+  const [chosen, setChosen] = useState<'play' | 'pause' | null>(null);
+  const wantsPlay = chosen === null ? !calm : chosen === 'play';
   const { player, preparation, viewRef, reload } = usePreparedPlayer(videoUrl, {
     exists: loaded,
     soundOn,
@@ -46,18 +54,26 @@ export function VideoPlayerScreen({
 
   // Started once ready, not before: a browser's play() that meets a failing load or an early pause
   // rejects, and nobody could catch that. The players load on their own either way.
-  const shouldPlay = active && preparation === 'done';
+  const shouldPlay = active && preparation === 'done' && wantsPlay;
+  // Once it has played, a pause keeps its frame; before that the still stays over it.
+  const [playedBy, setPlayedBy] = useState<VideoPlayer | null>(null);
   useEffect(() => {
     if (!player) return;
-    if (shouldPlay) player.play();
-    else player.pause();
+    if (shouldPlay) {
+      player.play();
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setPlayedBy(player);
+    } else player.pause();
   }, [player, shouldPlay]);
+  const started = player !== null && playedBy === player;
+  const togglePlay = () => setChosen(wantsPlay ? 'pause' : 'play');
 
   if (preparation === 'failed') {
     return <PlaybackError color={'#212121'} onReload={reload} />;
   }
 
   const ready = preparation === 'done';
+  const stillShown = !ready || (!started && !wantsPlay);
   return (
     <View style={styles.fill}>
       {player ? (
@@ -84,18 +100,7 @@ export function VideoPlayerScreen({
           />
         </Pressable>
       ) : null}
-      {ready ? (
-        // A sibling of the video, so a tap on the badge reaches nothing.
-        <View style={styles.badge} testID="sound-badge">
-          <MaterialIcons
-            testID="sound-icon"
-            name={soundOn ? 'volume-up' : 'volume-off'}
-            size={18}
-            color="#FFFFFF"
-            aria-hidden
-          />
-        </View>
-      ) : (
+      {stillShown ? (
         <Image
           testID="video-still"
           source={stillUrl ? { uri: stillUrl } : null}
@@ -107,7 +112,41 @@ export function VideoPlayerScreen({
           style={[StyleSheet.absoluteFill, styles.still]}
           pointerEvents="none"
         />
-      )}
+      ) : null}
+      {ready ? (
+        // A sibling of the video, so a tap on the badge reaches nothing.
+        <View style={styles.badge} testID="sound-badge">
+          <MaterialIcons
+            testID="sound-icon"
+            name={soundOn ? 'volume-up' : 'volume-off'}
+            size={18}
+            color="#FFFFFF"
+            aria-hidden
+          />
+        </View>
+      ) : null}
+      {player ? (
+        // Beside the sound switch, not in it: one control inside another is none for a reader.
+        <Pressable
+          style={styles.playButton}
+          onPress={togglePlay}
+          disabled={!ready}
+          tabIndex={active ? 0 : -1}
+          accessibilityRole="button"
+          accessibilityLabel={wantsPlay ? s.pause : s.play}
+          accessibilityState={{ disabled: !ready }}
+          testID="play-pause"
+        >
+          <View style={styles.playBadge}>
+            <MaterialIcons
+              name={wantsPlay ? 'pause' : 'play-arrow'}
+              size={20}
+              color="#FFFFFF"
+              aria-hidden
+            />
+          </View>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -115,6 +154,24 @@ export function VideoPlayerScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', backgroundColor: '#000000' },
   still: { backgroundColor: '#000000' },
+  // A touch target of 44 by 44 round a badge of 32, in the corner across from the sound badge.
+  playButton: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playBadge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: {
     position: 'absolute',
     right: 8,

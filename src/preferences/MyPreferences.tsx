@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useReducer } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,8 +39,8 @@ function Entry({ title, icon, onPress }: { title: string; icon?: string; onPress
   return (
     <List.Item
       title={title}
-      titleNumberOfLines={1}
-      titleEllipsizeMode="tail"
+      // A long title (a large font, German) wraps between words, never cut.
+      titleNumberOfLines={0}
       titleStyle={[styles.entry, paperTextDirection()]}
       style={rowDirection()}
       left={icon ? (props) => <List.Icon {...props} icon={hiddenIcon(icon)} /> : undefined}
@@ -50,6 +50,9 @@ function Entry({ title, icon, onPress }: { title: string; icon?: string; onPress
     />
   );
 }
+
+/** Below this many points of width per unit of font scale, a switch stands under its title. */
+const STACKED_SWITCH_WIDTH = 300;
 
 /** Keeps the switch out of reach of the web build's Tab and taps: the row is its control there. */
 function inertOnWeb(view: View | null): void {
@@ -70,10 +73,25 @@ function SwitchRow({
   onChange: (value: boolean) => void;
 }) {
   const flip = () => onChange(!value);
+  // In a narrow window or at a large font the title needs the whole row: the switch goes under it.
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = width / fontScale < STACKED_SWITCH_WIDTH;
+  const drawn = (
+    <View
+      ref={inertOnWeb}
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+      style={stacked ? styles.stackedSwitch : undefined}
+    >
+      <Switch value={value} color={PRIMARY} />
+    </View>
+  );
   return (
     <List.Item
       title={title}
-      titleNumberOfLines={1}
+      titleNumberOfLines={0}
       titleStyle={[styles.entry, paperTextDirection()]}
       style={rowDirection()}
       onPress={flip}
@@ -82,17 +100,8 @@ function SwitchRow({
       accessibilityState={{ checked: value }}
       aria-checked={value}
       {...keyHandlers({ ' ': flip })}
-      right={() => (
-        <View
-          ref={inertOnWeb}
-          pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          aria-hidden
-        >
-          <Switch value={value} color={PRIMARY} />
-        </View>
-      )}
+      right={stacked ? undefined : () => drawn}
+      description={stacked ? () => drawn : undefined}
     />
   );
 }
@@ -176,4 +185,5 @@ const styles = StyleSheet.create({
   subheader: { color: RED_SWATCH[700], fontFamily: FONT_FAMILY_BOLD },
   entry: { color: '#000000', fontFamily: FONT_FAMILY },
   rtlRow: { paddingLeft: 24 },
+  stackedSwitch: { alignSelf: 'flex-start', marginTop: 8 },
 });

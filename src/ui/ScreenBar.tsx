@@ -3,6 +3,8 @@ import {
   Platform,
   StatusBar,
   StyleSheet,
+  Text,
+  View,
   type NativeSyntheticEvent,
   type TargetedEvent,
 } from 'react-native';
@@ -45,13 +47,23 @@ export function ScreenBar({
       {onBack && Platform.OS !== 'ios' ? (
         <BarButton icon={backArrow()} label={s.back} onPress={onBack} isLeading />
       ) : null}
-      {/* Paper's title is the heading itself. */}
+      {/* The title is the heading itself. Paper's own keeps to one line and ends in "…" once the
+          actions leave it no room (at a large font or zoom): this one wraps between words, and
+          the actions move to a line of their own before it would shrink. */}
       <Appbar.Content
-        title={title}
-        titleStyle={styles.title}
-        style={onBack ? undefined : styles.titleInset}
+        title={
+          <Text
+            // A browser's heading; a device's header, as Paper's own title says it.
+            accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+            style={styles.title}
+          >
+            {title}
+          </Text>
+        }
+        style={[styles.content, onBack ? undefined : styles.titleInset]}
       />
-      {children}
+      {/* Together, so that they move to their own line as one group, at the end. */}
+      {children ? <View style={styles.actions}>{children}</View> : null}
     </Appbar.Header>
   );
 }
@@ -110,7 +122,10 @@ function BarButton({
 const BUTTON_SIZE = 40;
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: PRIMARY },
+  // At least Material's height; taller when the title and the actions take two lines.
+  bar: { backgroundColor: PRIMARY, height: 'auto', minHeight: 64, flexWrap: 'wrap' },
+  // As wide as the title on one line, unless that is wider than the whole bar.
+  content: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingVertical: 8 },
   // Its box shrinks to the text and stands at the start edge: the right one in right to left,
   // whatever direction the Latin title lays itself out in.
   title: {
@@ -120,6 +135,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     maxWidth: '100%',
   },
+  actions: { flexDirection: 'row', flexShrink: 0, marginStart: 'auto' },
   // Material's 16 from the edge, where no back button stands before it (the bar itself gives 4).
   titleInset: { marginStart: 12 },
   // The ripple keeps its round clip on the touchable itself, so the ring can stand outside.

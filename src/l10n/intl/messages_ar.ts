@@ -101,6 +101,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: 'نسخ الروابط',
     openFullScreen: 'فتح بملء الشاشة',
     pageOf: 'من',
+    previousPage: 'الصفحة السابقة',
+    nextPage: 'الصفحة التالية',
     picture: 'صورة',
     profilePictureOf: 'صورة الملف الشخصي لـ',
     remove: 'إزالة',

@@ -102,6 +102,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: 'Links kopieren',
     openFullScreen: 'Im Vollbild öffnen',
     pageOf: 'von',
+    previousPage: 'Vorherige Seite',
+    nextPage: 'Nächste Seite',
     picture: 'Bild',
     profilePictureOf: 'Profilbild von',
     remove: 'Entfernen',

@@ -102,6 +102,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: 'Copiar enlaces',
     openFullScreen: 'Abrir en pantalla completa',
     pageOf: 'de',
+    previousPage: 'Página anterior',
+    nextPage: 'Página siguiente',
     picture: 'imagen',
     profilePictureOf: 'foto de perfil de',
     remove: 'Quitar',

@@ -104,6 +104,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: 'Copier les liens',
     openFullScreen: 'Ouvrir en plein écran',
     pageOf: 'sur',
+    previousPage: 'Page précédente',
+    nextPage: 'Page suivante',
     picture: 'image',
     profilePictureOf: 'photo de profil de',
     remove: 'Retirer',

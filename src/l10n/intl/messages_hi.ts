@@ -101,6 +101,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: 'लिंक कॉपी करें',
     openFullScreen: 'पूर्ण स्क्रीन में खोलें',
     pageOf: '/',
+    previousPage: 'पिछला पेज',
+    nextPage: 'अगला पेज',
     picture: 'चित्र',
     profilePictureOf: 'प्रोफ़ाइल चित्र:',
     remove: 'हटाएँ',

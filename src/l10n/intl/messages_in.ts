@@ -101,6 +101,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: 'Salin tautan',
     openFullScreen: 'Buka dalam layar penuh',
     pageOf: 'dari',
+    previousPage: 'Halaman sebelumnya',
+    nextPage: 'Halaman berikutnya',
     picture: 'gambar',
     profilePictureOf: 'foto profil',
     remove: 'Hapus',

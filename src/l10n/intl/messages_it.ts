@@ -101,6 +101,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: 'Copia i link',
     openFullScreen: 'Apri a schermo intero',
     pageOf: 'di',
+    previousPage: 'Pagina precedente',
+    nextPage: 'Pagina successiva',
     picture: 'immagine',
     profilePictureOf: 'immagine del profilo di',
     remove: 'Rimuovi',

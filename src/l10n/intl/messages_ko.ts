@@ -101,6 +101,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: '링크 복사',
     openFullScreen: '전체 화면으로 열기',
     pageOf: '/',
+    previousPage: '이전 페이지',
+    nextPage: '다음 페이지',
     picture: '사진',
     profilePictureOf: '프로필 사진:',
     remove: '제거',

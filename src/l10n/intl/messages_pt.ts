@@ -102,6 +102,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: 'Copiar links',
     openFullScreen: 'Abrir em tela cheia',
     pageOf: 'de',
+    previousPage: 'Página anterior',
+    nextPage: 'Próxima página',
     picture: 'imagem',
     profilePictureOf: 'foto do perfil de',
     remove: 'Remover',

@@ -101,6 +101,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: 'Копировать ссылки',
     openFullScreen: 'Открыть на весь экран',
     pageOf: 'из',
+    previousPage: 'Предыдущая страница',
+    nextPage: 'Следующая страница',
     picture: 'изображение',
     profilePictureOf: 'фото профиля',
     remove: 'Удалить',

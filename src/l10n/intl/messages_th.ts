@@ -98,6 +98,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: 'คัดลอกลิงก์',
     openFullScreen: 'เปิดแบบเต็มหน้าจอ',
     pageOf: 'จาก',
+    previousPage: 'หน้าก่อนหน้า',
+    nextPage: 'หน้าถัดไป',
     picture: 'รูปภาพ',
     profilePictureOf: 'รูปโปรไฟล์ของ',
     remove: 'ลบ',

@@ -102,6 +102,8 @@ export function buildMessages(): MessageLookup {
     copyLinks: 'Bağlantıları kopyala',
     openFullScreen: 'Tam ekranda aç',
     pageOf: '/',
+    previousPage: 'Önceki sayfa',
+    nextPage: 'Sonraki sayfa',
     picture: 'resim',
     profilePictureOf: 'profil fotoğrafı:',
     remove: 'Kaldır',
