@@ -25,7 +25,7 @@ import { WEB_HISTORY, type RootStackParamList } from './navigation';
 import { openDialogs } from '../ui/dialogs';
 import { progress } from '../ui/feedback';
 import { StringsContext } from '../ui/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from '../ui/theme';
+import { darkTheme, FONT_FAMILY, FONT_FAMILY_BOLD, theme, useIsDark } from '../ui/theme';
 
 export const APP_TITLE = 'Kestrip';
 
@@ -92,12 +92,13 @@ export function KestripApp() {
   // A font that fails to load falls back to the system font rather than blocking the app.
   const ready = (fontsLoaded || fontError !== null) && strings !== null;
   useEscapeClosesScreen();
+  const dark = useIsDark();
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <GestureHandlerRootView style={styles.root}>
         <View style={styles.root} {...directionProps(loaded?.direction ?? 'ltr')}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={dark ? darkTheme : theme}>
             <StringsContext.Provider value={strings}>
               {ready ? (
                 <NavigationContainer

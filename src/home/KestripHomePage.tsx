@@ -22,7 +22,7 @@ import type { RootStackParamList } from '../app/navigation';
 import type { Post } from '../retrieval/entities';
 import { useStrings } from '../ui/strings';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
-import { FONT_FAMILY, PRIMARY } from '../ui/theme';
+import { FONT_FAMILY, usePalette } from '../ui/theme';
 import { openDialogs } from '../ui/dialogs';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
@@ -43,9 +43,6 @@ import { startRemoteConfigFetch } from './remoteConfig';
 import { useMediaActions } from './useMediaActions';
 
 export const EXAMPLE_POST_URL = `${INSTAGRAM_WEB_ORIGIN}/p/B7x279dgrW0/`;
-const EXAMPLE_BLUE = '#2196F3';
-// The outlined paste button's blue text sits on white: Material blue 700 reads there at 4.5:1.
-const PASTE_BLUE = '#1976D2';
 // A browser has no web-view login and no store review.
 const IS_WEB = Platform.OS === 'web';
 
@@ -112,12 +109,13 @@ function PasteLinkButton({
   pasteFrom: (read: () => Promise<string | null>) => void;
 }) {
   const s = useStrings();
+  const palette = usePalette();
   if (hasSystemPasteButton()) {
     return (
       <SystemPasteButton
         iconOnly={inBar}
-        backgroundColor={inBar ? PRIMARY : EXAMPLE_BLUE}
-        foregroundColor="#FFFFFF"
+        backgroundColor={inBar ? palette.bar : palette.example}
+        foregroundColor={palette.onExample}
         style={inBar ? styles.systemPasteInBar : styles.systemPaste}
         onText={pasteText}
       />
@@ -129,8 +127,8 @@ function PasteLinkButton({
   return (
     <Button
       mode="outlined"
-      textColor={PASTE_BLUE}
-      style={[styles.button, styles.paste]}
+      textColor={palette.blueText}
+      style={[styles.button, { borderColor: palette.blueText }]}
       labelStyle={styles.buttonLabel}
       accessibilityLabel={s.pasteLinkFromClipboard}
       onPress={paste}
@@ -171,6 +169,8 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
   const view = useSharedValue(state.view);
   const loggedIn = useSharedValue(isLoggedIn);
   const actions = useMediaActions();
+  const palette = usePalette();
+  const surface = { backgroundColor: palette.background };
 
   // Start, in order: login flag, cloud services (redraw when they answer, either way), remote
   // flags and one intake pass, neither awaited.
@@ -209,7 +209,7 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
   useEffect(() => setPostOpener((url) => void state.fetchPost(url)), [state]);
 
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, surface]}>
       <ShareIntentBridge onShare={pass} />
       <ScreenBar title={title}>
         {/* Beside Example while the instructions show; up here once a post is shown. */}
@@ -243,7 +243,7 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
           onPress={() => navigation.push('Preferences')}
         />
       </ScreenBar>
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body} role="main">
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.body, surface]} role="main">
         <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.column}>
           {view.instructionsVisible ? (
             <>
@@ -251,8 +251,8 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
               <View style={styles.buttons}>
                 <Button
                   mode="contained"
-                  buttonColor={EXAMPLE_BLUE}
-                  textColor="#FFFFFF"
+                  buttonColor={palette.example}
+                  textColor={palette.onExample}
                   style={styles.button}
                   labelStyle={styles.buttonLabel}
                   accessibilityLabel={s.exampleButton}
@@ -290,8 +290,8 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1 },
+  body: { flex: 1 },
   column: { flexGrow: 1 },
   buttons: {
     flexDirection: 'row',
@@ -302,7 +302,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   button: { borderRadius: 5, marginVertical: 4 },
-  paste: { borderColor: PASTE_BLUE },
   // The label's own line height, so that both buttons' texts stand on one line.
   pasteIcon: { lineHeight: 20, verticalAlign: 'top' },
   buttonLabel: { fontFamily: FONT_FAMILY, fontWeight: 'normal' },

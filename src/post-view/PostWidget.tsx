@@ -21,7 +21,7 @@ import { Divider, TouchableRipple } from 'react-native-paper';
 
 import { copyCaption, copyHashtag } from '../actions/copying';
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, usePalette } from '../ui/theme';
 import type { Post } from '../retrieval/entities';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { copyServices } from './copyServices';
@@ -128,6 +128,7 @@ const LABEL_LINES = 2;
 
 /** One cell of the action row: icon above label; a tap anywhere in it runs its action. */
 function ActionSlot({ label, icon, onPress, padded, disabled = false }: SlotProps) {
+  const palette = usePalette();
   return (
     <TouchableRipple
       style={[styles.slot, disabled && styles.slotDisabled]}
@@ -140,9 +141,15 @@ function ActionSlot({ label, icon, onPress, padded, disabled = false }: SlotProp
       accessibilityLabel={label}
     >
       <View style={[styles.slotInner, padded && styles.slotPadded]}>
-        <MaterialIcons name={icon} size={24} color="#424242" style={styles.slotIcon} aria-hidden />
+        <MaterialIcons
+          name={icon}
+          size={24}
+          color={palette.icon}
+          style={styles.slotIcon}
+          aria-hidden
+        />
         <Text
-          style={styles.slotLabel}
+          style={[styles.slotLabel, { color: palette.text }]}
           numberOfLines={LABEL_LINES}
           android_hyphenationFrequency="normal"
         >
@@ -164,6 +171,7 @@ export function PostWidget({
   fetchAndShowHdProfileImage,
 }: PostWidgetProps) {
   const s = useStrings();
+  const textColor = { color: usePalette().text };
   const window = useWindowDimensions();
   const [available, setAvailable] = useState<number | null>(null);
   const location = post.locationName;
@@ -244,9 +252,9 @@ export function PostWidget({
         <NetworkCircleImage imageUrl={post.getProfilePictureUrl()} accessibilityLabel={ownerName} />
       </Pressable>
       <View style={styles.names}>
-        <Text style={styles.userName}>{post.getUserName()}</Text>
+        <Text style={[styles.userName, textColor]}>{post.getUserName()}</Text>
         {location != null && location !== '' ? (
-          <Text testID="post-location" style={styles.location}>
+          <Text testID="post-location" style={[styles.location, textColor]}>
             {location}
           </Text>
         ) : null}
@@ -315,9 +323,8 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY_BOLD,
     fontSize: 14,
     marginBottom: 1,
-    color: '#212121',
   },
-  location: { fontFamily: FONT_FAMILY, fontSize: 12, color: '#212121' },
+  location: { fontFamily: FONT_FAMILY, fontSize: 12 },
   actions: { flexDirection: 'row', alignItems: 'stretch', marginHorizontal: 8 },
   // Equal widths whatever the labels: the margins sit inside, out of the flex basis.
   slot: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, paddingVertical: 4 },
@@ -331,7 +338,6 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
     fontSize: 12,
     textAlign: 'center',
-    color: '#212121',
     ...(Platform.OS === 'web' ? webLabelWrap : null),
   },
 });

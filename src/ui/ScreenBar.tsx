@@ -10,7 +10,7 @@ import { Appbar } from 'react-native-paper';
 
 import { hiddenIcon } from './hiddenIcon';
 import { useStrings } from './strings';
-import { FONT_FAMILY_BOLD, PRIMARY } from './theme';
+import { FONT_FAMILY_BOLD, lightPalette } from './theme';
 
 // Paper's own back arrow is an unnamed picture on the web; iOS keeps its chevron.
 const backIcon = hiddenIcon({ source: 'arrow-left', direction: 'auto' });
@@ -110,7 +110,8 @@ function BarButton({
 const BUTTON_SIZE = 40;
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: PRIMARY },
+  // The same red in both appearances: white reads on it at 4.98:1.
+  bar: { backgroundColor: lightPalette.bar },
   // Its box shrinks to the text and stands at the start edge: the right one in right to left,
   // whatever direction the Latin title lays itself out in.
   title: {
