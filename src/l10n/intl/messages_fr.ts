@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'moins',
     links: 'Liens\u00a0:',
     linksCopied: 'Liens copiés',
+    linkCopied: 'Lien copié',
     loggedInMessage: 'Vous êtes connecté\u00a0!',
     loggedOutMessage: 'Vous êtes déconnecté',
     login: 'Se connecter',
@@ -48,6 +49,8 @@ export function buildMessages(): MessageLookup {
     messagePrivatePost: 'Cette publication est privée',
     messageRateLimited:
       'Instagram limite les requêtes en ce moment. Réessayez dans quelques minutes ou connectez-vous.',
+    messageRateLimitedNoLogin:
+      'Instagram limite les requêtes en ce moment. Réessayez dans quelques minutes.',
     messageLoginRequired: 'Instagram vous demande de vous connecter pour voir cette publication.',
     messageSessionExpired: 'Votre session Instagram a expiré. Reconnectez-vous.',
     messageCheckpoint:
@@ -75,6 +78,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'Préférences',
     preparing: 'Préparation',
     reload: 'Recharger',
+    retry: 'Réessayer',
     repost: 'Republier',
     repostMultipleImagesTitle: 'Republier plusieurs images',
     repostMultipleImagesiAndroidDescr:
@@ -99,6 +103,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Retour',
     copyLinks: 'Copier les liens',
+    copyLink: 'Copier le lien',
     openFullScreen: 'Ouvrir en plein écran',
     pageOf: 'sur',
     picture: 'image',

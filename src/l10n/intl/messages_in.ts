@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'lebih sedikit',
     links: 'Tautan:',
     linksCopied: 'Tautan disalin',
+    linkCopied: 'Tautan disalin',
     loggedInMessage: 'Anda sudah masuk!',
     loggedOutMessage: 'Anda sudah keluar',
     login: 'Masuk',
@@ -48,6 +49,8 @@ export function buildMessages(): MessageLookup {
     messagePrivatePost: 'Postingan ini bersifat pribadi',
     messageRateLimited:
       'Instagram sedang membatasi permintaan. Coba lagi dalam beberapa menit, atau masuk.',
+    messageRateLimitedNoLogin:
+      'Instagram sedang membatasi permintaan. Coba lagi dalam beberapa menit.',
     messageLoginRequired: 'Instagram meminta Anda masuk untuk melihat postingan ini.',
     messageSessionExpired: 'Sesi Instagram Anda telah berakhir. Masuk lagi.',
     messageCheckpoint: 'Instagram ingin memastikan bahwa ini Anda. Masuk untuk melanjutkan.',
@@ -73,6 +76,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'Preferensi',
     preparing: 'Menyiapkan',
     reload: 'Muat ulang',
+    retry: 'Coba lagi',
     repost: 'Posting ulang',
     repostMultipleImagesTitle: 'Memposting ulang beberapa gambar',
     repostMultipleImagesiAndroidDescr:
@@ -96,6 +100,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Kembali',
     copyLinks: 'Salin tautan',
+    copyLink: 'Salin tautan',
     openFullScreen: 'Buka dalam layar penuh',
     pageOf: 'dari',
     picture: 'gambar',

@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'menos',
     links: 'Links:',
     linksCopied: 'Links copiados',
+    linkCopied: 'Link copiado',
     loggedInMessage: 'Você está conectado!',
     loggedOutMessage: 'Você saiu da sua conta',
     login: 'Login',
@@ -48,6 +49,8 @@ export function buildMessages(): MessageLookup {
     messagePrivatePost: 'Esta publicação é privada',
     messageRateLimited:
       'O Instagram está limitando as solicitações agora. Tente novamente em alguns minutos ou faça login.',
+    messageRateLimitedNoLogin:
+      'O Instagram está limitando as solicitações agora. Tente novamente em alguns minutos.',
     messageLoginRequired: 'O Instagram pede que você faça login para ver esta publicação.',
     messageSessionExpired: 'Sua sessão do Instagram expirou. Faça login novamente.',
     messageCheckpoint: 'O Instagram quer confirmar que é você. Faça login para continuar.',
@@ -74,6 +77,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'Preferências',
     preparing: 'Preparando',
     reload: 'Recarregar',
+    retry: 'Tentar novamente',
     repost: 'Repostar',
     repostMultipleImagesTitle: 'Repostar várias imagens',
     repostMultipleImagesiAndroidDescr:
@@ -97,6 +101,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Voltar',
     copyLinks: 'Copiar links',
+    copyLink: 'Copiar link',
     openFullScreen: 'Abrir em tela cheia',
     pageOf: 'de',
     picture: 'imagem',
