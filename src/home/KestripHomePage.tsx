@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createHomeAuthCallback } from '../account/homeAuthCallback';
 import {
+  callLoginScreen,
   showAlertDialogAfterPrivatePost,
   showAlertDialogBeforeLogin,
   showAlertDialogBeforeLogout,
@@ -38,6 +39,7 @@ import { PostWithLinkWidget } from '../post-view/PostWithLinkWidget';
 import { IntentHelper } from '../preferences/IntentHelper';
 import { setPostOpener } from '../recent/postOpener';
 import { HomePageState } from './homePageState';
+import { LookupFailureView } from './LookupFailureView';
 import { lookupPost } from './postLookup';
 import { startRemoteConfigFetch } from './remoteConfig';
 import { useMediaActions } from './useMediaActions';
@@ -159,6 +161,7 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
         checkForRate: () => checkForRate(reviewService),
         showAlertDialogAfterPrivatePost,
         showLoginPrompt,
+        callLoginScreen,
         forgetSession: async () => {
           await forgetExpiredSession(isLoggedIn, clearAll);
           redraw((n) => n + 1);
@@ -266,6 +269,14 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
                 <PasteLinkButton inBar={false} pasteText={pasteText} pasteFrom={pasteFrom} />
               </View>
             </>
+          ) : null}
+          {view.failure !== null ? (
+            <LookupFailureView
+              failure={view.failure}
+              onRetry={() => state.retry()}
+              onLogIn={() => state.logInForFailure()}
+              onClose={() => state.dismissFailure()}
+            />
           ) : null}
           {view.postVisible && view.post !== null ? (
             <View

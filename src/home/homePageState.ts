@@ -1,4 +1,5 @@
 import { isLoggedIn, SharedValue } from '../settings/appState';
+import { hostOs } from '../settings/host';
 import { feedback, LONG_TOAST_MS } from '../ui/feedback';
 import { S } from '../l10n/S';
 import type { OnAuthenticationCallback } from '../account/OnAuthenticationCallback';
@@ -11,10 +12,15 @@ import {
   CheckpointException,
   EmptyUrlException,
   InvalidUrlException,
+  HttpException,
   LoginRequiredException,
+  NoResponseFromServerException,
   PageNotFoundHttpException,
   PrivatePostException,
+  RateLimitedException,
   SessionExpiredException,
+  UnableToConnectException,
+  UnauthorisedException,
   StoriesNotSupportedException,
   UrlIsFromProfileException,
 } from '../retrieval/exceptions';
@@ -35,8 +41,54 @@ export function crashKeyOf(url: string): string {
 /** Shown when a lookup fails outside the app's own exceptions; the catalogue has no key for it. */
 export const ERROR_RETRIEVING_POST = 'Error retrieving post';
 
+/** A lookup that failed, told where its post would be, with what the user can do about it. */
+export interface LookupFailure {
+  message: string;
+  /** The link it was for. */
+  url: string;
+  /** Asking again may answer: the connection, the server or Instagram's limit. */
+  retry: boolean;
+  /** A login may open it (devices only: a browser cannot log in). */
+  login: boolean;
+  /** Where the login opens, when Instagram named a challenge. */
+  challengeUrl: string | null;
+}
+
+/** What the user can do about `error`, for a lookup of `url`. */
+export function lookupFailure(
+  error: unknown,
+  url: string,
+  loggedIn: boolean,
+  canLogIn: boolean,
+): LookupFailure {
+  const message = error instanceof BusinessException ? error.message : ERROR_RETRIEVING_POST;
+  const retry =
+    !(error instanceof BusinessException) ||
+    error instanceof UnableToConnectException ||
+    error instanceof NoResponseFromServerException ||
+    error instanceof HttpException ||
+    error instanceof RateLimitedException;
+  const loginHelps =
+    error instanceof LoginRequiredException ||
+    error instanceof SessionExpiredException ||
+    error instanceof CheckpointException ||
+    (!loggedIn &&
+      (error instanceof PrivatePostException ||
+        error instanceof RateLimitedException ||
+        error instanceof UnauthorisedException));
+  return {
+    message,
+    url,
+    retry,
+    login: canLogIn && loginHelps,
+    challengeUrl: error instanceof CheckpointException ? error.challengeUrl : null,
+  };
+}
+
 export interface HomeView {
   post: Post | null;
+  /** The last lookup's failure, shown where its post would be; null once a post shows. */
+  failure: LookupFailure | null;
   /** The carousel page (from 0) the post opens at: the one its link named, within its pages. */
   startPage: number;
   instructionsVisible: boolean;
@@ -59,6 +111,8 @@ export interface HomePageDeps extends Omit<LinkIntakeDeps, 'fetchPost'> {
     callback: OnAuthenticationCallback,
     challengeUrl: string | null,
   ): void;
+  /** Opens the login sheet, on `challengeUrl` when Instagram named one. */
+  callLoginScreen(callback: OnAuthenticationCallback, challengeUrl: string | null): void;
   /** Forgets a session Instagram no longer takes: cookies, token and the login flag. */
   forgetSession(): Promise<void>;
   /** The screen's answers to a login or logout. */
@@ -83,6 +137,7 @@ function isAboutTheLink(error: unknown): boolean {
 export class HomePageState {
   readonly view = new SharedValue<HomeView>({
     post: null,
+    failure: null,
     startPage: 0,
     instructionsVisible: true,
     postVisible: false,
@@ -133,6 +188,7 @@ export class HomePageState {
       // again.
       if (!isAboutTheLink(error)) this.intake.forgetLink(url);
       if (ticket !== this.latest || controller.signal.aborted) return;
+      this.showFailure(error, url);
       if (error instanceof SessionExpiredException) {
         // The dead session is forgotten as a logout does; the prompt offers a new login.
         await this.deps.forgetSession().catch(() => undefined);
@@ -179,6 +235,7 @@ export class HomePageState {
     const lastPage = Math.max(0, (post.getCarouselMedias()?.length ?? 1) - 1);
     this.view.value = {
       post,
+      failure: null,
       startPage: Math.min(Math.max(0, startPage), lastPage),
       instructionsVisible: false,
       postVisible: true,
@@ -186,6 +243,40 @@ export class HomePageState {
     feedback.dismiss();
     this.intake.checkOpenLinksAutomatically(post);
     SharedPreferencesManager.incrementNumberOfFetchedPosts();
+  }
+
+  /** Tells the failure in place, the error toast aside; the post shown before stays below it. */
+  private showFailure(error: unknown, url: string): void {
+    const failure = lookupFailure(error, url, isLoggedIn.value, hostOs() !== 'web');
+    this.view.value = { ...this.view.value, failure };
+  }
+
+  /** Asks for the failed link again. */
+  retry(): void {
+    const failure = this.view.value.failure;
+    if (failure !== null) void this.fetchPost(failure.url);
+  }
+
+  /** Logs in for the failed link, and asks for it again once logged in. */
+  logInForFailure(): void {
+    const failure = this.view.value.failure;
+    if (failure === null) return;
+    const callback = this.deps.authCallback;
+    this.deps.callLoginScreen(
+      {
+        onLoggedIn: () => {
+          callback.onLoggedIn();
+          void this.fetchPost(failure.url);
+        },
+        onLoggedOut: () => callback.onLoggedOut(),
+      },
+      failure.challengeUrl,
+    );
+  }
+
+  /** Takes the told failure away. */
+  dismissFailure(): void {
+    if (this.view.value.failure !== null) this.view.value = { ...this.view.value, failure: null };
   }
 
   showError(message: string): void {

@@ -48,6 +48,7 @@ test.each<[string, string, string, string]>([
     setCrashKey: () => undefined,
     checkForRate: async () => undefined,
     showAlertDialogAfterPrivatePost: () => undefined,
+    callLoginScreen: () => undefined,
     showLoginPrompt: () => undefined,
     forgetSession: async () => undefined,
     authCallback: { onLoggedIn: jest.fn(), onLoggedOut: jest.fn() },
