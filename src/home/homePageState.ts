@@ -174,7 +174,9 @@ export class HomePageState {
       // The screen is the user's again at once; the lookup's end is not waited for.
       if (ticket === this.latest) feedback.dismiss();
     };
-    feedback.showProgress({ text: S.current.openingPost, onCancel: cancel });
+    // The post's code says which post this is; a share link has none until it is resolved.
+    const code = url.includes('/share/') ? undefined : (shortcodeOf(url) ?? undefined);
+    feedback.showProgress({ text: S.current.openingPost, detail: code, onCancel: cancel });
     let post: Post;
     try {
       post = await this.deps.lookupPost(
