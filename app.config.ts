@@ -27,7 +27,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   // Every way up: phones turn to landscape, and iPad multitasking needs all four orientations.
   orientation: 'default',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   platforms: ['android', 'ios', 'web'],
   ios: {
     bundleIdentifier: 'app.kestrip',

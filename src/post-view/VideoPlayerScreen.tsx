@@ -8,6 +8,7 @@ import { keyHandlers } from '../ui/keyboard';
 import { useStrings } from '../ui/strings';
 import { PlaybackError } from './PlaybackError';
 import { usePreparedPlayer } from './usePreparedPlayer';
+import { usePalette } from '../ui/theme';
 
 export interface VideoPlayerScreenProps {
   videoUrl: string;
@@ -37,6 +38,7 @@ export function VideoPlayerScreen({
   loaded = true,
 }: VideoPlayerScreenProps) {
   const s = useStrings();
+  const palette = usePalette();
   const [soundOn, setSoundOn] = useState(false);
   const { player, preparation, viewRef, reload } = usePreparedPlayer(videoUrl, {
     exists: loaded,
@@ -54,7 +56,7 @@ export function VideoPlayerScreen({
   }, [player, shouldPlay]);
 
   if (preparation === 'failed') {
-    return <PlaybackError color={'#212121'} onReload={reload} />;
+    return <PlaybackError color={palette.text} onReload={reload} />;
   }
 
   const ready = preparation === 'done';
