@@ -174,6 +174,11 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
   const actions = useMediaActions();
   const palette = usePalette();
   const surface = { backgroundColor: palette.background };
+  // A failure is told at the top, where the post starts: brought into view from further down.
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (view.failure !== null) scroller.current?.scrollTo({ y: 0, animated: true });
+  }, [view.failure]);
 
   // Start, in order: login flag, cloud services (redraw when they answer, either way), remote
   // flags and one intake pass, neither awaited.
@@ -247,7 +252,12 @@ export function KestripHomePage({ title }: KestripHomePageProps) {
         />
       </ScreenBar>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.body, surface]} role="main">
-        <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.column}>
+        <ScrollView
+          ref={scroller}
+          bounces
+          alwaysBounceVertical
+          contentContainerStyle={styles.column}
+        >
           {view.instructionsVisible ? (
             <>
               <InstructionTextWidget />

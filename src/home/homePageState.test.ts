@@ -138,13 +138,14 @@ describe('home screen fetch', () => {
     ],
     ['a private post while logged in', new PrivatePostException(S.current), 'This post is private'],
   ])(
-    '%s hides the overlay and shows its 4-second toast; the screen stays',
+    '%s hides the overlay and tells it in place, not in a toast; the screen stays',
     async (_n, failure, message) => {
       isLoggedIn.value = _n.includes('logged in');
       const { state } = setUp(async () => Promise.reject(failure));
       await state.fetchPost('https://www.instagram.com/p/abc/');
       expect(dismiss).toHaveBeenCalled();
-      expect(error).toHaveBeenCalledWith(message, 4000);
+      expect(state.view.value.failure?.message).toBe(message);
+      expect(error).not.toHaveBeenCalled();
       expect(state.view.value.instructionsVisible).toBe(true);
       expect(Prefs.getNumberOfFetchedPosts()).toBe(0);
     },
@@ -190,14 +191,13 @@ describe('home screen fetch', () => {
     expect(Prefs.getCookies() === '').toBe(seen.includes('forget session'));
   });
 
-  test('a rate limit is a toast, in the user’s language', async () => {
+  test('a rate limit is told in the user’s language', async () => {
     await S.load({ languageCode: 'de' });
     try {
       const { state } = setUp(async () => Promise.reject(new RateLimitedException(S.current)));
       await state.fetchPost('https://www.instagram.com/p/abc/');
-      expect(error).toHaveBeenCalledWith(
+      expect(state.view.value.failure?.message).toBe(
         'Instagram begrenzt gerade die Anfragen. Versuche es in ein paar Minuten erneut oder melde dich an.',
-        4000,
       );
     } finally {
       await S.load({ languageCode: 'en' });
@@ -301,7 +301,7 @@ describe('a failed lookup and overlapping lookups', () => {
     const { state } = setUp(lookup, { text: `${LINK}\n` });
     await state.intake.handleFromIntentAndClipboard();
     await flush();
-    expect(error).toHaveBeenCalledWith('Unable to connect to the specified address', 4000);
+    expect(state.view.value.failure?.message).toBe('Unable to connect to the specified address');
     await state.intake.handleFromIntentAndClipboard();
     await flush();
     expect(lookup.mock.calls.map((c) => c[0])).toEqual([LINK, LINK]);
@@ -585,8 +585,6 @@ describe('a failed lookup told in place', () => {
       url: LINK,
       retry: true,
     });
-    // The toast is still there, beside it.
-    expect(error).toHaveBeenCalledWith('Error retrieving post: Code: 500', expect.any(Number));
 
     // Retry asks for the failed link again.
     state.retry();

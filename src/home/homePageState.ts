@@ -207,11 +207,10 @@ export class HomePageState {
         feedback.dismiss();
         const challenge = error instanceof CheckpointException ? error.challengeUrl : null;
         this.deps.showLoginPrompt(error.message, this.deps.authCallback, challenge);
-      } else if (error instanceof BusinessException) {
-        this.showError(error.message);
       } else {
-        // A page that cannot be cut or decoded: never leave the overlay up.
-        this.showError(ERROR_RETRIEVING_POST);
+        // Told in place (a page that cannot be cut or decoded too), not in a toast that would
+        // say it a second time; the overlay never stays up.
+        feedback.dismiss();
       }
       return;
     }
@@ -247,7 +246,7 @@ export class HomePageState {
     SharedPreferencesManager.incrementNumberOfFetchedPosts();
   }
 
-  /** Tells the failure in place, the error toast aside; the post shown before stays below it. */
+  /** Tells the failure where its post would be; the post shown before stays below it. */
   private showFailure(error: unknown, url: string): void {
     const failure = lookupFailure(error, url, isLoggedIn.value, hostOs() !== 'web');
     this.view.value = { ...this.view.value, failure };

@@ -58,7 +58,7 @@ test.each<[string, string, string, string]>([
     expect(error).not.toHaveBeenCalled();
     expect(state.view.value.post?.getPostId()).toBe('hostile');
   } else {
-    expect(error).toHaveBeenCalledWith(outcome, 4000);
+    expect(state.view.value.failure?.message).toBe(outcome);
     expect(state.view.value.post).toBeNull();
   }
 });
