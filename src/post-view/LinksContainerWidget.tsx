@@ -238,6 +238,7 @@ const styles = StyleSheet.create({
   host: { fontFamily: FONT_FAMILY_BOLD },
   // Not a tinted ground: the blue would no longer read on it.
   pressed: { opacity: 0.6 },
-  copyOne: { margin: 0 },
+  // As tall as the row: a target of 44 × 44.
+  copyOne: { margin: 0, width: 44, height: 44, borderRadius: 22 },
   copyAll: { marginTop: 2 },
 });
