@@ -18,12 +18,18 @@ const VIEWPORT = { width: 412, height: 915 };
 async function openApp(
   browser: Browser,
   appUrl: string,
-  { locale = 'en-US', clipboard = false, viewport = VIEWPORT } = {},
+  {
+    locale = 'en-US',
+    clipboard = false,
+    viewport = VIEWPORT,
+    colorScheme = 'light' as 'light' | 'dark',
+  } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     locale,
     viewport,
     deviceScaleFactor: 2,
+    colorScheme,
   });
   if (clipboard) {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
@@ -143,6 +149,28 @@ async function main(): Promise<void> {
       page = await openApp(browser, site.url, { viewport: { width: 1280, height: 800 } });
       await showExample(page, 'Example');
       written.push(await shoot(page, 'post-1280'));
+
+      // The links list: a row per link, the host in bold, each with its own copy button.
+      page = await openApp(browser, site.url, { clipboard: true });
+      await page.getByText('Example', { exact: true }).waitFor();
+      await showPost(page, `${fake.origin}/p/picture/`);
+      await page.getByTestId('links-text').getByRole('link').first().waitFor();
+      await page.getByTestId('links-text').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      written.push(await shoot(page, 'links-list'));
+
+      // A lookup that failed, told where its post would be, with Retry.
+      page = await openApp(browser, site.url, { clipboard: true });
+      await page.getByText('Example', { exact: true }).waitFor();
+      await page.evaluate(
+        `navigator.clipboard.writeText(${JSON.stringify(`${fake.origin}/p/status-500/`)}).then(() => window.dispatchEvent(new Event('focus')))`,
+      );
+      await page.getByTestId('lookup-failure').getByRole('button', { name: 'Retry' }).waitFor();
+      written.push(await shoot(page, 'error-in-place'));
+
+      // The system's dark appearance: the bar stays red.
+      page = await openApp(browser, site.url, { colorScheme: 'dark' });
+      await showExample(page, 'Example');
+      written.push(await shoot(page, 'post-dark'));
     } finally {
       await browser.close();
       await site.close();

@@ -98,9 +98,9 @@ function ProgressOverlay() {
           ) : null}
         </View>
         {onCancel !== null ? (
-          // As every other Cancel of the app: a dialog's text button.
+          // As every other Cancel of the app: a dialog's filled button.
           <Button
-            mode="text"
+            mode="contained"
             onPress={onCancel}
             accessibilityLabel={strings.cancel}
             style={styles.cancel}

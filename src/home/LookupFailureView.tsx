@@ -72,7 +72,6 @@ export function LookupFailureView({
               textColor={palette.onBar}
               labelStyle={styles.label}
               accessibilityLabel={s.retry}
-              icon={hiddenIcon('refresh')}
               onPress={onRetry}
             >
               {s.retry}
@@ -86,7 +85,6 @@ export function LookupFailureView({
               style={failure.retry ? { borderColor: palette.errorText } : undefined}
               labelStyle={styles.label}
               accessibilityLabel={s.login}
-              icon={hiddenIcon('login')}
               onPress={onLogIn}
             >
               {s.login}

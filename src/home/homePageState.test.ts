@@ -594,12 +594,11 @@ describe('a failed lookup told in place', () => {
     expect(state.view.value.post).not.toBe(before);
   });
 
-  test('Log in opens the login at the challenge, and a login asks for the link again', async () => {
+  test('Log in opens the login sheet, and a login asks for the link again', async () => {
+    setHostOs('android');
     const lookup = jest
       .fn()
-      .mockRejectedValueOnce(
-        new CheckpointException('https://www.instagram.com/challenge/x/', S.current),
-      )
+      .mockRejectedValueOnce(new RateLimitedException(S.current))
       .mockResolvedValueOnce(makePost());
     const { state, calls } = setUp(lookup);
     let loginCallback: OnAuthenticationCallback | null = null;
@@ -611,11 +610,23 @@ describe('a failed lookup told in place', () => {
     await state.fetchPost(LINK);
     expect(state.view.value.failure?.login).toBe(true);
     state.logInForFailure();
-    expect(calls).toContain('login sheet at https://www.instagram.com/challenge/x/');
+    expect(calls).toContain('login sheet at null');
     loginCallback!.onLoggedIn();
     await flush();
     expect(deps.authCallback.onLoggedIn).toHaveBeenCalled();
     expect(lookup).toHaveBeenCalledTimes(2);
+    expect(state.view.value.failure).toBeNull();
+    setHostOs('node');
+  });
+
+  test.each([
+    ['a login wall', () => new LoginRequiredException(S.current)],
+    ['a checkpoint', () => new CheckpointException(null, S.current)],
+    ['a private post while logged out', () => new PrivatePostException(S.current)],
+  ])('%s asks in its login prompt, and is not told a second time in place', async (_n, failure) => {
+    const { state, calls } = setUp(async () => Promise.reject(failure()));
+    await state.fetchPost(LINK);
+    expect(calls.some((c) => /prompt/.test(c))).toBe(true);
     expect(state.view.value.failure).toBeNull();
   });
 

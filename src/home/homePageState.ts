@@ -190,7 +190,6 @@ export class HomePageState {
       // again.
       if (!isAboutTheLink(error)) this.intake.forgetLink(url);
       if (ticket !== this.latest || controller.signal.aborted) return;
-      this.showFailure(error, url);
       if (error instanceof SessionExpiredException) {
         // The dead session is forgotten as a logout does; the prompt offers a new login.
         await this.deps.forgetSession().catch(() => undefined);
@@ -209,8 +208,10 @@ export class HomePageState {
         this.deps.showLoginPrompt(error.message, this.deps.authCallback, challenge);
       } else {
         // Told in place (a page that cannot be cut or decoded too), not in a toast that would
-        // say it a second time; the overlay never stays up.
+        // say it a second time; the overlay never stays up. The login prompts above say what to
+        // do themselves.
         feedback.dismiss();
+        this.showFailure(error, url);
       }
       return;
     }
