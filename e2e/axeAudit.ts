@@ -8,7 +8,13 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 interface AxeViolation {
   id: string;
   impact: string | null;
-  nodes: { html: string }[];
+  nodes: { html: string; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }[];
+}
+
+/** The colours axe read for a contrast finding, " (fg on bg)"; empty for other rules. */
+function colours(node: AxeViolation['nodes'][number]): string {
+  const data = node.any.find((check) => check.data?.fgColor)?.data;
+  return data ? ` (${data.fgColor} on ${data.bgColor})` : '';
 }
 
 /** Every critical and serious finding of axe on the page, one line per element. */
@@ -21,5 +27,7 @@ export async function axeFindings(page: Page): Promise<string[]> {
   )) as AxeViolation[];
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) => v.nodes.map((node) => `${v.impact} ${v.id}: ${node.html.slice(0, 200)}`));
+    .flatMap((v) =>
+      v.nodes.map((node) => `${v.impact} ${v.id}${colours(node)}: ${node.html.slice(0, 160)}`),
+    );
 }

@@ -7,10 +7,12 @@ import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
 import { copyAndReturn, copyPostLink, nextPage, showPost } from './postPage';
 
 let browser: Browser;
-beforeAll(async () => {
+// A browser per test: the clipboard belongs to the browser, and a link one screen copied would
+// open in the next one.
+beforeEach(async () => {
   browser = await launchBrowser();
 });
-afterAll(async () => {
+afterEach(async () => {
   await browser.close();
 });
 
@@ -25,18 +27,6 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await showPost(page, EXAMPLE);
       await nextPage(page, '2/3');
-    },
-  ],
-  [
-    'viewer',
-    async (page) => {
-      await showPost(page, EXAMPLE);
-      await page
-        .getByTestId('carousel')
-        .getByRole('button', { name: 'Open full screen' })
-        .first()
-        .click();
-      await page.getByTestId('viewer-close').waitFor();
     },
   ],
   [

@@ -71,7 +71,9 @@ describe('the progress overlay', () => {
   test("its Cancel is drawn as the dialogs' Cancel: the word as it is, the same face and colours", async () => {
     const { page, context } = await openApp(browser);
     await showPost(page, 'B7x279dgrW0');
-    const overlay = await openHanging(page, EN);
+    await copyAndReturn(page, `${fakeOrigin}/p/hang/`);
+    const overlay = page.getByTestId('progress-overlay');
+    await overlay.getByRole('button', { name: 'Cancel' }).waitFor();
     const inOverlay = await looks(overlay.getByRole('button', { name: 'Cancel' }));
     await overlay.getByRole('button', { name: 'Cancel' }).click();
     await overlay.waitFor({ state: 'detached' });

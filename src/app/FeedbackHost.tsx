@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { useSharedValue } from '../ui/useSharedValue';
 import { progress } from '../ui/feedback';
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY, usePalette } from '../ui/theme';
+import { darkTheme, FONT_FAMILY, theme, useIsDark, usePalette } from '../ui/theme';
 import { useCancelKeys } from './cancelKeys';
 
 const COLORS = { success: '#2E7D32', info: '#1565C0', error: '#C62828', plain: '#323232' };
@@ -77,7 +77,7 @@ function ProgressOverlay() {
           accessibilityRole="progressbar"
           accessibilityLabel={name}
           {...(percent !== undefined
-            ? { accessibilityValue: { min: 0, max: 100, now: percent } }
+            ? { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': percent }
             : {})}
           style={styles.progress}
         >
@@ -123,9 +123,13 @@ export const TOAST_MARGIN = 24;
  */
 export function FeedbackHost() {
   const insets = useSafeAreaInsets();
+  // Drawn outside the app's Paper provider, above it: the overlay's Cancel takes the same theme.
+  const dark = useIsDark();
   return (
     <>
-      <ProgressOverlay />
+      <ThemeProvider theme={dark ? darkTheme : theme}>
+        <ProgressOverlay />
+      </ThemeProvider>
       <Toast
         config={toastConfig}
         bottomOffset={insets.bottom + TOAST_MARGIN}

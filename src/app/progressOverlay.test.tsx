@@ -17,7 +17,7 @@ describe('the progress overlay', () => {
     expect(within(bar).getByText('B7x279dgrW0')).toBeTruthy();
     expect(within(bar).queryByRole('button')).toBeNull();
     // Spinning, so no value.
-    expect(bar.props.accessibilityValue).toBeUndefined();
+    expect(bar.props['aria-valuenow']).toBeUndefined();
     const button = within(screen.getByTestId('progress-overlay')).getByRole('button', {
       name: 'Cancel',
     });
@@ -32,7 +32,11 @@ describe('the progress overlay', () => {
     renderWithApp(<Text>screen</Text>);
     act(() => feedback.showProgressPercent(percent, { text: 'Downloading' }));
     const bar = screen.getByRole('progressbar', { name: `Downloading: ${percent}%` });
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: percent });
+    expect([
+      bar.props['aria-valuemin'],
+      bar.props['aria-valuemax'],
+      bar.props['aria-valuenow'],
+    ]).toEqual([0, 100, percent]);
     expect(screen.getByTestId('progress-fill')).toHaveStyle({ width: `${percent}%` });
   });
 });

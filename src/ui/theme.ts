@@ -1,4 +1,5 @@
-import { useColorScheme } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Appearance } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const FONT_FAMILY = 'Muli';
@@ -177,9 +178,20 @@ export const darkTheme: MD3Theme = {
   },
 };
 
-/** True while the system (or the browser) asks for the dark appearance. */
+function onAppearanceChange(changed: () => void): () => void {
+  const subscription = Appearance.addChangeListener(changed);
+  return () => subscription.remove();
+}
+
+const isDarkNow = (): boolean => Appearance.getColorScheme() === 'dark';
+
+/**
+ * True while the system (or the browser) asks for the dark appearance. Read at every render, not
+ * only from change events: useColorScheme keeps the value of its first render and misses a change
+ * that comes before it subscribes, which left the dialogs light under a dark screen.
+ */
 export function useIsDark(): boolean {
-  return useColorScheme() === 'dark';
+  return useSyncExternalStore(onAppearanceChange, isDarkNow, isDarkNow);
 }
 
 /** The palette of the system's appearance; it follows a change while the app runs. */
