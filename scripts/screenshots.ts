@@ -23,6 +23,7 @@ async function openApp(
     clipboard = false,
     viewport = VIEWPORT,
     colorScheme = 'light' as 'light' | 'dark',
+    refuse = '',
   } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
@@ -34,6 +35,8 @@ async function openApp(
   if (clipboard) {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
   }
+  // A server that refuses every connection.
+  if (refuse) await context.route(`${refuse}/**`, (route) => route.abort('connectionrefused'));
   const page = await context.newPage();
   await page.goto(appUrl);
   return page;
@@ -158,12 +161,9 @@ async function main(): Promise<void> {
       await page.getByTestId('links-text').evaluate((el) => el.scrollIntoView({ block: 'center' }));
       written.push(await shoot(page, 'links-list'));
 
-      // A lookup that failed, told where its post would be, with Retry.
-      page = await openApp(browser, site.url, { clipboard: true });
-      await page.getByText('Example', { exact: true }).waitFor();
-      await page.evaluate(
-        `navigator.clipboard.writeText(${JSON.stringify(`${fake.origin}/p/status-500/`)}).then(() => window.dispatchEvent(new Event('focus')))`,
-      );
+      // A lookup that failed, told where its post would be, with Retry: the post of the links
+      // above, still on the clipboard, while the server refuses to answer.
+      page = await openApp(browser, site.url, { clipboard: true, refuse: fake.origin });
       await page.getByTestId('lookup-failure').getByRole('button', { name: 'Retry' }).waitFor();
       written.push(await shoot(page, 'error-in-place'));
 
