@@ -47,7 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   // Every way up: phones turn to landscape, and iPad multitasking needs all four orientations.
   orientation: 'default',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   platforms: ['android', 'ios', 'web'],
   // An update reaches only builds whose native code hashes the same as the one it was made for.
   runtimeVersion: { policy: 'fingerprint' },
@@ -121,7 +121,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Its plugin adds a Face ID text by default; the session is kept without biometrics.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
-    // Applies userInterfaceStyle on Android (and the root background on both): light, always.
+    // Applies userInterfaceStyle on Android (and the root background on both): the system's.
     'expo-system-ui',
     './plugins/withRtlLayout',
     [

@@ -1,84 +1,11 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 
+import { axeFindings } from './axeAudit';
 import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
 import { copyPostLink } from './postPage';
 
-// axe-core, the engine of the browsers' accessibility tools, injected into the page as it stands.
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-interface AxeNode {
-  target: string[];
-  html: string;
-  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
-}
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: AxeNode[];
-}
-
-/**
- * The one kind of finding allowed: colour contrast where the app's colours are fixed. Each entry
- * names the rule, the element (by the part of the screen it sits in) and the colour pair.
- */
-const FIXED_COLOURS = [
-  // The app bar: the primary red with its white title.
-  {
-    rule: 'color-contrast',
-    element: 'app bar title',
-    within: 'header',
-    fg: '#ffffff',
-    bg: '#f44336',
-  },
-  // The Example button: Material blue with white text.
-  {
-    rule: 'color-contrast',
-    element: 'Example button',
-    within: 'main',
-    fg: '#ffffff',
-    bg: '#2196f3',
-  },
-  // The login prompts' buttons: filled in the primary red with white text.
-  {
-    rule: 'color-contrast',
-    element: 'login prompt buttons',
-    within: '[role="dialog"]',
-    fg: '#ffffff',
-    bg: '#f44336',
-  },
-] as const;
-
-/** Critical and serious findings of axe on the page, less the fixed colours. */
-async function auditFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
-    await page.addScriptTag({ content: axeSource });
-  }
-  const violations = (await page.evaluate(
-    "axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)",
-  )) as AxeViolation[];
-  const findings: string[] = [];
-  for (const violation of violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
-    for (const node of violation.nodes) {
-      const colours = node.any.find((check) => check.data?.fgColor)?.data;
-      let allowed = false;
-      for (const exception of FIXED_COLOURS) {
-        if (exception.rule !== violation.id) continue;
-        if (colours?.fgColor !== exception.fg || colours?.bgColor !== exception.bg) continue;
-        // A string, so the test's own compiler leaves the page's code as it is.
-        const inside = await page.evaluate(
-          `!!document.querySelector(${JSON.stringify(node.target[0])})` +
-            `?.closest(${JSON.stringify(exception.within)})`,
-        );
-        if (inside) allowed = true;
-      }
-      if (!allowed)
-        findings.push(`${violation.impact} ${violation.id}: ${node.html.slice(0, 200)}`);
-    }
-  }
-  return findings;
-}
+/** Critical and serious findings of axe on the page, with no rule turned off. */
+const auditFindings = axeFindings;
 
 let browser: Browser;
 beforeAll(async () => {

@@ -73,8 +73,12 @@ describe('the caption in a browser', () => {
     const expected =
       'http://www.kestrip.app/menu | http://www.kestrip.app/menu | mailto:hello@kestrip.app';
     const links = page.getByTestId('links-text');
-    await links.getByRole('link', { name: 'mailto:hello@kestrip.app' }).waitFor();
-    expect(await links.textContent()).toBe(expected);
+    await links.getByRole('link', { name: 'hello@kestrip.app' }).waitFor();
+    expect(await links.getByRole('link').allTextContents()).toEqual([
+      'http://www.kestrip.app/menu',
+      'http://www.kestrip.app/menu',
+      'hello@kestrip.app',
+    ]);
     expect(await links.getByRole('link', { name: 'http://www.kestrip.app/menu' }).count()).toBe(2);
     await page.evaluate(`navigator.clipboard.writeText('something else')`);
 
@@ -239,11 +243,13 @@ describe('the links list', () => {
       ['A', 'http://www.kestrip.app/menu', '_blank'],
       ['A', 'mailto:hello@kestrip.app', '_blank'],
     ]);
-    // Each entry holds one link; the separators are seen but not read out.
+    // Each entry holds one link.
     for (const item of await items.all()) expect(await item.getByRole('link').count()).toBe(1);
-    expect(await page.getByTestId('links-text').textContent()).toBe(
-      'http://www.kestrip.app/menu | http://www.kestrip.app/menu | mailto:hello@kestrip.app',
-    );
+    expect(await links.allTextContents()).toEqual([
+      'http://www.kestrip.app/menu',
+      'http://www.kestrip.app/menu',
+      'hello@kestrip.app',
+    ]);
 
     await page.addScriptTag({ content: axeSource });
     const findings = (await page.evaluate(

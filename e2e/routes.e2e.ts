@@ -138,13 +138,14 @@ describe('posts as Instagram serves them today', () => {
       'en-US',
       'Example',
       1280,
-      'Instagram is limiting requests right now. Try again in a few minutes, or log in.',
+      // A browser cannot log in: its text offers none.
+      'Instagram is limiting requests right now. Try again in a few minutes.',
     ],
     [
       'de-DE',
       'Beispiel',
       320,
-      'Instagram begrenzt gerade die Anfragen. Versuche es in ein paar Minuten erneut oder melde dich an.',
+      'Instagram begrenzt gerade die Anfragen. Versuche es in ein paar Minuten erneut.',
     ],
   ])('a rate-limited lookup says so, in %s', async (locale, example, width, message) => {
     const { page, context, errors } = await openApp(browser, { locale });

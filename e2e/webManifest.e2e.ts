@@ -77,7 +77,10 @@ describe('the web build as a browser sees it', () => {
       display: 'standalone',
       background_color: '#FFFFFF',
     });
-    expect(rgb(manifest.theme_color)).toBe(await appBarColour(page));
+    // The browser's own bar carries no text: it keeps the primary red 500; the app bar, which
+    // carries white text, is the 700 shade of the same red.
+    expect(rgb(manifest.theme_color)).toBe('rgb(244, 67, 54)');
+    expect(await appBarColour(page)).toBe('rgb(211, 47, 47)');
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(
       manifest.theme_color,
     );

@@ -15,13 +15,14 @@ describe('built app looks', () => {
     ]),
   );
 
-  test('light on Android: expo-system-ui reads its string and sets MODE_NIGHT_NO at start', () => {
-    // SystemUIReactActivityLifecycleListener reads this string; "light" is MODE_NIGHT_NO in SystemUI.
+  test('the system appearance on both: expo-system-ui reads its string at start', () => {
+    // SystemUIReactActivityLifecycleListener reads this string; "automatic" is
+    // MODE_NIGHT_FOLLOW_SYSTEM in SystemUI, so useColorScheme follows the device.
     expect(require(path.join(root, 'package.json')).dependencies['expo-system-ui']).toMatch(
       /^~56\./,
     );
-    expect(androidStrings.expo_system_ui_user_interface_style).toBe('light');
-    expect(mods.ios.infoPlist.UIUserInterfaceStyle).toBe('Light');
+    expect(androidStrings.expo_system_ui_user_interface_style).toBe('automatic');
+    expect(mods.ios.infoPlist.UIUserInterfaceStyle).toBe('Automatic');
   });
 
   test('white status-bar icons on iOS from launch, settable at run time', () => {

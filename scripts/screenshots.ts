@@ -24,6 +24,8 @@ async function openApp(
     viewport = VIEWPORT,
     scale = 2,
     reducedMotion = 'no-preference' as 'reduce' | 'no-preference',
+    colorScheme = 'light' as 'light' | 'dark',
+    refuse = '',
   } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
@@ -31,10 +33,13 @@ async function openApp(
     viewport,
     deviceScaleFactor: scale,
     reducedMotion,
+    colorScheme,
   });
   if (clipboard) {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
   }
+  // A server that refuses every connection.
+  if (refuse) await context.route(`${refuse}/**`, (route) => route.abort('connectionrefused'));
   const page = await context.newPage();
   await page.goto(appUrl);
   return page;
@@ -170,6 +175,25 @@ async function main(): Promise<void> {
       page = await openApp(browser, site.url, { viewport: { width: 1280, height: 800 } });
       await showExample(page, 'Example');
       written.push(await shoot(page, 'post-1280'));
+
+      // The links list: a row per link, the host in bold, each with its own copy button.
+      page = await openApp(browser, site.url, { clipboard: true });
+      await page.getByText('Example', { exact: true }).waitFor();
+      await showPost(page, `${fake.origin}/p/picture/`);
+      await page.getByTestId('links-text').getByRole('link').first().waitFor();
+      await page.getByTestId('links-text').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      written.push(await shoot(page, 'links-list'));
+
+      // A lookup that failed, told where its post would be, with Retry: the post of the links
+      // above, still on the clipboard, while the server refuses to answer.
+      page = await openApp(browser, site.url, { clipboard: true, refuse: fake.origin });
+      await page.getByTestId('lookup-failure').getByRole('button', { name: 'Retry' }).waitFor();
+      written.push(await shoot(page, 'error-in-place'));
+
+      // The system's dark appearance: the bar stays red.
+      page = await openApp(browser, site.url, { colorScheme: 'dark' });
+      await showExample(page, 'Example');
+      written.push(await shoot(page, 'post-dark'));
     } finally {
       await browser.close();
       await site.close();

@@ -26,6 +26,7 @@ export type CopyTexts = Pick<
   | 'hashtagsCopied'
   | 'messageNoHashtagsFound'
   | 'linksCopied'
+  | 'linkCopied'
   | 'messageFunctionNotAvailable'
 >;
 
@@ -91,4 +92,13 @@ export function copyLinks(
   services: CopyServices,
 ): Promise<boolean> {
   return copyAndCount(context, post.getLinksAsText() ?? '', context.linksCopied, services);
+}
+
+/** Copies one link of the list, as the list shows it. */
+export function copyLink(
+  context: CopyTexts,
+  link: string,
+  services: CopyServices,
+): Promise<boolean> {
+  return copyAndCount(context, link, context.linkCopied, services);
 }

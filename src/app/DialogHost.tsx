@@ -206,6 +206,7 @@ function useKeyboardTop(): number | null {
 
 function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }> }) {
   const { height } = useWindowDimensions();
+  const theme = useTheme();
   // The app draws edge to edge: the sheet's white reaches the screen's bottom edge, and what it
   // holds stays above the home indicator or navigation bar, and above the keyboard (which covers
   // the screen from its top edge down, the navigation bar included).
@@ -246,6 +247,7 @@ function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }>
         style={[
           styles.sheet,
           {
+            backgroundColor: theme.colors.elevation.level1,
             height: Math.min(height * (options.heightFraction ?? 0.9), height - insets.top),
             paddingBottom: Math.max(insets.bottom, keyboard),
             borderTopLeftRadius: radius,
@@ -315,7 +317,7 @@ const styles = StyleSheet.create({
   scrollContent: { paddingHorizontal: 24, paddingBottom: 8 },
   sheetModal: { justifyContent: 'flex-end', alignItems: 'center', marginTop: 0, marginBottom: 0 },
   sheetContainer: { justifyContent: 'flex-end', flex: 1, width: '100%', maxWidth: SHEET_MAX_WIDTH },
-  sheet: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  sheet: { overflow: 'hidden' },
   grip: { alignItems: 'center', paddingVertical: 8 },
   gripBar: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
   sheetBody: { flex: 1 },

@@ -1,11 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { useSharedValue } from '../ui/useSharedValue';
 import { progress } from '../ui/feedback';
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, PRIMARY } from '../ui/theme';
+import { darkTheme, FONT_FAMILY, theme, useIsDark, usePalette } from '../ui/theme';
 import { useCancelKeys } from './cancelKeys';
 
 const COLORS = { success: '#2E7D32', info: '#1565C0', error: '#C62828', plain: '#323232' };
@@ -29,15 +30,38 @@ const toastConfig: ToastConfig = {
   plain: ({ text1 }) => <ToastBox text={text1} color={COLORS.plain} />,
 };
 
+/** A download's share done, as a bar: 0 to 100. */
+function DeterminateBar({
+  percent,
+  color,
+  track,
+}: {
+  percent: number;
+  color: string;
+  track: string;
+}) {
+  return (
+    <View style={[styles.track, { backgroundColor: track }]} testID="progress-bar">
+      <View
+        style={[styles.fill, { width: `${percent}%`, backgroundColor: color }]}
+        testID="progress-fill"
+      />
+    </View>
+  );
+}
+
 function ProgressOverlay() {
   const state = useSharedValue(progress);
   const strings = useStrings();
+  const palette = usePalette();
   const onCancel = state?.onCancel ?? null;
   useCancelKeys(onCancel);
   if (state === null) return null;
   const label = [state.text, state.percent !== undefined ? `${state.percent}%` : undefined]
     .filter(Boolean)
     .join(': ');
+  const name = [label || strings.preparing, state.detail].filter(Boolean).join(' ');
+  const percent = state.percent;
   return (
     <View
       testID="progress-overlay"
@@ -46,23 +70,44 @@ function ProgressOverlay() {
       pointerEvents={state.allowTouches ? (onCancel !== null ? 'box-none' : 'none') : 'auto'}
       accessibilityViewIsModal={!state.allowTouches}
     >
-      <View
-        style={styles.box}
-        accessibilityRole="progressbar"
-        accessibilityLabel={label || 'Loading'}
-      >
-        <ActivityIndicator size="large" color={PRIMARY} />
-        {label ? <Text style={styles.progressText}>{label}</Text> : null}
+      <View style={[styles.box, { backgroundColor: palette.surface }]}>
+        {/* The progress element holds no control: Cancel stands beside it. */}
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={name}
+          {...(percent !== undefined
+            ? { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': percent }
+            : {})}
+          style={styles.progress}
+        >
+          {percent === undefined ? (
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <ActivityIndicator size="large" color={palette.accent} />
+            </View>
+          ) : (
+            <DeterminateBar percent={percent} color={palette.accent} track={palette.divider} />
+          )}
+          {label ? (
+            <Text style={[styles.progressText, { color: palette.text }]}>{label}</Text>
+          ) : null}
+          {state.detail ? (
+            <Text style={[styles.detail, { color: palette.textMuted }]} testID="progress-detail">
+              {state.detail}
+            </Text>
+          ) : null}
+        </View>
         {onCancel !== null ? (
-          <Pressable
+          // As every other Cancel of the app: a dialog's filled button.
+          <Button
+            mode="contained"
             onPress={onCancel}
-            accessibilityRole="button"
             accessibilityLabel={strings.cancel}
             style={styles.cancel}
             testID="progress-cancel"
           >
-            <Text style={styles.cancelText}>{strings.cancel}</Text>
-          </Pressable>
+            {strings.cancel}
+          </Button>
         ) : null}
       </View>
     </View>
@@ -78,9 +123,13 @@ export const TOAST_MARGIN = 24;
  */
 export function FeedbackHost() {
   const insets = useSafeAreaInsets();
+  // Drawn outside the app's Paper provider, above it: the overlay's Cancel takes the same theme.
+  const dark = useIsDark();
   return (
     <>
-      <ProgressOverlay />
+      <ThemeProvider theme={dark ? darkTheme : theme}>
+        <ProgressOverlay />
+      </ThemeProvider>
       <Toast
         config={toastConfig}
         bottomOffset={insets.bottom + TOAST_MARGIN}
@@ -98,27 +147,20 @@ const styles = StyleSheet.create({
     zIndex: 1000,
   },
   box: {
-    backgroundColor: '#FFFFFF',
     borderRadius: 8,
-    padding: 24,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
     alignItems: 'center',
-    minWidth: 120,
+    minWidth: 200,
+    maxWidth: 320,
   },
-  progressText: { marginTop: 12, fontFamily: FONT_FAMILY, color: '#212121', textAlign: 'center' },
-  cancel: {
-    marginTop: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    minHeight: 44,
-    minWidth: 88,
-  },
-  cancelText: {
-    fontFamily: FONT_FAMILY_BOLD,
-    color: PRIMARY,
-    fontSize: 14,
-    textAlign: 'center',
-    textTransform: 'uppercase',
-  },
+  progress: { alignItems: 'center', alignSelf: 'stretch' },
+  track: { alignSelf: 'stretch', height: 6, borderRadius: 3, overflow: 'hidden', marginTop: 8 },
+  fill: { height: '100%', borderRadius: 3 },
+  progressText: { marginTop: 12, fontFamily: FONT_FAMILY, textAlign: 'center' },
+  detail: { marginTop: 4, fontFamily: FONT_FAMILY, fontSize: 13, textAlign: 'center' },
+  cancel: { marginTop: 12, minWidth: 88 },
   toast: {
     marginHorizontal: 16,
     paddingHorizontal: 16,

@@ -10,7 +10,8 @@ describe('KestripApp', () => {
   });
 
   test('uses the Muli font and the Material red swatch', () => {
-    expect(theme.colors.primary).toBe(RED_SWATCH[500]);
+    // Red text and filled buttons take the 700 shade: white on 500 reads at 3.68:1 only.
+    expect(theme.colors.primary).toBe(RED_SWATCH[700]);
     expect(`#${(PRIMARY_ARGB & 0xffffff).toString(16).toUpperCase()}`).toBe(RED_SWATCH[500]);
     expect(Object.keys(RED_SWATCH)).toEqual([
       '50',

@@ -27,7 +27,7 @@ import { ViewerHost } from './ViewerHost';
 import { openDialogs } from '../ui/dialogs';
 import { progress } from '../ui/feedback';
 import { StringsContext } from '../ui/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, theme } from '../ui/theme';
+import { darkTheme, FONT_FAMILY, FONT_FAMILY_BOLD, theme, useIsDark } from '../ui/theme';
 
 export const APP_TITLE = 'Kestrip';
 
@@ -106,12 +106,13 @@ export function KestripApp() {
       stop?.();
     };
   }, [ready]);
+  const dark = useIsDark();
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <GestureRoot style={styles.root}>
         <View style={styles.root} {...directionProps(loaded?.direction ?? 'ltr')}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={dark ? darkTheme : theme}>
             <StringsContext.Provider value={strings}>
               {ready ? (
                 <NavigationContainer

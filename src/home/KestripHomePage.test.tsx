@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { isLoggedIn } from '../settings/appState';
@@ -7,6 +7,10 @@ import { KestripApp } from '../app/KestripApp';
 import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
+import { RateLimitedException } from '../retrieval/exceptions';
+import { lookupPost } from './postLookup';
+
+jest.mock('./postLookup', () => ({ lookupPost: jest.fn() }));
 
 beforeEach(async () => {
   setHostOs('android');
@@ -50,5 +54,25 @@ describe('home screen', () => {
     render(<KestripApp />);
     fireEvent.press(await screen.findByLabelText('Logout'));
     expect(screen.getByText('Are you sure?')).toBeTruthy();
+  });
+
+  test('on a device a rate limit in place offers Retry and Log in; Log in opens the login sheet', async () => {
+    jest.mocked(lookupPost).mockRejectedValue(new RateLimitedException());
+    render(<KestripApp />);
+    fireEvent.press(await screen.findByLabelText('Example'));
+    const box = await screen.findByTestId('lookup-failure');
+    expect(
+      within(box).getByText(
+        'Instagram is limiting requests right now. Try again in a few minutes, or log in.',
+      ),
+    ).toBeTruthy();
+    expect(within(box).getByText('https://www.instagram.com/p/B7x279dgrW0/')).toBeTruthy();
+    fireEvent.press(within(box).getByRole('button', { name: 'Retry' }));
+    await act(async () => undefined);
+    expect(lookupPost).toHaveBeenCalledTimes(2);
+    fireEvent.press(
+      within(await screen.findByTestId('lookup-failure')).getByRole('button', { name: 'Login' }),
+    );
+    expect(await screen.findByTestId('bottom-sheet')).toBeTruthy();
   });
 });

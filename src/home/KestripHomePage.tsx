@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createHomeAuthCallback } from '../account/homeAuthCallback';
 import {
+  callLoginScreen,
   showAlertDialogAfterPrivatePost,
   showAlertDialogBeforeLogin,
   showAlertDialogBeforeLogout,
@@ -22,7 +23,7 @@ import type { RootStackParamList } from '../app/navigation';
 import type { Post } from '../retrieval/entities';
 import { useStrings } from '../ui/strings';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
-import { FONT_FAMILY, PRIMARY } from '../ui/theme';
+import { FONT_FAMILY, usePalette } from '../ui/theme';
 import { openDialogs } from '../ui/dialogs';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
@@ -40,13 +41,11 @@ import { IntentHelper } from '../preferences/IntentHelper';
 import { setPostOpener } from '../recent/postOpener';
 import { HomePageState } from './homePageState';
 import { usePostHistory } from './postHistory';
+import { LookupFailureView } from './LookupFailureView';
 import { lookupPost } from './postLookup';
 import { startRemoteConfigFetch } from './remoteConfig';
 
 export const EXAMPLE_POST_URL = `${INSTAGRAM_WEB_ORIGIN}/p/B7x279dgrW0/`;
-const EXAMPLE_BLUE = '#2196F3';
-// The outlined paste button's blue text sits on white: Material blue 700 reads there at 4.5:1.
-const PASTE_BLUE = '#1976D2';
 // A browser has no web-view login and no store review.
 const IS_WEB = Platform.OS === 'web';
 
@@ -115,12 +114,13 @@ function PasteLinkButton({
   pasteFrom: (read: () => Promise<string | null>) => void;
 }) {
   const s = useStrings();
+  const palette = usePalette();
   if (hasSystemPasteButton()) {
     return (
       <SystemPasteButton
         iconOnly={inBar}
-        backgroundColor={inBar ? PRIMARY : EXAMPLE_BLUE}
-        foregroundColor="#FFFFFF"
+        backgroundColor={inBar ? palette.bar : palette.example}
+        foregroundColor={palette.onExample}
         style={inBar ? styles.systemPasteInBar : styles.systemPaste}
         onText={pasteText}
       />
@@ -132,8 +132,8 @@ function PasteLinkButton({
   return (
     <Button
       mode="outlined"
-      textColor={PASTE_BLUE}
-      style={[styles.button, styles.paste]}
+      textColor={palette.blueText}
+      style={[styles.button, { borderColor: palette.blueText }]}
       labelStyle={styles.buttonLabel}
       accessibilityLabel={s.pasteLinkFromClipboard}
       onPress={paste}
@@ -164,6 +164,7 @@ export function KestripHomePage({ title, actions }: KestripHomePageProps) {
         checkForRate: () => checkForRate(reviewService),
         showAlertDialogAfterPrivatePost,
         showLoginPrompt,
+        callLoginScreen,
         forgetSession: async () => {
           await forgetExpiredSession(isLoggedIn, clearAll);
           redraw((n) => n + 1);
@@ -176,6 +177,13 @@ export function KestripHomePage({ title, actions }: KestripHomePageProps) {
   // In a browser the address may name a post (a reload, a link into the app).
   const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
   usePostHistory(state, route.params?.post);
+  const palette = usePalette();
+  const surface = { backgroundColor: palette.background };
+  // A failure is told at the top, where the post starts: brought into view from further down.
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (view.failure !== null) scroller.current?.scrollTo({ y: 0, animated: true });
+  }, [view.failure]);
 
   // Start, in order: login flag, cloud services (redraw when they answer, either way), remote
   // flags and one intake pass, neither awaited.
@@ -214,7 +222,7 @@ export function KestripHomePage({ title, actions }: KestripHomePageProps) {
   useEffect(() => setPostOpener((url) => void state.fetchPost(url)), [state]);
 
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, surface]}>
       <ShareIntentBridge onShare={pass} />
       <ScreenBar title={title}>
         {/* Beside Example while the instructions show; up here once a post is shown. */}
@@ -248,16 +256,21 @@ export function KestripHomePage({ title, actions }: KestripHomePageProps) {
           onPress={() => navigation.push('Preferences')}
         />
       </ScreenBar>
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body} role="main">
-        <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.column}>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.body, surface]} role="main">
+        <ScrollView
+          ref={scroller}
+          bounces
+          alwaysBounceVertical
+          contentContainerStyle={styles.column}
+        >
           {view.instructionsVisible ? (
             <>
               <InstructionTextWidget />
               <View style={styles.buttons}>
                 <Button
                   mode="contained"
-                  buttonColor={EXAMPLE_BLUE}
-                  textColor="#FFFFFF"
+                  buttonColor={palette.example}
+                  textColor={palette.onExample}
                   style={styles.button}
                   labelStyle={styles.buttonLabel}
                   accessibilityLabel={s.exampleButton}
@@ -271,6 +284,14 @@ export function KestripHomePage({ title, actions }: KestripHomePageProps) {
                 <PasteLinkButton inBar={false} pasteText={pasteText} pasteFrom={pasteFrom} />
               </View>
             </>
+          ) : null}
+          {view.failure !== null ? (
+            <LookupFailureView
+              failure={view.failure}
+              onRetry={() => state.retry()}
+              onLogIn={() => state.logInForFailure()}
+              onClose={() => state.dismissFailure()}
+            />
           ) : null}
           {view.postVisible && view.post !== null ? (
             <View
@@ -295,8 +316,8 @@ export function KestripHomePage({ title, actions }: KestripHomePageProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1 },
+  body: { flex: 1 },
   column: { flexGrow: 1 },
   buttons: {
     flexDirection: 'row',
@@ -307,7 +328,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   button: { borderRadius: 5, marginVertical: 4 },
-  paste: { borderColor: PASTE_BLUE },
   // The label's own line height, so that both buttons' texts stand on one line.
   pasteIcon: { lineHeight: 20, verticalAlign: 'top' },
   buttonLabel: { fontFamily: FONT_FAMILY, fontWeight: 'normal' },

@@ -4,8 +4,11 @@ import { feedback } from '../ui/feedback';
 import { keepDialogsOpenedBy, keepWithPost } from '../post-view/postActions';
 import { S } from '../l10n/S';
 import { InstagramPost, InstagramPostMedia, type Post } from '../retrieval/entities';
+import type { OnAuthenticationCallback } from '../account/OnAuthenticationCallback';
+import { setHostOs } from '../settings/host';
 import {
   CheckpointException,
+  HttpException,
   InvalidUrlException,
   LoginRequiredException,
   NoResponseFromServerException,
@@ -15,6 +18,7 @@ import {
   SessionExpiredException,
   StoriesNotSupportedException,
   UnableToConnectException,
+  UnauthorisedException,
   UrlIsFromProfileException,
 } from '../retrieval/exceptions';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
@@ -23,6 +27,7 @@ import {
   crashKeyOf,
   ERROR_RETRIEVING_POST,
   HomePageState,
+  lookupFailure,
   type HomePageDeps,
 } from './homePageState';
 
@@ -48,6 +53,8 @@ function setUp(
     showAlertDialogAfterPrivatePost: () => void calls.push('private prompt'),
     showLoginPrompt: (message, _callback, challenge) =>
       void calls.push(`login prompt: ${message}${challenge === null ? '' : ` at ${challenge}`}`),
+    callLoginScreen: (_callback, challenge) =>
+      void calls.push(`login sheet${challenge === null ? '' : ` at ${challenge}`}`),
     forgetSession: async () => {
       calls.push('forget session');
       Prefs.setCookies('');
@@ -107,6 +114,7 @@ describe('home screen fetch', () => {
     expect(dismiss).toHaveBeenCalled();
     expect(state.view.value).toEqual({
       post,
+      failure: null,
       startPage: 0,
       instructionsVisible: false,
       postVisible: true,
@@ -130,13 +138,14 @@ describe('home screen fetch', () => {
     ],
     ['a private post while logged in', new PrivatePostException(S.current), 'This post is private'],
   ])(
-    '%s hides the overlay and shows its 4-second toast; the screen stays',
+    '%s hides the overlay and tells it in place, not in a toast; the screen stays',
     async (_n, failure, message) => {
       isLoggedIn.value = _n.includes('logged in');
       const { state } = setUp(async () => Promise.reject(failure));
       await state.fetchPost('https://www.instagram.com/p/abc/');
       expect(dismiss).toHaveBeenCalled();
-      expect(error).toHaveBeenCalledWith(message, 4000);
+      expect(state.view.value.failure?.message).toBe(message);
+      expect(error).not.toHaveBeenCalled();
       expect(state.view.value.instructionsVisible).toBe(true);
       expect(Prefs.getNumberOfFetchedPosts()).toBe(0);
     },
@@ -182,14 +191,13 @@ describe('home screen fetch', () => {
     expect(Prefs.getCookies() === '').toBe(seen.includes('forget session'));
   });
 
-  test('a rate limit is a toast, in the user’s language', async () => {
+  test('a rate limit is told in the user’s language', async () => {
     await S.load({ languageCode: 'de' });
     try {
       const { state } = setUp(async () => Promise.reject(new RateLimitedException(S.current)));
       await state.fetchPost('https://www.instagram.com/p/abc/');
-      expect(error).toHaveBeenCalledWith(
+      expect(state.view.value.failure?.message).toBe(
         'Instagram begrenzt gerade die Anfragen. Versuche es in ein paar Minuten erneut oder melde dich an.',
-        4000,
       );
     } finally {
       await S.load({ languageCode: 'en' });
@@ -296,7 +304,7 @@ describe('a failed lookup and overlapping lookups', () => {
     const { state } = setUp(lookup, { text: `${LINK}\n` });
     await state.intake.handleFromIntentAndClipboard();
     await flush();
-    expect(error).toHaveBeenCalledWith('Unable to connect to the specified address', 4000);
+    expect(state.view.value.failure?.message).toBe('Unable to connect to the specified address');
     await state.intake.handleFromIntentAndClipboard();
     await flush();
     expect(lookup.mock.calls.map((c) => c[0])).toEqual([LINK, LINK]);
@@ -364,6 +372,7 @@ describe('a post shown again from the history', () => {
       startPage: 2,
       instructionsVisible: false,
       postVisible: true,
+      failure: null,
     });
     expect(lookup).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
@@ -502,5 +511,178 @@ describe('a link pasted on purpose', () => {
     const { state } = setUp(jest.fn());
     await state.pasteFromClipboard(async () => Promise.reject(new Error('NotAllowedError')));
     expect(error).toHaveBeenCalledWith('The clipboard could not be read', 4000);
+  });
+});
+
+describe('a failed lookup told in place', () => {
+  const LINK = 'https://www.instagram.com/p/AAA/';
+
+  // What each failure offers: [retry, login] logged out on a device, logged in on a device, and
+  // logged out in a browser (which cannot log in).
+  test.each([
+    [
+      'no connection',
+      () => new UnableToConnectException(S.current),
+      [true, false],
+      [true, false],
+      [true, false],
+    ],
+    [
+      'a time-out',
+      () => new NoResponseFromServerException(S.current),
+      [true, false],
+      [true, false],
+      [true, false],
+    ],
+    ['a server error', () => new HttpException(500), [true, false], [true, false], [true, false]],
+    [
+      'a page that cannot be read',
+      () => new SyntaxError('x'),
+      [true, false],
+      [true, false],
+      [true, false],
+    ],
+    [
+      'a rate limit',
+      () => new RateLimitedException(S.current),
+      [true, true],
+      [true, false],
+      [true, false],
+    ],
+    [
+      '"Unauthorized"',
+      () => new UnauthorisedException(),
+      [false, true],
+      [false, false],
+      [false, false],
+    ],
+    [
+      'a private post',
+      () => new PrivatePostException(S.current),
+      [false, true],
+      [false, false],
+      [false, false],
+    ],
+    [
+      'a login wall',
+      () => new LoginRequiredException(S.current),
+      [false, true],
+      [false, true],
+      [false, false],
+    ],
+    [
+      'a checkpoint',
+      () => new CheckpointException('https://www.instagram.com/challenge/', S.current),
+      [false, true],
+      [false, true],
+      [false, false],
+    ],
+    [
+      'page not found',
+      () => new PageNotFoundHttpException(S.current),
+      [false, false],
+      [false, false],
+      [false, false],
+    ],
+    [
+      'a profile link',
+      () => new UrlIsFromProfileException(S.current),
+      [false, false],
+      [false, false],
+      [false, false],
+    ],
+  ])(
+    '%s offers retry/login as %j logged out, %j logged in, %j in a browser',
+    (_n, error, out, inn, web) => {
+      const offers = (loggedIn: boolean, device: boolean) => {
+        const f = lookupFailure(error(), LINK, loggedIn, device);
+        return [f.retry, f.login];
+      };
+      expect([offers(false, true), offers(true, true), offers(false, false)]).toEqual([
+        out,
+        inn,
+        web,
+      ]);
+    },
+  );
+
+  test('shows the message and the link, keeps the post shown before, and a post clears it', async () => {
+    const before = makePost();
+    const lookup = jest
+      .fn()
+      .mockResolvedValueOnce(before)
+      .mockRejectedValueOnce(new HttpException(500))
+      .mockResolvedValueOnce(makePost(['https://a.example']));
+    const { state } = setUp(lookup);
+    await state.fetchPost('https://www.instagram.com/p/BEFORE/');
+    await state.fetchPost(LINK);
+    expect(state.view.value.post).toBe(before);
+    expect(state.view.value.failure).toMatchObject({
+      message: 'Error retrieving post: Code: 500',
+      url: LINK,
+      retry: true,
+    });
+
+    // Retry asks for the failed link again.
+    state.retry();
+    await flush();
+    expect(lookup).toHaveBeenLastCalledWith(LINK, expect.anything(), expect.anything());
+    expect(state.view.value.failure).toBeNull();
+    expect(state.view.value.post).not.toBe(before);
+  });
+
+  test('Log in opens the login sheet, and a login asks for the link again', async () => {
+    setHostOs('android');
+    const lookup = jest
+      .fn()
+      .mockRejectedValueOnce(new RateLimitedException(S.current))
+      .mockResolvedValueOnce(makePost());
+    const { state, calls } = setUp(lookup);
+    let loginCallback: OnAuthenticationCallback | null = null;
+    const deps = (state as unknown as { deps: HomePageDeps }).deps;
+    deps.callLoginScreen = (callback, challenge) => {
+      loginCallback = callback;
+      calls.push(`login sheet at ${challenge}`);
+    };
+    await state.fetchPost(LINK);
+    expect(state.view.value.failure?.login).toBe(true);
+    state.logInForFailure();
+    expect(calls).toContain('login sheet at null');
+    loginCallback!.onLoggedIn();
+    await flush();
+    expect(deps.authCallback.onLoggedIn).toHaveBeenCalled();
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(state.view.value.failure).toBeNull();
+    setHostOs('node');
+  });
+
+  test.each([
+    ['a login wall', () => new LoginRequiredException(S.current)],
+    ['a checkpoint', () => new CheckpointException(null, S.current)],
+    ['a private post while logged out', () => new PrivatePostException(S.current)],
+  ])('%s asks in its login prompt, and is not told a second time in place', async (_n, failure) => {
+    const { state, calls } = setUp(async () => Promise.reject(failure()));
+    await state.fetchPost(LINK);
+    expect(calls.some((c) => /prompt/.test(c))).toBe(true);
+    expect(state.view.value.failure).toBeNull();
+  });
+
+  test('Close takes it away; a lookup called off tells nothing', async () => {
+    const { state } = setUp(jest.fn().mockRejectedValue(new UnableToConnectException(S.current)));
+    await state.fetchPost(LINK);
+    state.dismissFailure();
+    expect(state.view.value.failure).toBeNull();
+  });
+
+  test.each([
+    ['web', 'Instagram is limiting requests right now. Try again in a few minutes.'],
+    ['android', 'Instagram is limiting requests right now. Try again in a few minutes, or log in.'],
+  ] as const)('on %s the rate-limit text is %j', (os, text) => {
+    setHostOs(os);
+    try {
+      expect(new RateLimitedException(S.current).message).toBe(text);
+    } finally {
+      setHostOs('node');
+    }
   });
 });

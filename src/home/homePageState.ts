@@ -1,4 +1,5 @@
 import { isLoggedIn, SharedValue } from '../settings/appState';
+import { hostOs } from '../settings/host';
 import { feedback, LONG_TOAST_MS } from '../ui/feedback';
 import { S } from '../l10n/S';
 import type { OnAuthenticationCallback } from '../account/OnAuthenticationCallback';
@@ -11,11 +12,16 @@ import {
   CheckpointException,
   EmptyUrlException,
   InvalidUrlException,
+  HttpException,
   LoginRequiredException,
+  NoResponseFromServerException,
   PageNotFoundHttpException,
   PrivatePostException,
   RegionBlockedException,
+  RateLimitedException,
   SessionExpiredException,
+  UnableToConnectException,
+  UnauthorisedException,
   StoriesNotSupportedException,
   UrlIsFromProfileException,
 } from '../retrieval/exceptions';
@@ -40,8 +46,54 @@ export function crashKeyOf(url: string): string {
 /** Shown when a lookup fails outside the app's own exceptions; the catalogue has no key for it. */
 export const ERROR_RETRIEVING_POST = 'Error retrieving post';
 
+/** A lookup that failed, told where its post would be, with what the user can do about it. */
+export interface LookupFailure {
+  message: string;
+  /** The link it was for. */
+  url: string;
+  /** Asking again may answer: the connection, the server or Instagram's limit. */
+  retry: boolean;
+  /** A login may open it (devices only: a browser cannot log in). */
+  login: boolean;
+  /** Where the login opens, when Instagram named a challenge. */
+  challengeUrl: string | null;
+}
+
+/** What the user can do about `error`, for a lookup of `url`. */
+export function lookupFailure(
+  error: unknown,
+  url: string,
+  loggedIn: boolean,
+  canLogIn: boolean,
+): LookupFailure {
+  const message = error instanceof BusinessException ? error.message : ERROR_RETRIEVING_POST;
+  const retry =
+    !(error instanceof BusinessException) ||
+    error instanceof UnableToConnectException ||
+    error instanceof NoResponseFromServerException ||
+    error instanceof HttpException ||
+    error instanceof RateLimitedException;
+  const loginHelps =
+    error instanceof LoginRequiredException ||
+    error instanceof SessionExpiredException ||
+    error instanceof CheckpointException ||
+    (!loggedIn &&
+      (error instanceof PrivatePostException ||
+        error instanceof RateLimitedException ||
+        error instanceof UnauthorisedException));
+  return {
+    message,
+    url,
+    retry,
+    login: canLogIn && loginHelps,
+    challengeUrl: error instanceof CheckpointException ? error.challengeUrl : null,
+  };
+}
+
 export interface HomeView {
   post: Post | null;
+  /** The last lookup's failure, shown where its post would be; null once a post shows. */
+  failure: LookupFailure | null;
   /** The carousel page (from 0) the post opens at: the one its link named, within its pages. */
   startPage: number;
   instructionsVisible: boolean;
@@ -64,6 +116,8 @@ export interface HomePageDeps extends Omit<LinkIntakeDeps, 'fetchPost'> {
     callback: OnAuthenticationCallback,
     challengeUrl: string | null,
   ): void;
+  /** Opens the login sheet, on `challengeUrl` when Instagram named one. */
+  callLoginScreen(callback: OnAuthenticationCallback, challengeUrl: string | null): void;
   /** Forgets a session Instagram no longer takes: cookies, token and the login flag. */
   forgetSession(): Promise<void>;
   /** The screen's answers to a login or logout. */
@@ -89,6 +143,7 @@ function isAboutTheLink(error: unknown): boolean {
 export class HomePageState {
   readonly view = new SharedValue<HomeView>({
     post: null,
+    failure: null,
     startPage: 0,
     instructionsVisible: true,
     postVisible: false,
@@ -125,7 +180,9 @@ export class HomePageState {
       // The screen is the user's again at once; the lookup's end is not waited for.
       if (ticket === this.latest) feedback.dismiss();
     };
-    feedback.showProgress({ text: S.current.openingPost, onCancel: cancel });
+    // The post's code says which post this is; a share link has none until it is resolved.
+    const code = url.includes('/share/') ? undefined : (shortcodeOf(url) ?? undefined);
+    feedback.showProgress({ text: S.current.openingPost, detail: code, onCancel: cancel });
     let post: Post;
     try {
       post = await this.deps.lookupPost(
@@ -155,11 +212,12 @@ export class HomePageState {
         feedback.dismiss();
         const challenge = error instanceof CheckpointException ? error.challengeUrl : null;
         this.deps.showLoginPrompt(error.message, this.deps.authCallback, challenge);
-      } else if (error instanceof BusinessException) {
-        this.showError(error.message);
       } else {
-        // A page that cannot be cut or decoded: never leave the overlay up.
-        this.showError(ERROR_RETRIEVING_POST);
+        // Told in place (a page that cannot be cut or decoded too), not in a toast that would
+        // say it a second time; the overlay never stays up. The login prompts above say what to
+        // do themselves.
+        feedback.dismiss();
+        this.showFailure(error, url);
       }
       return;
     }
@@ -185,6 +243,7 @@ export class HomePageState {
     const lastPage = Math.max(0, (post.getCarouselMedias()?.length ?? 1) - 1);
     this.view.value = {
       post,
+      failure: null,
       startPage: Math.min(Math.max(0, startPage), lastPage),
       instructionsVisible: false,
       postVisible: true,
@@ -204,8 +263,42 @@ export class HomePageState {
     if (post !== null) postShown(post);
     this.view.value =
       post === null
-        ? { post: null, startPage: 0, instructionsVisible: true, postVisible: false }
-        : { post, startPage, instructionsVisible: false, postVisible: true };
+        ? { post: null, startPage: 0, instructionsVisible: true, postVisible: false, failure: null }
+        : { post, startPage, instructionsVisible: false, postVisible: true, failure: null };
+  }
+
+  /** Tells the failure where its post would be; the post shown before stays below it. */
+  private showFailure(error: unknown, url: string): void {
+    const failure = lookupFailure(error, url, isLoggedIn.value, hostOs() !== 'web');
+    this.view.value = { ...this.view.value, failure };
+  }
+
+  /** Asks for the failed link again. */
+  retry(): void {
+    const failure = this.view.value.failure;
+    if (failure !== null) void this.fetchPost(failure.url);
+  }
+
+  /** Logs in for the failed link, and asks for it again once logged in. */
+  logInForFailure(): void {
+    const failure = this.view.value.failure;
+    if (failure === null) return;
+    const callback = this.deps.authCallback;
+    this.deps.callLoginScreen(
+      {
+        onLoggedIn: () => {
+          callback.onLoggedIn();
+          void this.fetchPost(failure.url);
+        },
+        onLoggedOut: () => callback.onLoggedOut(),
+      },
+      failure.challengeUrl,
+    );
+  }
+
+  /** Takes the told failure away. */
+  dismissFailure(): void {
+    if (this.view.value.failure !== null) this.view.value = { ...this.view.value, failure: null };
   }
 
   showError(message: string): void {

@@ -48,6 +48,7 @@ test.each<[string, string, string, string]>([
     setCrashKey: () => undefined,
     checkForRate: async () => undefined,
     showAlertDialogAfterPrivatePost: () => undefined,
+    callLoginScreen: () => undefined,
     showLoginPrompt: () => undefined,
     forgetSession: async () => undefined,
     authCallback: { onLoggedIn: jest.fn(), onLoggedOut: jest.fn() },
@@ -57,7 +58,7 @@ test.each<[string, string, string, string]>([
     expect(error).not.toHaveBeenCalled();
     expect(state.view.value.post?.getPostId()).toBe('hostile');
   } else {
-    expect(error).toHaveBeenCalledWith(outcome, 4000);
+    expect(state.view.value.failure?.message).toBe(outcome);
     expect(state.view.value.post).toBeNull();
   }
 });

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { FONT_FAMILY_BOLD } from '../ui/theme';
+import { BLUE_SWATCH, FONT_FAMILY_BOLD, usePalette } from '../ui/theme';
 
 /** Material blue 700, the selection and picture dialogs' buttons: it reads on white at 4.5:1. */
-export const DIALOG_BLUE = '#1976D2';
+export const DIALOG_BLUE = BLUE_SWATCH[700];
 
 /** A text button with a bold blue label, as the two post dialogs draw them. */
 export function DialogTextButton({
@@ -17,10 +17,11 @@ export function DialogTextButton({
   /** Disabled with a spinner while its work runs, so a second tap cannot start it again. */
   busy?: boolean;
 }) {
+  const palette = usePalette();
   return (
     <Button
       mode="text"
-      textColor={DIALOG_BLUE}
+      textColor={palette.blueText}
       labelStyle={styles.label}
       accessibilityLabel={label}
       disabled={busy}

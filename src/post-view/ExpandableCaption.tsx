@@ -10,7 +10,7 @@ import {
 
 import { keyHandlers } from '../ui/keyboard';
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY, LINK_COLOR } from '../ui/theme';
+import { FONT_FAMILY, usePalette } from '../ui/theme';
 import {
   clearlyLonger,
   ELLIPSIS,
@@ -28,7 +28,6 @@ import {
 
 const FONT_SIZE = 14;
 const LINE_HEIGHT = 20;
-const BACKGROUND = '#FFFFFF';
 
 export interface ExpandableCaptionProps {
   text: string;
@@ -46,6 +45,8 @@ export interface ExpandableCaptionProps {
  */
 export function ExpandableCaption({ text, onLongPress }: ExpandableCaptionProps) {
   const s = useStrings();
+  const palette = usePalette();
+  const captionStyle = [styles.caption, { color: palette.text }];
   const [expanded, setExpanded] = useState(false);
   const [width, setWidth] = useState<number | null>(null);
   const [source, setSource] = useState({ text, more: s.more });
@@ -99,7 +100,7 @@ export function ExpandableCaption({ text, onLongPress }: ExpandableCaptionProps)
   const caption = (children: ReactNode, clamped = false) => (
     <Text
       testID="caption"
-      style={styles.caption}
+      style={captionStyle}
       numberOfLines={clamped ? FOLDED_LINES : undefined}
       ellipsizeMode="tail"
       {...a11y}
@@ -132,8 +133,14 @@ export function ExpandableCaption({ text, onLongPress }: ExpandableCaptionProps)
       <View>
         {caption(text, true)}
         {long ? (
-          <View style={[styles.cover, startsRightToLeft(text) ? styles.coverRtl : styles.coverLtr]}>
-            <Text style={styles.caption}>{`${ELLIPSIS} `}</Text>
+          <View
+            style={[
+              styles.cover,
+              { backgroundColor: palette.background },
+              startsRightToLeft(text) ? styles.coverRtl : styles.coverLtr,
+            ]}
+          >
+            <Text style={captionStyle}>{`${ELLIPSIS} `}</Text>
             {toggleWord(s.more)}
           </View>
         ) : null}
@@ -184,7 +191,7 @@ export function ExpandableCaption({ text, onLongPress }: ExpandableCaptionProps)
             // A fresh element per candidate: a copy whose height does not change reports no layout.
             key={copy.key}
             testID={copy.testID}
-            style={styles.caption}
+            style={captionStyle}
             onLayout={(e) => copy.onLayout(e.nativeEvent.layout.height)}
             importantForAccessibility="no-hide-descendants"
             accessibilityElementsHidden
@@ -213,10 +220,11 @@ function Toggle({
   onPress: () => void;
   onKey: () => void;
 }) {
+  const palette = usePalette();
   return (
     <Text
       ref={ref}
-      style={styles.toggle}
+      style={[styles.toggle, { color: palette.link }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -235,13 +243,11 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
     fontSize: FONT_SIZE,
     lineHeight: LINE_HEIGHT,
-    color: '#212121',
   },
   toggle: {
     fontFamily: FONT_FAMILY,
     fontSize: FONT_SIZE,
     lineHeight: LINE_HEIGHT,
-    color: LINK_COLOR,
   },
   // Over the end of the second line, on the side where the caption's own lines end, and in the
   // caption's own direction: the ellipsis stands between its text and the word.
@@ -249,7 +255,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 0,
     flexDirection: 'row',
-    backgroundColor: BACKGROUND,
     paddingHorizontal: 2,
   },
   coverLtr: { right: 0, direction: 'ltr' },

@@ -8,11 +8,11 @@ import { showDialog, type DialogHandle } from '../ui/dialogs';
 import { feedback } from '../ui/feedback';
 import { keyHandlers } from '../ui/keyboard';
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY } from '../ui/theme';
+import { FONT_FAMILY, usePalette } from '../ui/theme';
 import { S } from '../l10n/S';
 import type { Post } from '../retrieval/entities';
 import { mediaName } from './a11yNames';
-import { DialogTextButton, DIALOG_BLUE } from './DialogTextButton';
+import { DialogTextButton } from './DialogTextButton';
 
 export interface GalleryBatchHandlers {
   batchDownload(args: BatchArguments): Promise<unknown>;
@@ -40,11 +40,12 @@ export function toggleAll(selected: readonly number[], count: number): number[] 
 }
 
 function Checkbox({ checked, size }: { checked: boolean; size: number }) {
+  const palette = usePalette();
   return (
     <MaterialCommunityIcons
       name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
       size={size}
-      color={checked ? DIALOG_BLUE : '#616161'}
+      color={checked ? palette.blueText : palette.textMuted}
       aria-hidden
     />
   );
@@ -53,6 +54,7 @@ function Checkbox({ checked, size }: { checked: boolean; size: number }) {
 /** Picks some of a post's media for a batch download, share or repost. */
 export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogProps) {
   const s = useStrings();
+  const palette = usePalette();
   const medias = post.getCarouselMedias() ?? [];
   const [selectedIndexes, setSelectedIndexes] = useState<number[]>([]);
   const [busy, setBusy] = useState(false);
@@ -101,7 +103,7 @@ export function GalleryDialog({ post, mode, handle, handlers }: GalleryDialogPro
         {...keyHandlers({ ' ': flipAll })}
         testID="gallery-select-all"
       >
-        <Text style={styles.selectAllTitle}>{title}</Text>
+        <Text style={[styles.selectAllTitle, { color: palette.text }]}>{title}</Text>
         <Checkbox checked={allSelected} size={24} />
       </Pressable>
       <ScrollView
@@ -188,7 +190,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
-  selectAllTitle: { fontFamily: FONT_FAMILY, fontSize: 16, color: '#212121' },
+  selectAllTitle: { fontFamily: FONT_FAMILY, fontSize: 16 },
   // At most 300 high: a post of a few media leaves no empty band under its one row.
   grid: { maxHeight: 300 },
   gridContent: { flexDirection: 'row', flexWrap: 'wrap' },

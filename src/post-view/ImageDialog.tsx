@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { GallerySaverAnswer } from '../actions/saving';
 import { showDialog, type DialogHandle } from '../ui/dialogs';
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY_BOLD } from '../ui/theme';
+import { FONT_FAMILY_BOLD, usePalette } from '../ui/theme';
 import type { Post } from '../retrieval/entities';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { DialogTextButton } from './DialogTextButton';
@@ -53,7 +53,7 @@ export function ImageDialog({ post, onClose, saveImage }: ImageDialogProps) {
 
   return (
     <View style={styles.column}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, { color: usePalette().text }]} accessibilityRole="header">
         {userName}
       </Text>
       <View style={styles.picture}>

@@ -9,7 +9,7 @@ import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { renderWithApp } from '../test-utils';
 import { makePost } from './fixtures';
 import { InstructionTextWidget } from './InstructionTextWidget';
-import { LinksContainerWidget, linkItems, splitLinks } from './LinksContainerWidget';
+import { LinksContainerWidget, linkItems, shownAddress, splitLinks } from './LinksContainerWidget';
 import { PostWithLinkWidget } from './PostWithLinkWidget';
 
 jest.mock('../app/preload', () => ({ preload: jest.fn() }));
@@ -34,34 +34,60 @@ async function showLinks(caption: string | null) {
 }
 
 describe('LinksContainerWidget', () => {
-  test('two links are shown joined by " | ", each opening through launchURL', async () => {
+  test('each link is a row of its own, opening through launchURL, its host stressed', async () => {
     await showLinks('Shop: www.shop.example. Blog https://blog.example/x');
     expect(screen.getByText('Links:')).toBeTruthy();
-    expect(screen.getByTestId('links-text')).toHaveTextContent(
-      'http://www.shop.example | https://blog.example/x',
-    );
     const links = screen.getAllByRole('link');
     expect(links.map((l) => l.props.accessibilityLabel)).toEqual([
       'http://www.shop.example',
       'https://blog.example/x',
     ]);
+    // The host in bold, the rest of the address around it.
+    const host = screen.getByText('blog.example');
+    expect(host).toHaveStyle({ fontFamily: 'Muli-Bold' });
     fireEvent.press(links[1]);
     expect(launch).toHaveBeenCalledWith(expect.anything(), 'https://blog.example/x');
     expect(screen.getByRole('button', { name: 'Copy links' })).toBeTruthy();
   });
 
+  test.each([
+    [
+      'a long press on the row',
+      (name: string) => fireEvent(screen.getByRole('link', { name }), 'longPress'),
+    ],
+    [
+      'its copy button',
+      (name: string) => fireEvent.press(screen.getByRole('button', { name: `Copy link ${name}` })),
+    ],
+    [
+      "the screen reader's action",
+      (name: string) =>
+        fireEvent(screen.getByRole('link', { name }), 'accessibilityAction', {
+          nativeEvent: { actionName: 'longpress' },
+        }),
+    ],
+  ])('%s copies that one link, as shown, and opens nothing', async (_how, copy) => {
+    await showLinks('a https://a.example b hello@b.org');
+    await act(async () => copy('hello@b.org'));
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('hello@b.org');
+    expect(await screen.findByText('Link copied')).toBeTruthy();
+    expect(launch).not.toHaveBeenCalled();
+  });
+
   test('the links are a list under the "Links:" heading, one link an entry, in order', async () => {
     await showLinks('Shop: www.shop.example. Blog https://blog.example/x and mail me@b.org');
     expect(screen.getByRole('heading', { name: 'Links:' })).toBeTruthy();
-    const list = screen.getByRole('list');
-    const entries = within(list).getAllByRole('listitem');
+    const list = screen.getByTestId('links-text');
+    expect(list.props.role).toBe('list');
+    // A view is no screen-reader stop of its own here; the browser reads its role.
+    const entries = list.findAll((n) => typeof n.type === 'string' && n.props.role === 'listitem');
     expect(
       entries.map((entry) =>
         within(entry)
           .getAllByRole('link')
           .map((l) => l.props.accessibilityLabel),
       ),
-    ).toEqual([['http://www.shop.example'], ['https://blog.example/x'], ['mailto:me@b.org']]);
+    ).toEqual([['http://www.shop.example'], ['https://blog.example/x'], ['me@b.org']]);
   });
 
   test('a tap opens the link through the launcher once and keeps the page from opening it too', async () => {
@@ -118,9 +144,10 @@ describe('LinksContainerWidget', () => {
     },
   );
 
-  test('an e-mail address is tappable and opens as mailto:', async () => {
+  test('an e-mail address is shown as the address, and opens as mailto:', async () => {
     await showLinks('Write to hello@shop.com or see https://shop.example');
-    fireEvent.press(screen.getByRole('link', { name: 'mailto:hello@shop.com' }));
+    expect(screen.queryByText(/mailto:/)).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'hello@shop.com' }));
     expect(launch).toHaveBeenCalledWith(expect.anything(), 'mailto:hello@shop.com');
   });
 
@@ -128,6 +155,17 @@ describe('LinksContainerWidget', () => {
     await showLinks('by @https://mention.example');
     expect(screen.getByText('No links found')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Copy links' })).toBeNull();
+  });
+
+  test.each([
+    ['https://shop.example/a?b#c', ['https://', 'shop.example', '/a?b#c']],
+    ['http://www.shop.example', ['http://', 'www.shop.example', '']],
+    ['mailto:me@mail.b.org', ['me@', 'mail.b.org', '']],
+    ['mailto:odd', ['odd', '', '']],
+  ])('%s is shown with its host apart', (url, parts) => {
+    const shown = shownAddress(url);
+    expect([shown.before, shown.host, shown.after]).toEqual(parts);
+    expect(shown.text).toBe(parts.join(''));
   });
 
   test('splitting keeps every character and marks each address', () => {

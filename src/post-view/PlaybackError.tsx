@@ -2,17 +2,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY } from '../ui/theme';
+import { FONT_FAMILY, usePalette } from '../ui/theme';
 
 /** What a video that cannot play shows in its place: the error, said out, and a Reload. */
 export function PlaybackError({ color, onReload }: { color: string; onReload: () => void }) {
   const s = useStrings();
+  const palette = usePalette();
   return (
     <View style={styles.centre}>
       <Text style={[styles.error, { color }]} accessibilityRole="alert">
         {s.messagePlaybackError}
       </Text>
-      <Button mode="contained" textColor="#FFFFFF" accessibilityLabel={s.reload} onPress={onReload}>
+      <Button
+        mode="contained"
+        buttonColor={palette.bar}
+        textColor={palette.onBar}
+        accessibilityLabel={s.reload}
+        onPress={onReload}
+      >
         {s.reload}
       </Button>
     </View>

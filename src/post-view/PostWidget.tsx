@@ -21,7 +21,7 @@ import { Divider, TouchableRipple } from 'react-native-paper';
 
 import { copyCaption, copyHashtag } from '../actions/copying';
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, usePalette } from '../ui/theme';
 import type { Post } from '../retrieval/entities';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { actionColumns, type MeasuredLabel } from './actionRowLayout';
@@ -211,6 +211,7 @@ function ActionSlot({
   disabled = false,
   columns,
 }: SlotProps & { columns: number }) {
+  const palette = usePalette();
   return (
     <TouchableRipple
       style={[styles.slot, { flexBasis: `${100 / columns}%` }, disabled && styles.slotDisabled]}
@@ -223,9 +224,15 @@ function ActionSlot({
       accessibilityLabel={label}
     >
       <View style={[styles.slotInner, padded && styles.slotPadded]}>
-        <MaterialIcons name={icon} size={24} color="#424242" style={styles.slotIcon} aria-hidden />
+        <MaterialIcons
+          name={icon}
+          size={24}
+          color={palette.icon}
+          style={styles.slotIcon}
+          aria-hidden
+        />
         <Text
-          style={styles.slotLabel}
+          style={[styles.slotLabel, { color: palette.text }]}
           // One slot a row is the last resort: there a label takes the lines it needs.
           numberOfLines={columns > 1 ? LABEL_LINES : 0}
           android_hyphenationFrequency="none"
@@ -248,6 +255,7 @@ export function PostWidget({
   fetchAndShowHdProfileImage,
 }: PostWidgetProps) {
   const s = useStrings();
+  const textColor = { color: usePalette().text };
   const window = useWindowDimensions();
   const [available, setAvailable] = useState<number | null>(null);
   const location = post.locationName;
@@ -330,9 +338,9 @@ export function PostWidget({
         <NetworkCircleImage imageUrl={post.getProfilePictureUrl()} accessibilityLabel={ownerName} />
       </Pressable>
       <View style={styles.names}>
-        <Text style={styles.userName}>{post.getUserName()}</Text>
+        <Text style={[styles.userName, textColor]}>{post.getUserName()}</Text>
         {location != null && location !== '' ? (
-          <Text testID="post-location" style={styles.location}>
+          <Text testID="post-location" style={[styles.location, textColor]}>
             {location}
           </Text>
         ) : null}
@@ -407,9 +415,8 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY_BOLD,
     fontSize: 14,
     marginBottom: 1,
-    color: '#212121',
   },
-  location: { fontFamily: FONT_FAMILY, fontSize: 12, color: '#212121' },
+  location: { fontFamily: FONT_FAMILY, fontSize: 12 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', marginHorizontal: 8 },
   // Equal widths whatever the labels (a share of the row each): the margins sit inside.
   slot: { flexGrow: 1, flexShrink: 1, minWidth: 0, paddingVertical: 4 },
@@ -441,7 +448,6 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
     fontSize: 12,
     textAlign: 'center',
-    color: '#212121',
     ...(Platform.OS === 'web' ? webLabelWrap : null),
   },
 });

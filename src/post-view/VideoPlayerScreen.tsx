@@ -10,6 +10,7 @@ import { useStrings } from '../ui/strings';
 import { useSharedValue } from '../ui/useSharedValue';
 import { PlaybackError } from './PlaybackError';
 import { usePreparedPlayer } from './usePreparedPlayer';
+import { usePalette } from '../ui/theme';
 
 export interface VideoPlayerScreenProps {
   videoUrl: string;
@@ -40,6 +41,7 @@ export function VideoPlayerScreen({
   loaded = true,
 }: VideoPlayerScreenProps) {
   const s = useStrings();
+  const palette = usePalette();
   const [soundOn, setSoundOn] = useState(false);
   useEffect(watchReducedMotion, []);
   const calm = useSharedValue(reducedMotion);
@@ -69,7 +71,7 @@ export function VideoPlayerScreen({
   const togglePlay = () => setChosen(wantsPlay ? 'pause' : 'play');
 
   if (preparation === 'failed') {
-    return <PlaybackError color={'#212121'} onReload={reload} />;
+    return <PlaybackError color={palette.text} onReload={reload} />;
   }
 
   const ready = preparation === 'done';

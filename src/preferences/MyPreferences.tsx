@@ -13,7 +13,7 @@ import { keyHandlers } from '../ui/keyboard';
 import { paperTextDirection } from '../ui/paperTextDirection';
 import { ScreenBar } from '../ui/ScreenBar';
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD, PRIMARY, RED_SWATCH } from '../ui/theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, usePalette } from '../ui/theme';
 import { shareText } from '../platform/shareSheet';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { confirmClearRecentPosts } from '../recent/clearRecentPosts';
@@ -41,7 +41,7 @@ function Entry({ title, icon, onPress }: { title: string; icon?: string; onPress
       title={title}
       // A long title (a large font, German) wraps between words, never cut.
       titleNumberOfLines={0}
-      titleStyle={[styles.entry, paperTextDirection()]}
+      titleStyle={[styles.entry, { color: usePalette().text }, paperTextDirection()]}
       style={rowDirection()}
       left={icon ? (props) => <List.Icon {...props} icon={hiddenIcon(icon)} /> : undefined}
       onPress={onPress}
@@ -73,6 +73,7 @@ function SwitchRow({
   onChange: (value: boolean) => void;
 }) {
   const flip = () => onChange(!value);
+  const palette = usePalette();
   // In a narrow window or at a large font the title needs the whole row: the switch goes under it.
   const { width, fontScale } = useWindowDimensions();
   const stacked = width / fontScale < STACKED_SWITCH_WIDTH;
@@ -85,14 +86,14 @@ function SwitchRow({
       aria-hidden
       style={stacked ? styles.stackedSwitch : undefined}
     >
-      <Switch value={value} color={PRIMARY} />
+      <Switch value={value} color={palette.accent} />
     </View>
   );
   return (
     <List.Item
       title={title}
       titleNumberOfLines={0}
-      titleStyle={[styles.entry, paperTextDirection()]}
+      titleStyle={[styles.entry, { color: palette.text }, paperTextDirection()]}
       style={rowDirection()}
       onPress={flip}
       accessibilityRole="switch"
@@ -117,9 +118,11 @@ export function MyPreferences() {
   const loggedIn = useSharedValue(isLoggedIn);
   const callback = useMemo(() => createPreferencesAuthCallback(redraw), []);
   const openLinks = SharedPreferencesManager.isOpenLinksAutomatically();
+  const palette = usePalette();
+  const subheader = [styles.subheader, { color: palette.accent }, paperTextDirection()];
 
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, { backgroundColor: palette.background }]}>
       <ScreenBar
         title={s.preferencesTitle}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
@@ -127,9 +130,7 @@ export function MyPreferences() {
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body} role="main">
         <ScrollView>
           <List.Section>
-            <List.Subheader style={[styles.subheader, paperTextDirection()]}>
-              {s.prefGeneralTitle}
-            </List.Subheader>
+            <List.Subheader style={subheader}>{s.prefGeneralTitle}</List.Subheader>
             <SwitchRow
               title={s.prefOpenLinksAutomaticallyTitle}
               value={openLinks}
@@ -149,9 +150,7 @@ export function MyPreferences() {
             <Entry title={s.clearRecentPosts} onPress={confirmClearRecentPosts} />
           </List.Section>
           <List.Section>
-            <List.Subheader style={[styles.subheader, paperTextDirection()]}>
-              {s.prefHelpUsTitle}
-            </List.Subheader>
+            <List.Subheader style={subheader}>{s.prefHelpUsTitle}</List.Subheader>
             {deviceServices() ? (
               <>
                 <Entry
@@ -179,11 +178,10 @@ export function MyPreferences() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1 },
   body: { flex: 1 },
-  // A darker shade of the primary red, so the section titles read on white at 4.5:1.
-  subheader: { color: RED_SWATCH[700], fontFamily: FONT_FAMILY_BOLD },
-  entry: { color: '#000000', fontFamily: FONT_FAMILY },
+  subheader: { fontFamily: FONT_FAMILY_BOLD },
+  entry: { fontFamily: FONT_FAMILY },
   rtlRow: { paddingLeft: 24 },
   stackedSwitch: { alignSelf: 'flex-start', marginTop: 8 },
 });

@@ -13,7 +13,7 @@ import { feedback } from '../ui/feedback';
 import { hiddenIcon } from '../ui/hiddenIcon';
 import { ScreenBar } from '../ui/ScreenBar';
 import { useStrings } from '../ui/strings';
-import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../ui/theme';
+import { FONT_FAMILY, FONT_FAMILY_BOLD, usePalette } from '../ui/theme';
 import { openedAtText } from './openedAtText';
 import { openPost } from './postOpener';
 import { postLinkOfShortcode, recentPosts, type RecentPost } from './recentPosts';
@@ -21,7 +21,6 @@ import { postLinkOfShortcode, recentPosts, type RecentPost } from './recentPosts
 const PICTURE_SIZE = 56;
 // Past this the rows would stretch across a tablet or a wide window with their parts far apart.
 const CONTENT_MAX_WIDTH = 720;
-const GREY = '#616161';
 
 /** The time now, moved on every minute so that "2 minutes ago" does not stand still. */
 function useNow(): number {
@@ -49,10 +48,11 @@ function Row({
   removeRef: (view: View | null) => void;
 }) {
   const name = entry.owner ?? entry.shortcode;
+  const palette = usePalette();
   return (
     <View style={styles.row} testID="recent-post">
       <Pressable
-        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.open, pressed && { backgroundColor: palette.pressed }]}
         // Named by the texts it shows, so that what a voice-control user reads out matches it.
         role="button"
         onPress={onOpen}
@@ -65,13 +65,17 @@ function Row({
           // The row's name says what it is; the picture is only a reminder.
           accessibilityLabel=""
           aria-hidden
-          style={styles.picture}
+          style={[styles.picture, { backgroundColor: palette.placeholder }]}
         />
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={styles.owner} testID="recent-owner">
+          <Text
+            numberOfLines={1}
+            style={[styles.owner, { color: palette.text }]}
+            testID="recent-owner"
+          >
             {name}
           </Text>
-          <Text numberOfLines={1} style={styles.when}>
+          <Text numberOfLines={1} style={[styles.when, { color: palette.textMuted }]}>
             {when}
           </Text>
         </View>
@@ -79,7 +83,7 @@ function Row({
       <IconButton
         ref={removeRef}
         icon={hiddenIcon('close')}
-        iconColor={GREY}
+        iconColor={palette.textMuted}
         accessibilityLabel={`${removeLabel} ${name}`}
         onPress={onRemove}
       />
@@ -92,6 +96,7 @@ export function RecentPostsPage() {
   const s = useStrings();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const list = useSyncExternalStore(recentPosts.subscribe, recentPosts.list, recentPosts.list);
+  const palette = usePalette();
   const languageTag = languageTagOf(useDeviceLocale());
   const now = useNow();
   const removeButtons = useRef(new Map<string, View>());
@@ -121,7 +126,7 @@ export function RecentPostsPage() {
   };
 
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, { backgroundColor: palette.background }]}>
       <ScreenBar
         title={s.recentPosts}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
@@ -130,10 +135,12 @@ export function RecentPostsPage() {
         {list.length === 0 ? (
           <View style={styles.empty}>
             <View aria-hidden>
-              <Icon source="history" size={64} color="#9E9E9E" />
+              <Icon source="history" size={64} color={palette.textMuted} />
             </View>
-            <Text style={styles.emptyTitle}>{s.noRecentPosts}</Text>
-            <Text style={styles.emptyHint}>{s.noRecentPostsHint}</Text>
+            <Text style={[styles.emptyTitle, { color: palette.text }]}>{s.noRecentPosts}</Text>
+            <Text style={[styles.emptyHint, { color: palette.textMuted }]}>
+              {s.noRecentPostsHint}
+            </Text>
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.column}>
@@ -159,7 +166,7 @@ export function RecentPostsPage() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1 },
   body: { flex: 1 },
   column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 4 },
@@ -172,18 +179,16 @@ const styles = StyleSheet.create({
     paddingEnd: 8,
     minHeight: 72,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
   picture: {
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
     borderRadius: 4,
-    backgroundColor: '#E0E0E0',
   },
   // Each text as wide as it is, from the start edge: a Latin name in a right-to-left screen then
   // stands by the picture, not at the far side of a full-width box.
   texts: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
-  owner: { color: '#000000', fontFamily: FONT_FAMILY_BOLD, fontSize: 16, maxWidth: '100%' },
-  when: { color: GREY, fontFamily: FONT_FAMILY, fontSize: 14, marginTop: 2, maxWidth: '100%' },
+  owner: { fontFamily: FONT_FAMILY_BOLD, fontSize: 16, maxWidth: '100%' },
+  when: { fontFamily: FONT_FAMILY, fontSize: 14, marginTop: 2, maxWidth: '100%' },
   empty: {
     flex: 1,
     alignItems: 'center',
@@ -193,14 +198,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   emptyTitle: {
-    color: '#000000',
     fontFamily: FONT_FAMILY_BOLD,
     fontSize: 18,
     textAlign: 'center',
     marginTop: 16,
   },
   emptyHint: {
-    color: GREY,
     fontFamily: FONT_FAMILY,
     fontSize: 15,
     textAlign: 'center',

@@ -1,5 +1,5 @@
 // The app's own failures. Each carries a message ready to be shown to the user as it is.
-import { isIos } from '../settings/host';
+import { hostOs, isIos } from '../settings/host';
 import { S } from '../l10n/S';
 
 export class BusinessException extends Error {
@@ -48,7 +48,8 @@ export class RegionBlockedException extends BusinessException {
 
 export class RateLimitedException extends BusinessException {
   constructor(s: S = S.current) {
-    super(s.messageRateLimited);
+    // A browser cannot log in: its text offers none.
+    super(hostOs() === 'web' ? s.messageRateLimitedNoLogin : s.messageRateLimited);
   }
 }
 

@@ -12,7 +12,7 @@ import { Appbar } from 'react-native-paper';
 
 import { hiddenIcon } from './hiddenIcon';
 import { useStrings } from './strings';
-import { FONT_FAMILY_BOLD, PRIMARY } from './theme';
+import { FONT_FAMILY_BOLD, lightPalette } from './theme';
 
 // Paper's own back arrow is an unnamed picture on the web; iOS keeps its chevron.
 const backIcon = hiddenIcon({ source: 'arrow-left', direction: 'auto' });
@@ -122,8 +122,9 @@ function BarButton({
 const BUTTON_SIZE = 40;
 
 const styles = StyleSheet.create({
-  // At least Material's height; taller when the title and the actions take two lines.
-  bar: { backgroundColor: PRIMARY, height: 'auto', minHeight: 64, flexWrap: 'wrap' },
+  // The same red in both appearances (white reads on it at 4.98:1); at least Material's height,
+  // taller when the title and the actions take two lines.
+  bar: { backgroundColor: lightPalette.bar, height: 'auto', minHeight: 64, flexWrap: 'wrap' },
   // As wide as the title on one line, unless that is wider than the whole bar.
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', paddingVertical: 8 },
   // Its box shrinks to the text and stands at the start edge: the right one in right to left,

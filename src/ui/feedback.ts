@@ -12,6 +12,8 @@ export const LONG_TOAST_MS = 4000;
 
 export interface ProgressState {
   text?: string;
+  /** What the wait is for, under the text: the code of the post being opened. */
+  detail?: string;
   /** 0 to 100; shown as a percentage form when set. */
   percent?: number;
   /** Touches pass through the mask to the screen below. */
@@ -22,6 +24,7 @@ export interface ProgressState {
 
 export interface ProgressOptions {
   text?: string;
+  detail?: string;
   allowTouches?: boolean;
   onCancel?: () => void;
 }
@@ -48,6 +51,7 @@ export const feedback = {
   showProgress(options: ProgressOptions = {}): void {
     progress.value = {
       text: options.text,
+      ...(options.detail ? { detail: options.detail } : {}),
       allowTouches: options.allowTouches ?? false,
       ...(options.onCancel ? { onCancel: options.onCancel } : {}),
     };
@@ -58,6 +62,7 @@ export const feedback = {
     const onCancel = options.onCancel ?? progress.value?.onCancel;
     progress.value = {
       text: options.text,
+      ...(options.detail ? { detail: options.detail } : {}),
       percent: clamped,
       allowTouches: options.allowTouches ?? false,
       ...(onCancel ? { onCancel } : {}),

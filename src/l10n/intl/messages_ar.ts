@@ -25,6 +25,7 @@ export function buildMessages(): MessageLookup {
     less: 'عرض أقل',
     links: 'الروابط:',
     linksCopied: 'تم نسخ الروابط',
+    linkCopied: 'تم نسخ الرابط',
     loggedInMessage: 'لقد سجّلت الدخول!',
     loggedOutMessage: 'لقد سجّلت الخروج',
     login: 'تسجيل الدخول',
@@ -50,6 +51,7 @@ export function buildMessages(): MessageLookup {
     messagePrivatePost: 'هذا المنشور خاص',
     messageRegionBlocked: 'هذا المنشور غير متاح في بلدك.',
     messageRateLimited: 'يحدّ Instagram من الطلبات الآن. حاول مجددًا بعد بضع دقائق، أو سجّل الدخول.',
+    messageRateLimitedNoLogin: 'يحدّ Instagram من الطلبات الآن. حاول مجددًا بعد بضع دقائق.',
     messageLoginRequired: 'يطلب منك Instagram تسجيل الدخول لرؤية هذا المنشور.',
     messageSessionExpired: 'انتهت جلستك على Instagram. سجّل الدخول مرة أخرى.',
     messageCheckpoint: 'يريد Instagram التأكد من أنك أنت. سجّل الدخول للمتابعة.',
@@ -75,6 +77,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'التفضيلات',
     preparing: 'جارٍ التحضير',
     reload: 'إعادة التحميل',
+    retry: 'إعادة المحاولة',
     repost: 'إعادة النشر',
     repostMultipleImagesTitle: 'إعادة نشر عدة صور',
     repostMultipleImagesiAndroidDescr:
@@ -99,6 +102,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'رجوع',
     copyLinks: 'نسخ الروابط',
+    copyLink: 'نسخ الرابط',
     openFullScreen: 'فتح بملء الشاشة',
     pageOf: 'من',
     previousPage: 'الصفحة السابقة',

@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'weniger',
     links: 'Links:',
     linksCopied: 'Links kopiert',
+    linkCopied: 'Link kopiert',
     loggedInMessage: 'Du bist angemeldet!',
     loggedOutMessage: 'Du hast dich abgemeldet',
     login: 'Anmelden',
@@ -50,6 +51,8 @@ export function buildMessages(): MessageLookup {
     messageRegionBlocked: 'Dieser Beitrag ist in deinem Land nicht verfügbar.',
     messageRateLimited:
       'Instagram begrenzt gerade die Anfragen. Versuche es in ein paar Minuten erneut oder melde dich an.',
+    messageRateLimitedNoLogin:
+      'Instagram begrenzt gerade die Anfragen. Versuche es in ein paar Minuten erneut.',
     messageLoginRequired: 'Instagram verlangt, dass du dich anmeldest, um diesen Beitrag zu sehen.',
     messageSessionExpired: 'Deine Instagram-Sitzung ist abgelaufen. Melde dich erneut an.',
     messageCheckpoint:
@@ -76,6 +79,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'Einstellungen',
     preparing: 'Wird vorbereitet',
     reload: 'Neu laden',
+    retry: 'Erneut versuchen',
     repost: 'Reposten',
     repostMultipleImagesTitle: 'Mehrere Bilder reposten',
     repostMultipleImagesiAndroidDescr:
@@ -100,6 +104,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Zurück',
     copyLinks: 'Links kopieren',
+    copyLink: 'Link kopieren',
     openFullScreen: 'Im Vollbild öffnen',
     pageOf: 'von',
     previousPage: 'Vorherige Seite',

@@ -22,6 +22,7 @@ export const englishMessages = {
   less: 'less',
   links: 'Links:',
   linksCopied: 'Links copied',
+  linkCopied: 'Link copied',
   loggedInMessage: 'You are logged in!',
   loggedOutMessage: 'You logged out',
   login: 'Login',
@@ -48,6 +49,8 @@ export const englishMessages = {
   messageRegionBlocked: "This post isn't available in your country.",
   messageRateLimited:
     'Instagram is limiting requests right now. Try again in a few minutes, or log in.',
+  messageRateLimitedNoLogin:
+    'Instagram is limiting requests right now. Try again in a few minutes.',
   messageLoginRequired: 'Instagram asks you to log in to see this post.',
   messageSessionExpired: 'Your Instagram session has expired. Log in again.',
   messageCheckpoint: "Instagram wants to confirm it's you. Log in to continue.",
@@ -73,6 +76,7 @@ export const englishMessages = {
   preferencesTitle: 'Preferences',
   preparing: 'Preparing',
   reload: 'Reload',
+  retry: 'Retry',
   repost: 'Repost',
   repostMultipleImagesTitle: 'Reposting multiple images',
   repostMultipleImagesiAndroidDescr:
@@ -97,6 +101,7 @@ export const englishMessages = {
   // Screen-reader names of controls and pictures; a value is joined by the caller.
   back: 'Back',
   copyLinks: 'Copy links',
+  copyLink: 'Copy link',
   openFullScreen: 'Open full screen',
   pageOf: 'of',
   previousPage: 'Previous page',
@@ -122,6 +127,7 @@ export const MESSAGE_KEYS = Object.keys(englishMessages) as MessageKey[];
 export const SCREEN_READER_KEYS: readonly MessageKey[] = [
   'back',
   'copyLinks',
+  'copyLink',
   'openFullScreen',
   'pageOf',
   'previousPage',

@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'menos',
     links: 'Enlaces:',
     linksCopied: 'Enlaces copiados',
+    linkCopied: 'Enlace copiado',
     loggedInMessage: '¡Has iniciado sesión!',
     loggedOutMessage: 'Has cerrado sesión',
     login: 'Iniciar sesión',
@@ -50,6 +51,8 @@ export function buildMessages(): MessageLookup {
     messageRegionBlocked: 'Esta publicación no está disponible en tu país.',
     messageRateLimited:
       'Instagram está limitando las solicitudes ahora mismo. Vuelve a intentarlo en unos minutos o inicia sesión.',
+    messageRateLimitedNoLogin:
+      'Instagram está limitando las solicitudes ahora mismo. Vuelve a intentarlo en unos minutos.',
     messageLoginRequired: 'Instagram te pide que inicies sesión para ver esta publicación.',
     messageSessionExpired: 'Tu sesión de Instagram ha caducado. Vuelve a iniciar sesión.',
     messageCheckpoint: 'Instagram quiere confirmar que eres tú. Inicia sesión para continuar.',
@@ -76,6 +79,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'Preferencias',
     preparing: 'Preparando',
     reload: 'Volver a cargar',
+    retry: 'Reintentar',
     repost: 'Republicar',
     repostMultipleImagesTitle: 'Republicar varias imágenes',
     repostMultipleImagesiAndroidDescr:
@@ -100,6 +104,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Atrás',
     copyLinks: 'Copiar enlaces',
+    copyLink: 'Copiar enlace',
     openFullScreen: 'Abrir en pantalla completa',
     pageOf: 'de',
     previousPage: 'Página anterior',

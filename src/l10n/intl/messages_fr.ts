@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'moins',
     links: 'Liens\u00a0:',
     linksCopied: 'Liens copiés',
+    linkCopied: 'Lien copié',
     loggedInMessage: 'Vous êtes connecté\u00a0!',
     loggedOutMessage: 'Vous êtes déconnecté',
     login: 'Se connecter',
@@ -50,6 +51,8 @@ export function buildMessages(): MessageLookup {
     messageRegionBlocked: 'Cette publication n’est pas disponible dans votre pays.',
     messageRateLimited:
       'Instagram limite les requêtes en ce moment. Réessayez dans quelques minutes ou connectez-vous.',
+    messageRateLimitedNoLogin:
+      'Instagram limite les requêtes en ce moment. Réessayez dans quelques minutes.',
     messageLoginRequired: 'Instagram vous demande de vous connecter pour voir cette publication.',
     messageSessionExpired: 'Votre session Instagram a expiré. Reconnectez-vous.',
     messageCheckpoint:
@@ -77,6 +80,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'Préférences',
     preparing: 'Préparation',
     reload: 'Recharger',
+    retry: 'Réessayer',
     repost: 'Republier',
     repostMultipleImagesTitle: 'Republier plusieurs images',
     repostMultipleImagesiAndroidDescr:
@@ -102,6 +106,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Retour',
     copyLinks: 'Copier les liens',
+    copyLink: 'Copier le lien',
     openFullScreen: 'Ouvrir en plein écran',
     pageOf: 'sur',
     previousPage: 'Page précédente',

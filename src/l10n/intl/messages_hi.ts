@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'कम दिखाएँ',
     links: 'लिंक:',
     linksCopied: 'लिंक कॉपी किए गए',
+    linkCopied: 'लिंक कॉपी किया गया',
     loggedInMessage: 'आप लॉग इन हो गए हैं!',
     loggedOutMessage: 'आप लॉग आउट हो गए हैं',
     login: 'लॉग इन करें',
@@ -50,6 +51,8 @@ export function buildMessages(): MessageLookup {
     messageRegionBlocked: 'यह पोस्ट आपके देश में उपलब्ध नहीं है।',
     messageRateLimited:
       'Instagram अभी अनुरोधों को सीमित कर रहा है। कुछ मिनट बाद फिर से कोशिश करें, या लॉग इन करें।',
+    messageRateLimitedNoLogin:
+      'Instagram अभी अनुरोधों को सीमित कर रहा है। कुछ मिनट बाद फिर से कोशिश करें।',
     messageLoginRequired: 'इस पोस्ट को देखने के लिए Instagram आपसे लॉग इन करने को कह रहा है।',
     messageSessionExpired: 'आपका Instagram सत्र समाप्त हो गया है। फिर से लॉग इन करें।',
     messageCheckpoint: 'Instagram पुष्टि करना चाहता है कि यह आप ही हैं। जारी रखने के लिए लॉग इन करें।',
@@ -75,6 +78,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'प्राथमिकताएँ',
     preparing: 'तैयार हो रहा है',
     reload: 'फिर से लोड करें',
+    retry: 'फिर से कोशिश करें',
     repost: 'रीपोस्ट',
     repostMultipleImagesTitle: 'कई इमेज रीपोस्ट करना',
     repostMultipleImagesiAndroidDescr:
@@ -99,6 +103,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'वापस',
     copyLinks: 'लिंक कॉपी करें',
+    copyLink: 'लिंक कॉपी करें',
     openFullScreen: 'पूर्ण स्क्रीन में खोलें',
     pageOf: '/',
     previousPage: 'पिछला पेज',

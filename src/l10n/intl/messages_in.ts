@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'lebih sedikit',
     links: 'Tautan:',
     linksCopied: 'Tautan disalin',
+    linkCopied: 'Tautan disalin',
     loggedInMessage: 'Anda sudah masuk!',
     loggedOutMessage: 'Anda sudah keluar',
     login: 'Masuk',
@@ -50,6 +51,8 @@ export function buildMessages(): MessageLookup {
     messageRegionBlocked: 'Postingan ini tidak tersedia di negara Anda.',
     messageRateLimited:
       'Instagram sedang membatasi permintaan. Coba lagi dalam beberapa menit, atau masuk.',
+    messageRateLimitedNoLogin:
+      'Instagram sedang membatasi permintaan. Coba lagi dalam beberapa menit.',
     messageLoginRequired: 'Instagram meminta Anda masuk untuk melihat postingan ini.',
     messageSessionExpired: 'Sesi Instagram Anda telah berakhir. Masuk lagi.',
     messageCheckpoint: 'Instagram ingin memastikan bahwa ini Anda. Masuk untuk melanjutkan.',
@@ -75,6 +78,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'Preferensi',
     preparing: 'Menyiapkan',
     reload: 'Muat ulang',
+    retry: 'Coba lagi',
     repost: 'Posting ulang',
     repostMultipleImagesTitle: 'Memposting ulang beberapa gambar',
     repostMultipleImagesiAndroidDescr:
@@ -99,6 +103,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Kembali',
     copyLinks: 'Salin tautan',
+    copyLink: 'Salin tautan',
     openFullScreen: 'Buka dalam layar penuh',
     pageOf: 'dari',
     previousPage: 'Halaman sebelumnya',

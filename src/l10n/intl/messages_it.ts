@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'meno',
     links: 'Link:',
     linksCopied: 'Link copiati',
+    linkCopied: 'Link copiato',
     loggedInMessage: 'Hai effettuato l’accesso!',
     loggedOutMessage: 'Ti sei disconnesso',
     login: 'Accedi',
@@ -50,6 +51,8 @@ export function buildMessages(): MessageLookup {
     messageRegionBlocked: 'Questo post non è disponibile nel tuo paese.',
     messageRateLimited:
       'Instagram sta limitando le richieste in questo momento. Riprova tra qualche minuto o accedi.',
+    messageRateLimitedNoLogin:
+      'Instagram sta limitando le richieste in questo momento. Riprova tra qualche minuto.',
     messageLoginRequired: 'Instagram ti chiede di accedere per vedere questo post.',
     messageSessionExpired: 'La tua sessione di Instagram è scaduta. Accedi di nuovo.',
     messageCheckpoint: 'Instagram vuole verificare che sia tu. Accedi per continuare.',
@@ -75,6 +78,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'Preferenze',
     preparing: 'Preparazione in corso',
     reload: 'Ricarica',
+    retry: 'Riprova',
     repost: 'Ripubblica',
     repostMultipleImagesTitle: 'Ripubblicazione di più immagini',
     repostMultipleImagesiAndroidDescr:
@@ -99,6 +103,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Indietro',
     copyLinks: 'Copia i link',
+    copyLink: 'Copia il link',
     openFullScreen: 'Apri a schermo intero',
     pageOf: 'di',
     previousPage: 'Pagina precedente',

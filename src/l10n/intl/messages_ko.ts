@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: '접기',
     links: '링크:',
     linksCopied: '링크를 복사했습니다',
+    linkCopied: '링크를 복사했습니다',
     loggedInMessage: '로그인되었습니다!',
     loggedOutMessage: '로그아웃되었습니다',
     login: '로그인',
@@ -50,6 +51,8 @@ export function buildMessages(): MessageLookup {
     messageRegionBlocked: '이 게시물은 회원님의 국가에서 볼 수 없습니다.',
     messageRateLimited:
       '지금 Instagram이 요청을 제한하고 있습니다. 몇 분 후에 다시 시도하거나 로그인하세요.',
+    messageRateLimitedNoLogin:
+      '지금 Instagram이 요청을 제한하고 있습니다. 몇 분 후에 다시 시도하세요.',
     messageLoginRequired: '이 게시물을 보려면 Instagram에 로그인해야 합니다.',
     messageSessionExpired: 'Instagram 세션이 만료되었습니다. 다시 로그인하세요.',
     messageCheckpoint: 'Instagram에서 본인인지 확인하려고 합니다. 계속하려면 로그인하세요.',
@@ -75,6 +78,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: '환경설정',
     preparing: '준비 중',
     reload: '다시 불러오기',
+    retry: '다시 시도',
     repost: '리포스트',
     repostMultipleImagesTitle: '여러 이미지 리포스트',
     repostMultipleImagesiAndroidDescr:
@@ -99,6 +103,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: '뒤로',
     copyLinks: '링크 복사',
+    copyLink: '링크 복사',
     openFullScreen: '전체 화면으로 열기',
     pageOf: '/',
     previousPage: '이전 페이지',

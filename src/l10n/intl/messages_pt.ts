@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'menos',
     links: 'Links:',
     linksCopied: 'Links copiados',
+    linkCopied: 'Link copiado',
     loggedInMessage: 'Você está conectado!',
     loggedOutMessage: 'Você saiu da sua conta',
     login: 'Login',
@@ -50,6 +51,8 @@ export function buildMessages(): MessageLookup {
     messageRegionBlocked: 'Esta publicação não está disponível no seu país.',
     messageRateLimited:
       'O Instagram está limitando as solicitações agora. Tente novamente em alguns minutos ou faça login.',
+    messageRateLimitedNoLogin:
+      'O Instagram está limitando as solicitações agora. Tente novamente em alguns minutos.',
     messageLoginRequired: 'O Instagram pede que você faça login para ver esta publicação.',
     messageSessionExpired: 'Sua sessão do Instagram expirou. Faça login novamente.',
     messageCheckpoint: 'O Instagram quer confirmar que é você. Faça login para continuar.',
@@ -76,6 +79,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'Preferências',
     preparing: 'Preparando',
     reload: 'Recarregar',
+    retry: 'Tentar novamente',
     repost: 'Repostar',
     repostMultipleImagesTitle: 'Repostar várias imagens',
     repostMultipleImagesiAndroidDescr:
@@ -100,6 +104,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Voltar',
     copyLinks: 'Copiar links',
+    copyLink: 'Copiar link',
     openFullScreen: 'Abrir em tela cheia',
     pageOf: 'de',
     previousPage: 'Página anterior',

@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'свернуть',
     links: 'Ссылки:',
     linksCopied: 'Ссылки скопированы',
+    linkCopied: 'Ссылка скопирована',
     loggedInMessage: 'Вы вошли в аккаунт!',
     loggedOutMessage: 'Вы вышли из аккаунта',
     login: 'Войти',
@@ -50,6 +51,8 @@ export function buildMessages(): MessageLookup {
     messageRegionBlocked: 'Эта публикация недоступна в вашей стране.',
     messageRateLimited:
       'Instagram сейчас ограничивает запросы. Повторите попытку через несколько минут или войдите в аккаунт.',
+    messageRateLimitedNoLogin:
+      'Instagram сейчас ограничивает запросы. Попробуйте снова через несколько минут.',
     messageLoginRequired: 'Instagram просит войти в аккаунт, чтобы посмотреть эту публикацию.',
     messageSessionExpired: 'Ваш сеанс Instagram истёк. Войдите снова.',
     messageCheckpoint: 'Instagram хочет убедиться, что это вы. Войдите, чтобы продолжить.',
@@ -75,6 +78,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'Настройки',
     preparing: 'Подготовка',
     reload: 'Перезагрузить',
+    retry: 'Повторить',
     repost: 'Репост',
     repostMultipleImagesTitle: 'Репост нескольких изображений',
     repostMultipleImagesiAndroidDescr:
@@ -99,6 +103,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Назад',
     copyLinks: 'Копировать ссылки',
+    copyLink: 'Копировать ссылку',
     openFullScreen: 'Открыть на весь экран',
     pageOf: 'из',
     previousPage: 'Предыдущая страница',

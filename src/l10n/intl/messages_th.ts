@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'น้อยลง',
     links: 'ลิงก์:',
     linksCopied: 'คัดลอกลิงก์แล้ว',
+    linkCopied: 'คัดลอกลิงก์แล้ว',
     loggedInMessage: 'คุณเข้าสู่ระบบแล้ว!',
     loggedOutMessage: 'คุณออกจากระบบแล้ว',
     login: 'เข้าสู่ระบบ',
@@ -48,6 +49,7 @@ export function buildMessages(): MessageLookup {
     messagePrivatePost: 'โพสต์นี้เป็นโพสต์ส่วนตัว',
     messageRegionBlocked: 'โพสต์นี้ไม่พร้อมให้ดูในประเทศของคุณ',
     messageRateLimited: 'ขณะนี้ Instagram กำลังจำกัดคำขอ ลองอีกครั้งในอีกไม่กี่นาที หรือเข้าสู่ระบบ',
+    messageRateLimitedNoLogin: 'ขณะนี้ Instagram กำลังจำกัดคำขอ ลองอีกครั้งในอีกไม่กี่นาที',
     messageLoginRequired: 'Instagram ขอให้คุณเข้าสู่ระบบเพื่อดูโพสต์นี้',
     messageSessionExpired: 'เซสชัน Instagram ของคุณหมดอายุแล้ว เข้าสู่ระบบอีกครั้ง',
     messageCheckpoint: 'Instagram ต้องการยืนยันว่าเป็นคุณ เข้าสู่ระบบเพื่อดำเนินการต่อ',
@@ -72,6 +74,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'การตั้งค่า',
     preparing: 'กำลังเตรียม',
     reload: 'โหลดใหม่',
+    retry: 'ลองอีกครั้ง',
     repost: 'รีโพสต์',
     repostMultipleImagesTitle: 'รีโพสต์หลายรูปภาพ',
     repostMultipleImagesiAndroidDescr:
@@ -96,6 +99,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'กลับ',
     copyLinks: 'คัดลอกลิงก์',
+    copyLink: 'คัดลอกลิงก์',
     openFullScreen: 'เปิดแบบเต็มหน้าจอ',
     pageOf: 'จาก',
     previousPage: 'หน้าก่อนหน้า',

@@ -24,6 +24,7 @@ export function buildMessages(): MessageLookup {
     less: 'daha az',
     links: 'Bağlantılar:',
     linksCopied: 'Bağlantılar kopyalandı',
+    linkCopied: 'Bağlantı kopyalandı',
     loggedInMessage: 'Giriş yaptınız!',
     loggedOutMessage: 'Çıkış yaptınız',
     login: 'Giriş yap',
@@ -50,6 +51,8 @@ export function buildMessages(): MessageLookup {
     messageRegionBlocked: 'Bu gönderi ülkenizde kullanılamıyor.',
     messageRateLimited:
       'Instagram şu anda istekleri sınırlıyor. Birkaç dakika sonra yeniden deneyin veya giriş yapın.',
+    messageRateLimitedNoLogin:
+      'Instagram şu anda istekleri sınırlıyor. Birkaç dakika sonra yeniden deneyin.',
     messageLoginRequired: 'Instagram bu gönderiyi görmek için giriş yapmanızı istiyor.',
     messageSessionExpired: 'Instagram oturumunuzun süresi doldu. Yeniden giriş yapın.',
     messageCheckpoint:
@@ -76,6 +79,7 @@ export function buildMessages(): MessageLookup {
     preferencesTitle: 'Tercihler',
     preparing: 'Hazırlanıyor',
     reload: 'Yeniden yükle',
+    retry: 'Yeniden dene',
     repost: 'Yeniden paylaş',
     repostMultipleImagesTitle: 'Birden fazla görsel yeniden paylaşılıyor',
     repostMultipleImagesiAndroidDescr:
@@ -100,6 +104,7 @@ export function buildMessages(): MessageLookup {
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Geri',
     copyLinks: 'Bağlantıları kopyala',
+    copyLink: 'Bağlantıyı kopyala',
     openFullScreen: 'Tam ekranda aç',
     pageOf: '/',
     previousPage: 'Önceki sayfa',
