@@ -435,7 +435,10 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
       >
         <GestureDetector gesture={gesture}>
           <View style={styles.fill} collapsable={false}>
-            <Animated.View style={[styles.strip, { width, height }, stripStyle]}>
+            <Animated.View
+              style={[styles.strip, { width, height }, stripStyle]}
+              testID="viewer-strip"
+            >
               {shown.map((i) => (
                 <ViewerPage
                   key={i}
@@ -443,7 +446,7 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
                   position={i}
                   count={count}
                   current={i === index}
-                  style={{ left: dir * i * width, width, height }}
+                  style={{ start: i * width, width, height }}
                   fitted={fittedSize(ratios[i] ?? postRatio, width, height)}
                   zoomStyle={i === index ? zoomStyle : undefined}
                   onRatio={(r) => setRatios((all) => (all[i] === r ? all : { ...all, [i]: r }))}
@@ -459,7 +462,12 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
         <View
           style={[
             styles.bar,
-            { top: insets.top + 8, left: insets.left + 8, right: insets.right + 8 },
+            {
+              top: insets.top + 8,
+              // The insets are physical; start and end turn with the language.
+              start: (dir === 1 ? insets.left : insets.right) + 8,
+              end: (dir === 1 ? insets.right : insets.left) + 8,
+            },
           ]}
           pointerEvents="box-none"
         >
@@ -503,7 +511,8 @@ interface ViewerPageProps {
   position: number;
   count: number;
   current: boolean;
-  style: { left: number; width: number; height: number };
+  /** Its place along the strip, from the start edge: a device turns `left` into start itself. */
+  style: { start: number; width: number; height: number };
   /** The picture's size fitted whole into the page; it is centred there. */
   fitted: { width: number; height: number };
   zoomStyle: ReturnType<typeof useAnimatedStyle> | undefined;
@@ -531,6 +540,7 @@ function ViewerPage({
     <View
       ref={viewRef}
       style={[styles.page, style]}
+      testID={`viewer-page-${position}`}
       accessible={!video}
       aria-label={mediaName(s, video, position, count, media.getAccessibilityCaption?.() ?? null)}
       role={video ? 'group' : 'img'}
@@ -574,7 +584,9 @@ function ViewerPage({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   fill: { flex: 1 },
-  strip: { position: 'absolute', top: 0, left: 0 },
+  // Pages run from the start edge, the strip moves by a transform (never mirrored): a device and a
+  // browser put the page shown in the same place.
+  strip: { position: 'absolute', top: 0, start: 0 },
   page: {
     position: 'absolute',
     top: 0,

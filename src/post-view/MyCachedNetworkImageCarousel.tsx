@@ -447,7 +447,7 @@ const styles = StyleSheet.create({
   // A touch target of 44 by 44 round a badge of 32.
   openButton: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     top: 0,
     width: 44,
     height: 44,
@@ -465,7 +465,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 4,
-    right: 4,
+    end: 4,
     backgroundColor: 'rgba(0,0,0,0.6)',
     borderRadius: 20,
     paddingHorizontal: 8,

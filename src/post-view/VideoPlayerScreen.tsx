@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   still: { backgroundColor: '#000000' },
   badge: {
     position: 'absolute',
-    right: 8,
+    end: 8,
     bottom: 8,
     width: 32,
     height: 32,

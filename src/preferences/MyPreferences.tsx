@@ -175,5 +175,6 @@ const styles = StyleSheet.create({
   // A darker shade of the primary red, so the section titles read on white at 4.5:1.
   subheader: { color: RED_SWATCH[700], fontFamily: FONT_FAMILY_BOLD },
   entry: { color: '#000000', fontFamily: FONT_FAMILY },
+  // Physical: only in a browser right to left, where Paper's right padding stays on the right.
   rtlRow: { paddingLeft: 24 },
 });
