@@ -115,8 +115,7 @@ describe('app icon and splash screen', () => {
       postSplashScreenTheme: '@style/AppTheme',
     });
     expect(mods.ios.infoPlist.UILaunchStoryboardName).toBe('SplashScreen');
-    expect(require(path.join(root, 'package.json')).dependencies['expo-splash-screen']).toBe(
-      '~56.0.15',
-    );
+    const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+    expect(pkg.dependencies['expo-splash-screen']).toBe('~56.0.15');
   });
 });
