@@ -27,6 +27,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useEscapeKey } from '../app/dialogFocus';
 import type { Post, PostMedia } from '../retrieval/entities';
+import { openDialogs } from '../ui/dialogs';
+import { progress, toastsShown } from '../ui/feedback';
 import { useStrings } from '../ui/strings';
 import { FONT_FAMILY } from '../ui/theme';
 import { useSharedValue as useAppValue } from '../ui/useSharedValue';
@@ -131,9 +133,31 @@ export function MediaViewerHost() {
       }
     };
   }, [open]);
+  useMakesWayForFeedback(open);
   const statusBarSet = useLightStatusBar(open);
   if (request === null || !statusBarSet) return null;
   return <MediaViewer post={request.post} initialIndex={request.index} />;
+}
+
+/**
+ * The viewer covers everything, on a device in a window of its own: a progress overlay, a toast or
+ * a dialog shown while it is open would sit under it, unseen. It closes for them.
+ */
+function useMakesWayForFeedback(open: boolean): void {
+  useEffect(() => {
+    if (!open) return;
+    const dialogsBefore = openDialogs.value.length;
+    const offs = [
+      progress.subscribe(() => {
+        if (progress.value !== null) closeMediaViewer();
+      }),
+      openDialogs.subscribe(() => {
+        if (openDialogs.value.length > dialogsBefore) closeMediaViewer();
+      }),
+      toastsShown.subscribe(closeMediaViewer),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [open]);
 }
 
 /**
