@@ -211,7 +211,7 @@ describe('double-tap zoom', () => {
 });
 
 describe('videos', () => {
-  test('play with sound in the viewer while the carousel video pauses', async () => {
+  test('play with sound in the viewer, the only player while it covers the carousel', async () => {
     const post = makePost({ medias: [media(0, true), media(1)] });
     renderWithApp(<MyCachedNetworkImageCarousel post={post} />);
     const inline = players()[0];
@@ -225,10 +225,10 @@ describe('videos', () => {
     await ready(viewer);
     expect(viewer).toMatchObject({ muted: false, volume: 1, audioMixingMode: 'doNotMix' });
     expect(viewer.play).toHaveBeenCalled();
-    expect(inline.pause).toHaveBeenCalled();
-    expect(inline.pause.mock.invocationCallOrder.at(-1)!).toBeGreaterThan(
-      inline.play.mock.invocationCallOrder.at(-1)!,
-    );
+    // The carousel's player is gone (a player holds its decoder and downloads): one is left.
+    expect(inline.release).toHaveBeenCalled();
+    const live = () => players().filter((p) => p.release.mock.calls.length === 0);
+    expect(live()).toEqual([viewer]);
 
     // The sound switch and pause act on the viewer's player.
     const inViewer = within(screen.getByTestId('media-viewer'));
@@ -239,12 +239,16 @@ describe('videos', () => {
     fireEvent.press(inViewer.getByRole('button', { name: 'Pause' }));
     expect(viewer.pause).toHaveBeenCalled();
 
-    // Swiped away the video's player goes; closed, the carousel's plays on.
+    // Swiped away the video's player goes; closed, the carousel's comes back and plays.
     swipe(-200);
     expect(viewer.release).toHaveBeenCalled();
-    inline.play.mockClear();
+    expect(live()).toEqual([]);
     act(() => closeMediaViewer());
-    expect(inline.play).toHaveBeenCalled();
+    const back = live();
+    expect(back.map((p) => p.source.uri)).toEqual(['https://cdn.example/video-0.mp4']);
+    await ready(back[0]);
+    expect(back[0].play).toHaveBeenCalled();
+    expect(back[0].muted).toBe(true);
   });
 
   test('a video that cannot play says so and offers Reload', async () => {

@@ -119,6 +119,8 @@ export function MyCachedNetworkImageCarousel({
   const medias = shown.medias;
   const count = medias.length;
   const screenActive = useScreenActive();
+  // Under the full-screen viewer the carousel holds no player: the viewer has its own.
+  const covered = useSharedValue(mediaViewer) !== null;
 
   const preloadAt = useCallback(
     (position: number) => {
@@ -275,7 +277,7 @@ export function MyCachedNetworkImageCarousel({
               videoUrl={item.getUrl() ?? ''}
               stillUrl={item.getDisplayPictureUrl()}
               active={screenActive && index === visiblePage}
-              loaded={Math.abs(index - visiblePage) <= PLAYER_REACH}
+              loaded={!covered && Math.abs(index - visiblePage) <= PLAYER_REACH}
             />
           ) : (
             // A tap on the picture opens it; a swipe scrolls the list and is no tap.
@@ -298,7 +300,7 @@ export function MyCachedNetworkImageCarousel({
         </CarouselPage>
       );
     },
-    [post, pageStyle, mediaStyle, count, screenActive, visiblePage, s],
+    [post, pageStyle, mediaStyle, count, screenActive, covered, visiblePage, s],
   );
 
   // Keyboard: the arrow keys turn the page the way they point, whichever way the pages run, and
