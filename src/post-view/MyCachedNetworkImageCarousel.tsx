@@ -99,6 +99,14 @@ export function MyCachedNetworkImageCarousel({
   const page = useRef(0);
   const cells = useRef(new Map<number, View>());
   const focusTargets = useRef(new Map<number, View>());
+  // A page the focus is sent to before the list has drawn it (Home, End, back from the viewer):
+  // it takes the focus as it mounts.
+  const pendingFocus = useRef<number | null>(null);
+  const focusPage = useCallback((target: number) => {
+    const view = focusTargets.current.get(target) as unknown as HTMLElement | undefined;
+    pendingFocus.current = view ? null : target;
+    view?.focus?.({ preventScroll: true });
+  }, []);
 
   // The link and media list on show, taken afresh when another post (or another start page)
   // arrives in this place.
@@ -167,12 +175,10 @@ export function MyCachedNetworkImageCarousel({
         if (Platform.OS !== 'web') return;
         requestAnimationFrame(() => {
           if (document.activeElement === document.body) return;
-          (focusTargets.current.get(reached) as unknown as HTMLElement | undefined)?.focus?.({
-            preventScroll: true,
-          });
+          focusPage(reached);
         });
       }),
-    [post, count, scrollToPage],
+    [post, count, scrollToPage, focusPage],
   );
 
   // A new post (or the first one) starts on its start page with nothing preloaded. A layout
@@ -270,6 +276,7 @@ export function MyCachedNetworkImageCarousel({
           focusRef={(view) => {
             if (view) focusTargets.current.set(index, view);
             else focusTargets.current.delete(index);
+            if (view && pendingFocus.current === index) focusPage(index);
           }}
         >
           {video ? (
@@ -300,7 +307,7 @@ export function MyCachedNetworkImageCarousel({
         </CarouselPage>
       );
     },
-    [post, pageStyle, mediaStyle, count, screenActive, covered, visiblePage, s],
+    [post, pageStyle, mediaStyle, count, screenActive, covered, visiblePage, s, focusPage],
   );
 
   // Keyboard: the arrow keys turn the page the way they point, whichever way the pages run, and
@@ -318,9 +325,7 @@ export function MyCachedNetworkImageCarousel({
           : Math.max(0, Math.min(count - 1, at + (rtl ? -step : step)));
     if (next === at) return;
     scrollToPage(next, true);
-    (focusTargets.current.get(next) as unknown as HTMLElement | undefined)?.focus?.({
-      preventScroll: true,
-    });
+    focusPage(next);
   };
   const onKeyDown = (e: KeyboardEvent) => {
     const step = PAGE_KEYS[e.key];
@@ -349,6 +354,12 @@ export function MyCachedNetworkImageCarousel({
         onContentSizeChange={onContentSizeChange}
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
+        // The page on screen and a screen's width either side: a long carousel keeps a few
+        // pages (each with its picture or player) mounted, not all of them. The first three are
+        // drawn at once (and kept: VirtualizedList keeps its first batch for a return to the top).
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        windowSize={3}
         // The drawn pages depend on the page on screen through renderItem.
         extraData={renderItem}
         style={[{ height: pageHeight }, WEB_SCROLLER]}
