@@ -15,8 +15,11 @@ async function shareWith(appId: string | undefined): Promise<Record<string, unkn
     let options: Record<string, unknown> = {};
     await jest.isolateModulesAsync(async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
+      // Required inside the isolated registry, so config.ts reads the variable set above.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const Share = require('react-native-share').default;
       jest.mocked(Share.shareSingle).mockClear();
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { invokeMethod } = require('./appChannelKestrip');
       await invokeMethod('shareToInstagram', {
         mediaType: 'image/*',
