@@ -11,6 +11,7 @@ import { showDialog } from '../ui/dialogs';
 import { feedback } from '../ui/feedback';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
+import { appPresence } from '../platform/appLifecycle';
 import { clipboard } from '../platform/clipboard';
 import { clearAll } from '../platform/cookieStore';
 import { files } from '../platform/files';
@@ -102,6 +103,7 @@ export function createMediaActions(): MediaActions {
       channel: { invokeMethod },
       permissions: { requestStoragePermission, requestPhotosPermission, openAppSettings },
       http,
+      ...(appPresence !== undefined ? { presence: appPresence } : {}),
       files,
       mediaCache,
       library: mediaLibrary,

@@ -38,6 +38,8 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'ملاحظات',
     messageCouldNotGetProfilePicutre: 'تعذّر الحصول على صورة الملف الشخصي',
     messageErrorSavingImage: 'حدث خطأ أثناء حفظ الصورة',
+    messageDownloadInterrupted: 'توقف التنزيل عندما غادرت التطبيق.',
+    messageDownloadTryAgain: 'حاول مرة أخرى',
     messageFileDoesNotExist: 'الملف غير موجود',
     messageFunctionNotAvailable: 'هذه الميزة غير متاحة على جهازك',
     messageInstagramNotInstalled: 'تطبيق Instagram غير مثبّت',

@@ -37,6 +37,8 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Feedback',
     messageCouldNotGetProfilePicutre: 'Das Profilbild konnte nicht geladen werden',
     messageErrorSavingImage: 'Fehler beim Speichern des Bildes',
+    messageDownloadInterrupted: 'Der Download wurde angehalten, als du die App verlassen hast.',
+    messageDownloadTryAgain: 'Erneut versuchen',
     messageFileDoesNotExist: 'Die Datei existiert nicht',
     messageFunctionNotAvailable: 'Diese Funktion ist auf deinem Gerät nicht verfügbar',
     messageInstagramNotInstalled: 'Instagram ist nicht installiert',

@@ -35,6 +35,8 @@ export const englishMessages = {
   mailSubject: 'Feedback',
   messageCouldNotGetProfilePicutre: 'Could not get the profile picture',
   messageErrorSavingImage: 'Error saving image',
+  messageDownloadInterrupted: 'The download stopped when you left the app.',
+  messageDownloadTryAgain: 'Try again',
   messageFileDoesNotExist: 'File does not exist',
   messageFunctionNotAvailable: 'This function is not available on your device',
   messageInstagramNotInstalled: 'Instagram not installed',

@@ -37,6 +37,8 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Comentarios',
     messageCouldNotGetProfilePicutre: 'No se pudo obtener la foto de perfil',
     messageErrorSavingImage: 'Error al guardar la imagen',
+    messageDownloadInterrupted: 'La descarga se detuvo al salir de la aplicación.',
+    messageDownloadTryAgain: 'Reintentar',
     messageFileDoesNotExist: 'El archivo no existe',
     messageFunctionNotAvailable: 'Esta función no está disponible en tu dispositivo',
     messageInstagramNotInstalled: 'Instagram no está instalado',

@@ -37,6 +37,9 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Commentaires',
     messageCouldNotGetProfilePicutre: 'Impossible de récupérer la photo de profil',
     messageErrorSavingImage: 'Erreur lors de l’enregistrement de l’image',
+    messageDownloadInterrupted:
+      'Le téléchargement s’est arrêté quand vous avez quitté l’application.',
+    messageDownloadTryAgain: 'Réessayer',
     messageFileDoesNotExist: 'Le fichier n’existe pas',
     messageFunctionNotAvailable: 'Cette fonction n’est pas disponible sur votre appareil',
     messageInstagramNotInstalled: 'Instagram n’est pas installé',

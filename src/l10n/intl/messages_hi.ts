@@ -37,6 +37,8 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'फ़ीडबैक',
     messageCouldNotGetProfilePicutre: 'प्रोफ़ाइल फ़ोटो नहीं मिल सकी',
     messageErrorSavingImage: 'इमेज सेव करने में गड़बड़ी हुई',
+    messageDownloadInterrupted: 'ऐप छोड़ने पर डाउनलोड रुक गया।',
+    messageDownloadTryAgain: 'फिर से कोशिश करें',
     messageFileDoesNotExist: 'फ़ाइल मौजूद नहीं है',
     messageFunctionNotAvailable: 'यह सुविधा आपके डिवाइस पर उपलब्ध नहीं है',
     messageInstagramNotInstalled: 'Instagram इंस्टॉल नहीं है',

@@ -37,6 +37,8 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Masukan',
     messageCouldNotGetProfilePicutre: 'Tidak dapat mengambil foto profil',
     messageErrorSavingImage: 'Gagal menyimpan gambar',
+    messageDownloadInterrupted: 'Unduhan berhenti saat Anda keluar dari aplikasi.',
+    messageDownloadTryAgain: 'Coba lagi',
     messageFileDoesNotExist: 'File tidak ada',
     messageFunctionNotAvailable: 'Fitur ini tidak tersedia di perangkat Anda',
     messageInstagramNotInstalled: 'Instagram tidak terpasang',

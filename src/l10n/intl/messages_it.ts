@@ -37,6 +37,8 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Feedback',
     messageCouldNotGetProfilePicutre: 'Impossibile ottenere l’immagine del profilo',
     messageErrorSavingImage: 'Errore durante il salvataggio dell’immagine',
+    messageDownloadInterrupted: 'Il download si è interrotto all’uscita dall’app.',
+    messageDownloadTryAgain: 'Riprova',
     messageFileDoesNotExist: 'Il file non esiste',
     messageFunctionNotAvailable: 'Questa funzione non è disponibile sul tuo dispositivo',
     messageInstagramNotInstalled: 'Instagram non è installato',

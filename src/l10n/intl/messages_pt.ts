@@ -37,6 +37,8 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Feedback',
     messageCouldNotGetProfilePicutre: 'Não foi possível obter a foto do perfil',
     messageErrorSavingImage: 'Erro ao salvar a imagem',
+    messageDownloadInterrupted: 'O download parou quando você saiu do app.',
+    messageDownloadTryAgain: 'Tentar novamente',
     messageFileDoesNotExist: 'O arquivo não existe',
     messageFunctionNotAvailable: 'Esta função não está disponível no seu dispositivo',
     messageInstagramNotInstalled: 'O Instagram não está instalado',

@@ -37,6 +37,8 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Отзыв',
     messageCouldNotGetProfilePicutre: 'Не удалось получить фото профиля',
     messageErrorSavingImage: 'Не удалось сохранить изображение',
+    messageDownloadInterrupted: 'Загрузка остановилась, когда вы вышли из приложения.',
+    messageDownloadTryAgain: 'Повторить',
     messageFileDoesNotExist: 'Файл не существует',
     messageFunctionNotAvailable: 'Эта функция недоступна на вашем устройстве',
     messageInstagramNotInstalled: 'Instagram не установлен',

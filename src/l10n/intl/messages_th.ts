@@ -36,6 +36,8 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'ความคิดเห็น',
     messageCouldNotGetProfilePicutre: 'ไม่สามารถดึงรูปโปรไฟล์ได้',
     messageErrorSavingImage: 'เกิดข้อผิดพลาดในการบันทึกรูปภาพ',
+    messageDownloadInterrupted: 'การดาวน์โหลดหยุดลงเมื่อคุณออกจากแอป',
+    messageDownloadTryAgain: 'ลองอีกครั้ง',
     messageFileDoesNotExist: 'ไม่พบไฟล์',
     messageFunctionNotAvailable: 'ฟังก์ชันนี้ใช้ไม่ได้บนอุปกรณ์ของคุณ',
     messageInstagramNotInstalled: 'ไม่ได้ติดตั้ง Instagram',

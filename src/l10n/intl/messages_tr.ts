@@ -37,6 +37,8 @@ export function buildMessages(): MessageLookup {
     mailSubject: 'Geri bildirim',
     messageCouldNotGetProfilePicutre: 'Profil fotoğrafı alınamadı',
     messageErrorSavingImage: 'Görsel kaydedilirken hata oluştu',
+    messageDownloadInterrupted: 'Uygulamadan çıktığınızda indirme durdu.',
+    messageDownloadTryAgain: 'Tekrar dene',
     messageFileDoesNotExist: 'Dosya mevcut değil',
     messageFunctionNotAvailable: 'Bu özellik cihazınızda kullanılamıyor',
     messageInstagramNotInstalled: 'Instagram yüklü değil',
