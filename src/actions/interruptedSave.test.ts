@@ -1,5 +1,8 @@
 // iOS suspends an app that goes to the background, and its downloads with it: a save that fails
 // after the user left says so on return and offers to try again, never a bare "Error saving".
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { S } from '../l10n/S';
 import { setHostOs } from '../settings/host';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
@@ -143,4 +146,14 @@ describe('a video save the user left the app during', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(ctx.shared).toHaveLength(1);
   });
+});
+
+test("why: expo/fetch's iOS downloads run in a default session, which iOS suspends with the app", () => {
+  const swift = readFileSync(
+    path.join(require.resolve('expo/package.json'), '..', 'ios', 'Fetch', 'ExpoFetchModule.swift'),
+    'utf8',
+  );
+  expect(swift).toMatch(/config = URLSessionConfiguration\.default\n/);
+  // No background session and no background task: nothing keeps the download alive.
+  expect(swift).not.toMatch(/URLSessionConfiguration\.background|beginBackgroundTask/);
 });
