@@ -35,6 +35,7 @@ import { useSharedValue as useAppValue } from '../ui/useSharedValue';
 import { mediaName } from './a11yNames';
 import { safeAspectRatio } from './aspectRatio';
 import { closeMediaViewer, mediaViewer, mediaViewerPage } from './mediaViewerState';
+import { LightNavigationBar } from './LightNavigationBar';
 import { MediaViewerVideo } from './MediaViewerVideo';
 
 /** Where a double tap zooms to. */
@@ -457,6 +458,7 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
         accessibilityViewIsModal
         onAccessibilityEscape={closeMediaViewer}
       >
+        <LightNavigationBar />
         <GestureDetector gesture={gesture}>
           <View style={styles.fill} collapsable={false}>
             <Animated.View
