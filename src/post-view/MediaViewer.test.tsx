@@ -148,6 +148,29 @@ describe('swiping', () => {
     expect(screen.getByRole('img', { name: `picture ${expected[0]} of 3` })).toBeTruthy();
   });
 
+  test.each([
+    ['a swipe down a third of the page closes it', 0, HEIGHT / 3, 0, false],
+    ['a flick down closes it', 0, 60, 1500, false],
+    ['a short slow pull springs back', 0, 60, 0, true],
+    ['a pull let go with a flick back up stays', 0, HEIGHT / 3, -900, true],
+    // Sideways first: a page turn, even if the finger then drifts down.
+    ['a swipe that starts sideways turns the page', -200, 20, 0, true],
+  ])('%s', async (_name, translationX, translationY, velocityY, staysOpen) => {
+    renderWithApp(<></>);
+    await open(threePictures(), 1);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('viewer-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: translationX / 8, translationY: translationY / 8 },
+        { state: State.ACTIVE, translationX, translationY },
+        { state: State.END, translationX, translationY, velocityX: 0, velocityY },
+      ]),
+    );
+    act(() => jest.runAllTimers());
+    expect(mediaViewer.value !== null).toBe(staysOpen);
+    if (staysOpen) expect(counter()).toBe(translationX < 0 ? '3/3' : '2/3');
+  });
+
   test('stops at the first and the last page', async () => {
     renderWithApp(<></>);
     await open(threePictures(), 0);

@@ -52,6 +52,18 @@ const TURN_MS = 220;
 const ZOOM_MS = 250;
 // Past the first or the last page a swipe follows the finger at this rate, to show the end.
 const EDGE_RESISTANCE = 0.3;
+/** How far (points) a finger must move before the swipe's direction is decided. */
+const AXIS_SLOP = 10;
+
+/**
+ * Whether a swipe down of `distance` points (at `velocity` points per second, down positive) on a
+ * page `height` high closes the viewer: a sixth of the page, or a flick down.
+ */
+export function closesBySwipeDown(distance: number, velocity: number, height: number): boolean {
+  'worklet';
+  if (velocity < -TURN_VELOCITY) return false;
+  return distance > height / 6 || velocity > TURN_VELOCITY * 1.5;
+}
 
 // The geometry below runs on the UI thread inside the gestures, so each function is a worklet.
 
@@ -128,7 +140,12 @@ export function MediaViewerHost() {
   useLayoutEffect(() => {
     if (!open || Platform.OS !== 'web') return;
     const opener = document.activeElement;
+    // The page behind is out of reach for screen readers and the keyboard while the viewer is
+    // up (the viewer is a portal of its own, outside the app's root).
+    const app = document.getElementById('root');
+    app?.setAttribute('inert', '');
     return () => {
+      app?.removeAttribute('inert');
       if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) {
         opener.focus({ preventScroll: true });
       }
@@ -215,6 +232,9 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
   const saved = useSharedValue({ scale: 1, x: 0, y: 0, focalX: 0, focalY: 0 });
   const zoomedPan = useSharedValue(false);
   const pinching = useSharedValue(false);
+  // A swipe at fit turns the page sideways or, started downwards, pulls the viewer away.
+  const axis = useSharedValue<'none' | 'sideways' | 'down'>('none');
+  const pullY = useSharedValue(0);
 
   // A resize, a turn of the device or a page turned from the keyboard puts the strip on its page.
   useEffect(() => {
@@ -302,6 +322,7 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
       .withTestId('viewer-pan')
       .maxPointers(1)
       .onStart(() => {
+        axis.set('none');
         zoomedPan.set(scale.get() > 1.01);
         saved.set({ ...saved.get(), x: tx.get(), y: ty.get() });
         cancelAnimation(stripX);
@@ -318,6 +339,17 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
           const y = saved.get().y + e.translationY;
           tx.set(clamp(x, -limitX, limitX) + (x - clamp(x, -limitX, limitX)) * EDGE_RESISTANCE);
           ty.set(clamp(y, -limitY, limitY) + (y - clamp(y, -limitY, limitY)) * EDGE_RESISTANCE);
+          return;
+        }
+        if (axis.get() === 'none') {
+          const dx = Math.abs(e.translationX);
+          const dy = Math.abs(e.translationY);
+          if (dx >= AXIS_SLOP || dy >= AXIS_SLOP) {
+            axis.set(dy > dx && e.translationY > 0 ? 'down' : 'sideways');
+          }
+        }
+        if (axis.get() === 'down') {
+          pullY.set(Math.max(0, e.translationY));
           return;
         }
         const towardsNext = -f.dir * e.translationX;
@@ -342,6 +374,14 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
               ? withTiming(clamp(ty.get(), -limitY, limitY), { duration: ZOOM_MS })
               : withDecay({ velocity: e.velocityY, clamp: [-limitY, limitY] }),
           );
+          return;
+        }
+        if (axis.get() === 'down') {
+          if (closesBySwipeDown(pullY.get(), e.velocityY, f.height)) {
+            scheduleOnRN(closeMediaViewer);
+          } else {
+            pullY.set(withTiming(0, { duration: TURN_MS }));
+          }
           return;
         }
         const from = page.get();
@@ -385,9 +425,15 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
       });
 
     return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
-  }, [frame, page, pinching, saved, scale, stripStart, stripX, tx, ty, zoomedPan]);
+  }, [axis, frame, page, pinching, pullY, saved, scale, stripStart, stripX, tx, ty, zoomedPan]);
 
-  const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: stripX.get() }] }));
+  const stripStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: stripX.get() }, { translateY: pullY.get() }],
+  }));
+  // The black thins as the page is pulled down, showing that letting go closes.
+  const backdropStyle = useAnimatedStyle(() => ({
+    opacity: 1 - Math.min(0.7, pullY.get() / Math.max(1, frame.get().height)),
+  }));
   const zoomStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: tx.get() }, { translateY: ty.get() }, { scale: scale.get() }],
   }));
@@ -459,6 +505,7 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
         onAccessibilityEscape={closeMediaViewer}
       >
         <LightNavigationBar />
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]} />
         <GestureDetector gesture={gesture}>
           <View style={styles.fill} collapsable={false}>
             <Animated.View
@@ -608,7 +655,8 @@ function ViewerPage({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  root: { flex: 1, overflow: 'hidden' },
+  backdrop: { backgroundColor: '#000000' },
   fill: { flex: 1 },
   // Pages run from the start edge, the strip moves by a transform (never mirrored): a device and a
   // browser put the page shown in the same place.
