@@ -274,6 +274,39 @@ describe('videos', () => {
     expect(back[0].muted).toBe(true);
   });
 
+  test('a seek bar shows where the video stands and moves it by tap, key and screen reader', async () => {
+    const post = makePost({ medias: [media(0, true)] });
+    renderWithApp(<></>);
+    await open(post, 0);
+    const viewer = players().at(-1)! as MockPlayer & { duration?: number; currentTime?: number };
+    viewer.duration = 80;
+    viewer.currentTime = 0;
+    await ready(viewer);
+    const timeUpdate = viewer.addListener.mock.calls.find((c) => c[0] === 'timeUpdate')![1];
+    await act(async () => timeUpdate({ currentTime: 20 }));
+    const seek = within(screen.getByTestId('media-viewer')).getByRole('adjustable', {
+      name: 'Position in the video',
+    });
+    expect(seek.props.accessibilityValue).toEqual({
+      min: 0,
+      max: 80,
+      now: 20,
+      text: '0:20 / 1:20',
+    });
+
+    fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(viewer.currentTime).toBe(25);
+    fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(viewer.currentTime).toBe(15);
+
+    // A tap three quarters along the track.
+    fireEvent(seek, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 44 } } });
+    fireEvent.press(seek, { nativeEvent: { locationX: 150 } });
+    expect(viewer.currentTime).toBe(60);
+    expect(screen.getByTestId('viewer-seek').props.accessibilityValue.now).toBe(60);
+  });
+
   test('a video that cannot play says so and offers Reload', async () => {
     renderWithApp(<></>);
     await open(makePost({ medias: [media(0, true)] }), 0);

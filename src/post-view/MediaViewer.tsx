@@ -446,7 +446,8 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const onKeyDown = (e: KeyboardEvent) => {
-      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      // Taken by a control of the page (the video's seek bar).
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
       const step = e.key === 'ArrowRight' ? dir : e.key === 'ArrowLeft' ? -dir : 0;
       if (step === 0) return;
       e.preventDefault();

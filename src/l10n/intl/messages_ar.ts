@@ -109,6 +109,7 @@ export function buildMessages(): MessageLookup {
     video: 'فيديو',
     fullScreenView: 'عرض بملء الشاشة',
     pause: 'إيقاف مؤقت',
+    videoPosition: 'الموضع في الفيديو',
     play: 'تشغيل',
   };
   return { localeName: 'ar', messages };

@@ -110,6 +110,7 @@ export function buildMessages(): MessageLookup {
     video: 'Video',
     fullScreenView: 'Vollbildansicht',
     pause: 'Anhalten',
+    videoPosition: 'Position im Video',
     play: 'Abspielen',
   };
   return { localeName: 'de', messages };

@@ -107,6 +107,7 @@ export const englishMessages = {
   video: 'video',
   fullScreenView: 'Full-screen view',
   pause: 'Pause',
+  videoPosition: 'Position in the video',
   play: 'Play',
 } as const;
 
@@ -130,6 +131,7 @@ export const SCREEN_READER_KEYS: readonly MessageKey[] = [
   'video',
   'fullScreenView',
   'pause',
+  'videoPosition',
   'play',
 ];
 

@@ -110,6 +110,7 @@ export function buildMessages(): MessageLookup {
     video: 'video',
     fullScreenView: 'Vista a pantalla completa',
     pause: 'Pausar',
+    videoPosition: 'Posición en el vídeo',
     play: 'Reproducir',
   };
   return { localeName: 'es', messages };

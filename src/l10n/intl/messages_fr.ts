@@ -113,6 +113,7 @@ export function buildMessages(): MessageLookup {
     video: 'vidéo',
     fullScreenView: 'Affichage plein écran',
     pause: 'Mettre en pause',
+    videoPosition: 'Position dans la vidéo',
     play: 'Lire',
   };
   return { localeName: 'fr', messages };

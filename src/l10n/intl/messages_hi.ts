@@ -109,6 +109,7 @@ export function buildMessages(): MessageLookup {
     video: 'वीडियो',
     fullScreenView: 'पूर्ण स्क्रीन दृश्य',
     pause: 'रोकें',
+    videoPosition: 'वीडियो में स्थिति',
     play: 'चलाएँ',
   };
   return { localeName: 'hi', messages };

@@ -109,6 +109,7 @@ export function buildMessages(): MessageLookup {
     video: 'video',
     fullScreenView: 'Tampilan layar penuh',
     pause: 'Jeda',
+    videoPosition: 'Posisi dalam video',
     play: 'Putar',
   };
   return { localeName: 'in', messages };

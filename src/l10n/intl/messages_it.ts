@@ -109,6 +109,7 @@ export function buildMessages(): MessageLookup {
     video: 'video',
     fullScreenView: 'Visualizzazione a schermo intero',
     pause: 'Metti in pausa',
+    videoPosition: 'Posizione nel video',
     play: 'Riproduci',
   };
   return { localeName: 'it', messages };

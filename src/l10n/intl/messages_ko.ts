@@ -109,6 +109,7 @@ export function buildMessages(): MessageLookup {
     video: '동영상',
     fullScreenView: '전체 화면 보기',
     pause: '일시정지',
+    videoPosition: '동영상 재생 위치',
     play: '재생',
   };
   return { localeName: 'ko', messages };

@@ -110,6 +110,7 @@ export function buildMessages(): MessageLookup {
     video: 'vídeo',
     fullScreenView: 'Visualização em tela cheia',
     pause: 'Pausar',
+    videoPosition: 'Posição no vídeo',
     play: 'Reproduzir',
   };
   return { localeName: 'pt', messages };

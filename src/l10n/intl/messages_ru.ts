@@ -109,6 +109,7 @@ export function buildMessages(): MessageLookup {
     video: 'видео',
     fullScreenView: 'Полноэкранный просмотр',
     pause: 'Пауза',
+    videoPosition: 'Позиция в видео',
     play: 'Воспроизвести',
   };
   return { localeName: 'ru', messages };

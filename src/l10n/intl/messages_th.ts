@@ -106,6 +106,7 @@ export function buildMessages(): MessageLookup {
     video: 'วิดีโอ',
     fullScreenView: 'มุมมองเต็มหน้าจอ',
     pause: 'หยุดชั่วคราว',
+    videoPosition: 'ตำแหน่งในวิดีโอ',
     play: 'เล่น',
   };
   return { localeName: 'th', messages };

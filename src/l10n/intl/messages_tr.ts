@@ -110,6 +110,7 @@ export function buildMessages(): MessageLookup {
     video: 'video',
     fullScreenView: 'Tam ekran görünümü',
     pause: 'Duraklat',
+    videoPosition: 'Videodaki konum',
     play: 'Oynat',
   };
   return { localeName: 'tr', messages };
