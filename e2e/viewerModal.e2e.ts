@@ -46,13 +46,9 @@ describe('the full-screen viewer as a modal', () => {
     await dragDown(page, 320);
     await dialog.waitFor({ state: 'detached' });
     await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('inert'));
-    // The focus is back on the carousel's page.
+    // The focus is back on the control that opened it, which inert would have refused.
     await page.waitForFunction(
-      () =>
-        document.activeElement
-          ?.closest('[aria-label]')
-          ?.getAttribute('aria-label')
-          ?.startsWith('picture 1 of 3') === true,
+      () => document.activeElement?.getAttribute('data-testid') === 'open-full-screen',
     );
     await screenshot(page, 'viewer-closed-by-swipe-down');
     expect(errors).toEqual([]);
