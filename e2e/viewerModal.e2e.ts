@@ -53,4 +53,48 @@ describe('the full-screen viewer as a modal', () => {
     await screenshot(page, 'viewer-closed-by-swipe-down');
     expect(errors).toEqual([]);
   });
+
+  test("a video's seek bar spans the controls' row and the keyboard moves the video", async () => {
+    const { page, errors } = await openApp(browser);
+    await page.getByText('Example', { exact: true }).click();
+    await page.getByTestId('action-row').waitFor();
+    await page.getByTestId('open-full-screen').first().click();
+    await page.getByTestId('viewer-page-counter').getByText('1/3', { exact: true }).waitFor();
+    await page.keyboard.press('ArrowRight');
+    const seek = page.getByRole('slider', { name: 'Position in the video' });
+    await seek.waitFor();
+    // The page turn has settled: the video's page stands at the window's left edge.
+    await page.waitForFunction(
+      () =>
+        Math.abs(
+          document.querySelector('[data-testid="viewer-page-1"]')!.getBoundingClientRect().left,
+        ) < 0.5,
+    );
+    const box = (await seek.boundingBox())!;
+    expect(box.width).toBeGreaterThan(150);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Play' }).waitFor();
+    // The keyboard moves it: End to the end, Home back to the start.
+    const valueNow = () =>
+      page.evaluate(() =>
+        Number(document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow')),
+      );
+    expect(Number(await seek.getAttribute('aria-valuemax'))).toBe(2);
+    await seek.focus();
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[aria-modal] video');
+      return video !== null && video.duration > 0 && video.duration - video.currentTime < 0.3;
+    });
+    expect(await valueNow()).toBe(2);
+    // Taken by the seek bar, not by the viewer: the page stays.
+    expect(await page.getByTestId('viewer-page-counter').innerText()).toBe('2/3');
+    await page.keyboard.press('Home');
+    await page.waitForFunction(
+      () => document.querySelector<HTMLVideoElement>('[aria-modal] video')!.currentTime < 0.3,
+    );
+    await screenshot(page, 'viewer-video-seek-bar');
+    expect(errors).toEqual([]);
+  });
 });

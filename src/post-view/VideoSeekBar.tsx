@@ -62,7 +62,8 @@ export function VideoSeekBar({ player, label }: { player: VideoPlayer; label: st
     setTime({ current: target, duration });
   };
   const onPress = (e: GestureResponderEvent) => {
-    if (width > 0) seekTo((e.nativeEvent.locationX / width) * duration);
+    const x = e.nativeEvent.locationX;
+    if (width > 0 && Number.isFinite(x)) seekTo((x / width) * duration);
   };
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') seekTo(current + SEEK_STEP_S);
@@ -81,12 +82,10 @@ export function VideoSeekBar({ player, label }: { player: VideoPlayer; label: st
         accessibilityRole="adjustable"
         {...(Platform.OS === 'web' ? { role: 'slider' as const } : {})}
         accessibilityLabel={label}
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(duration),
-          now: Math.round(current),
-          text: shown,
-        }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(current)}
+        aria-valuetext={shown}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
         {...keyHandlers({
@@ -109,7 +108,7 @@ export function VideoSeekBar({ player, label }: { player: VideoPlayer; label: st
 
 const styles = StyleSheet.create({
   // Left to right whatever the language: a time line, not a text.
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, direction: 'ltr' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, direction: 'ltr' },
   // A touch target 44 high round a 4 high track.
   hit: { flex: 1, height: 44, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)' },
