@@ -36,6 +36,9 @@ function easUpdateUrl(projectId: string | undefined): string | undefined {
 
 const updateUrl = updateUrlFrom(process.env);
 
+/** The brand red of the web build's icons: behind the icon's white "K" and the splash screen's. */
+export const APP_RED = '#F44336';
+
 /** Every scheme the app passes to `canOpenURL`. */
 export const QUERIED_SCHEMES = ['instagram', 'https', 'http', 'mailto', 'market', 'itms-apps'];
 
@@ -68,6 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ? { eas: { projectId: process.env.EAS_PROJECT_ID.trim() } }
       : {}),
   },
+  // Drawn by scripts/icons.ts, as the web build's icons.
+  icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'app.kestrip',
     supportsTablet: true,
@@ -81,6 +86,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.kestrip',
+    // The letter alone over the red, and the same shape for the themed (monochrome) icons of
+    // Android 13+.
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: APP_RED,
+    },
     googleServicesFile,
     // Declared by the template or by libraries, never used: saving to the gallery reads no media.
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
@@ -93,8 +105,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Made into favicon.ico by the export. The web manifest and its icons are public/'s, which
     // the export copies as they are (it writes no manifest itself).
     favicon: './assets/favicon.png',
-    // The app bar's red (src/ui/theme.ts).
-    themeColor: '#F44336',
+    themeColor: APP_RED,
     backgroundColor: '#FFFFFF',
   },
   plugins: [
@@ -110,6 +121,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         androidIntentFilters: ['text/plain'],
       },
     ],
+    // After expo-share-intent: records the restored state and keeps a share sent while starting.
+    './plugins/withShareIntentActivity',
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     // Analytics is there for remote config only: no advertising id on iOS (firebase.json turns off
@@ -124,6 +137,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Applies userInterfaceStyle on Android (and the root background on both): the system's.
     'expo-system-ui',
     './plugins/withRtlLayout',
+    // The white "K" on the red while the app starts; hidden at the first frame the app draws.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        backgroundColor: APP_RED,
+        imageWidth: 160,
+        resizeMode: 'contain',
+      },
+    ],
     [
       'expo-media-library',
       {

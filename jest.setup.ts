@@ -26,6 +26,8 @@ jest.mock('expo-clipboard', () => {
     }),
     hasStringAsync: jest.fn(async () => text !== ''),
     hasUrlAsync: jest.fn(async () => /^https?:\/\//.test(text)),
+    // patches/expo-clipboard: iOS's detectPatterns finds a web address anywhere in the text.
+    hasProbableWebUrlAsync: jest.fn(async () => /https?:\/\/\S/.test(text)),
     getUrlAsync: jest.fn(async () => (/^https?:\/\//.test(text) ? text : null)),
     isPasteButtonAvailable: true,
     // iOS's UIPasteControl: tests fire its onPress with the payload the Swift side sends.

@@ -4,8 +4,8 @@
 // (patches/expo-share-intent+<version>.patch, applied as plugins/sharedText.test.ts checks) keeps
 // an intent only for an activity created for it: not relaunched from history, not restored with
 // a saved state. Expo's MainActivity (template 56.0.37) passes null to super.onCreate, so the
-// listener's savedInstanceState is null there; the state the system restores the activity with
-// is read in its onActivityPostCreated (Android 10+).
+// listener's savedInstanceState is null there: the app's MainActivity records the real one
+// (plugins/withShareIntentActivity.js, pinned by plugins/shareIntentActivity.test.ts).
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -28,6 +28,7 @@ const strip = (text: string) =>
 const sources = (readdirSync(sourceRoot, { recursive: true }) as string[])
   .filter((name) => name.endsWith('.kt') || name.endsWith('.java'))
   .map((name) => ({ name, code: strip(readFileSync(path.join(sourceRoot, name), 'utf8')) }));
+const singleton = sources.find((s) => s.name.endsWith('ExpoShareIntentSingleton.kt'))?.code ?? '';
 const listener =
   sources.find((s) => s.name.endsWith('ExpoShareIntentReactActivityLifecycleListener.kt'))?.code ??
   '';
@@ -51,7 +52,7 @@ describe('expo-share-intent on Android keeps a share for the activity created fo
     /override fun onCreate\(activity: Activity\?, savedInstanceState: Bundle\?\)/,
   );
   const firstKeep = Math.min(
-    ...[/\bstore\(/, /registerActivityLifecycleCallbacks\(/, /ExpoShareIntentSingleton\./]
+    ...[/\bkeep\(/, /ExpoShareIntentSingleton\.intent/, /isPending/]
       .map((p) => onCreate.search(p))
       .filter((i) => i >= 0),
   );
@@ -62,45 +63,36 @@ describe('expo-share-intent on Android keeps a share for the activity created fo
       'an intent relaunched from Recents',
       /if \(\(intent\.flags and Intent\.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) != 0\) return\b/,
     ],
-    ['an activity restored with its state', /if \(savedInstanceState != null\) return\b/],
+    [
+      'an activity restored with its state, as handed over or as MainActivity recorded it',
+      /if \(savedInstanceState != null \|\| ExpoShareIntentSingleton\.savedInstanceState != null\) return\b/,
+    ],
   ])('onCreate keeps nothing for %s', (_what, guard) => {
     expect(onCreate).toMatch(guard);
     expect(onCreate.search(guard)).toBeLessThan(firstKeep);
   });
 
-  test('from Android 10 on, the intent is kept once onCreate is over, when no state was restored', () => {
-    const beforeQ =
-      /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.Q\) \{\s+store\(intent\)\s+return\s+\}/;
-    expect(onCreate).toMatch(
-      new RegExp(
-        `${beforeQ.source}\\s+activity\\.registerActivityLifecycleCallbacks\\(object : Application\\.ActivityLifecycleCallbacks \\{`,
-      ),
-    );
-    const signature = /override fun onActivityPostCreated\((\w+): Activity, (\w+): Bundle\?\)/;
-    const [, created, state] = signature.exec(onCreate) ?? [];
-    const postCreated = body(onCreate, signature);
-    expect(postCreated).toContain(`${created}.unregisterActivityLifecycleCallbacks(this)`);
-    expect(postCreated).toMatch(new RegExp(`if \\(${state} == null\\) store\\(intent\\)`));
-    // Nowhere else in onCreate, nor in another callback, is the intent kept.
-    expect(onCreate.replace(beforeQ, '').replace(postCreated, '')).not.toMatch(/\bstore\(/);
+  test('onCreate keeps the intent at once, on every Android version, once the guards have passed', () => {
+    expect(
+      onCreate
+        .trim()
+        .split(/\s*\n\s*/)
+        .at(-1),
+    ).toBe('ExpoShareIntentSingleton.keep(intent)');
+    expect(onCreate).not.toMatch(/registerActivityLifecycleCallbacks|VERSION_CODES/);
   });
 
-  test('the intent is kept by store alone, which marks it pending', () => {
+  test('the intent is kept by keep alone, which marks it pending', () => {
     expect(
-      body(listener, /private fun store\(intent: Intent\)/)
+      body(singleton, /fun keep\(intent: Intent\)/)
         .trim()
         .split(/\s*\n\s*/),
-    ).toEqual([
-      'ExpoShareIntentSingleton.intent = intent',
-      'ExpoShareIntentSingleton.isPending = true',
-    ]);
+    ).toEqual(['if (intent.type == null) return', 'this.intent = intent', 'isPending = true']);
     const keeps = sources.flatMap(({ name, code }) =>
-      (code.match(/ExpoShareIntentSingleton\.intent = (?!null\b)[^\n]+/g) ?? []).map(
+      (code.match(/(?:ExpoShareIntentSingleton|this)\.intent = (?!null\b)[^\n]+/g) ?? []).map(
         (line) => `${path.basename(name)}: ${line.trim()}`,
       ),
     );
-    expect(keeps).toEqual([
-      'ExpoShareIntentReactActivityLifecycleListener.kt: ExpoShareIntentSingleton.intent = intent',
-    ]);
+    expect(keeps).toEqual(['ExpoShareIntentSingleton.kt: this.intent = intent']);
   });
 });

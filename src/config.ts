@@ -18,6 +18,14 @@ export const INSTAGRAM_API_ORIGIN = env(
   'https://i.instagram.com',
 ).replace(/\/+$/, '');
 
+/**
+ * The app's Facebook app id, which Instagram asks of an app that shares into a story (Meta, since
+ * 2023). Empty or not a number: none, and Android's share to Instagram offers the feed only.
+ */
+export const FACEBOOK_APP_ID = /^\d{5,20}$/.test(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID ?? '')
+  ? (process.env.EXPO_PUBLIC_FACEBOOK_APP_ID as string)
+  : null;
+
 /** Host name of the web origin, without port. */
 export const INSTAGRAM_WEB_HOST = new URL(INSTAGRAM_WEB_ORIGIN).hostname;
 

@@ -79,8 +79,21 @@ export interface BatchArguments {
   selectedIndexes: number[] | null;
 }
 
+/**
+ * Where the app stands: iOS suspends an app that goes to the background, and its downloads with
+ * it (no library of the stack keeps one alive there), so a save that fails after the user left
+ * says so on return and offers to try again.
+ */
+export interface AppPresence {
+  /** How often the app has gone to the background so far. */
+  departures(): number;
+  /** Resolves once the app is in the foreground, at once when it is. */
+  whenInForeground(): Promise<void>;
+}
+
 export interface SavingContext extends PermissionContext {
   http: PlainHttp;
+  presence?: AppPresence;
   files: MediaFiles;
   mediaCache: MediaCache;
   library: MediaLibraryService;
@@ -265,6 +278,39 @@ function downloadFailed(
   return null;
 }
 
+/** A mark to ask `leftSince` about later. */
+export function presenceMark(ctx: SavingContext): number {
+  return ctx.presence?.departures() ?? 0;
+}
+
+/** Whether the app went to the background since `mark`. */
+export function leftSince(ctx: SavingContext, mark: number): boolean {
+  return ctx.presence !== undefined && ctx.presence.departures() > mark;
+}
+
+/**
+ * A save cut off by leaving the app: once the app is back in the foreground, says so and offers
+ * to try again (`retry`), or only says so when there is nothing to try again from here.
+ */
+export async function reportInterrupted(
+  ctx: SavingContext,
+  retry: (() => Promise<unknown>) | null,
+): Promise<void> {
+  ctx.feedback.dismiss();
+  await ctx.presence?.whenInForeground();
+  if (retry === null) {
+    ctx.feedback.showError(ctx.s.messageDownloadInterrupted);
+    return;
+  }
+  ctx.dialogs.showDialog({
+    message: ctx.s.messageDownloadInterrupted,
+    buttons: [
+      { label: ctx.s.cancel },
+      { label: ctx.s.messageDownloadTryAgain, filled: true, onPress: () => void retry() },
+    ],
+  });
+}
+
 function countSuccess(ctx: SavingContext): void {
   incrementSucessfulActions();
   void checkForRate(ctx.review);
@@ -358,6 +404,7 @@ export async function saveVideo(
     const stop = showProgress
       ? cancellableProgress(ctx, s.downloading, controller).signal
       : controller?.signal;
+    const mark = presenceMark(ctx);
     const kept = await copyStillSaved(ctx, name);
     if (stop?.aborted) return null;
     let source: string | null = null;
@@ -384,6 +431,12 @@ export async function saveVideo(
           await ctx.mediaCache.putFile(url, temporary, 'mp4').catch(() => undefined);
         }
       } catch {
+        if (showMessages && !stop?.aborted && leftSince(ctx, mark)) {
+          const again = () => saveVideo(ctx, url, name, showMessages, showProgress, handOver);
+          // A hand-over's caller has moved on: the save alone could be tried again from here.
+          await reportInterrupted(ctx, handOver ? null : again);
+          return null;
+        }
         return downloadFailed(
           ctx,
           s.messageErrorSavingVideo,
@@ -471,6 +524,9 @@ export async function batchDownload(
   const cancelled = () => batch?.signal.aborted === true;
   const medias = mediaOf(post);
   const paths: string[] = [];
+  const mark = presenceMark(ctx);
+  // Items that failed after the user left the app: tried again together, not one error each.
+  const interrupted: number[] = [];
   try {
     for (let i = selectedIndexes.length - 1; i >= 0 && !cancelled(); i--) {
       const index = selectedIndexes[i];
@@ -492,6 +548,8 @@ export async function batchDownload(
         feedback.showError(s.messageFileDoesNotExist);
       } else if (answer != null && answer.isSuccess === true) {
         paths.push(stripFileScheme(String(handOver ? answer.cachePath : answer.filePath)));
+      } else if (leftSince(ctx, mark)) {
+        interrupted.unshift(index);
       } else {
         feedback.showError(item?.isVideo() ? s.messageErrorSavingVideo : s.messageErrorSavingImage);
       }
@@ -502,6 +560,11 @@ export async function batchDownload(
         feedback.showSuccess(s.saved);
         countSuccess(ctx);
       }
+    }
+    if (interrupted.length > 0) {
+      const again = () =>
+        batchDownload(ctx, { post, context: null, selectedIndexes: interrupted }, showMessages);
+      await reportInterrupted(ctx, showMessages && !handOver ? again : null);
     }
   } finally {
     context?.close();

@@ -10,7 +10,10 @@ import { incrementSucessfulActions } from './rating';
 import {
   batchDownload,
   cancellableProgress,
+  leftSince,
   pictureName,
+  presenceMark,
+  reportInterrupted,
   saveImage,
   saveVideo,
   stripFileScheme,
@@ -109,16 +112,27 @@ async function saveShown(
   video: boolean;
   /** The user called the save off: nothing more is said or handed on. */
   cancelled: boolean;
+  /** The save failed after the user left the app. */
+  interrupted: boolean;
 }> {
+  const mark = presenceMark(ctx);
   const index = ctx.currentImageIndex();
   const medium = mediumAt(post, index);
   const controller = cancellableProgress(ctx, ctx.s.preparing);
   const answer = medium.video
     ? await saveVideo(ctx, medium.url, videoName(medium.url), false, true, true, controller)
     : await saveImage(ctx, medium.url, pictureName(post, index), false, true, controller);
-  if (controller.signal.aborted) return { answer: null, video: medium.video, cancelled: true };
+  if (controller.signal.aborted) {
+    return { answer: null, video: medium.video, cancelled: true, interrupted: false };
+  }
   ctx.feedback.dismiss();
-  return { answer, video: medium.video, cancelled: false };
+  const failed = answer === null || answer.isSuccess !== true;
+  return {
+    answer,
+    video: medium.video,
+    cancelled: false,
+    interrupted: failed && leftSince(ctx, mark),
+  };
 }
 
 /**
@@ -149,8 +163,12 @@ export async function sharePost(ctx: SharingContext, post: Post): Promise<void> 
       ctx.openGalleryDialog(post, 'Share');
       return;
     }
-    const { answer, video, cancelled } = await saveShown(savingForShare(ctx), post);
+    const { answer, video, cancelled, interrupted } = await saveShown(savingForShare(ctx), post);
     if (cancelled) return;
+    if (interrupted) {
+      await reportInterrupted(ctx, () => sharePost(ctx, post));
+      return;
+    }
     const path = await savedFile(ctx, answer, video);
     if (path === null) return;
     const mimeType = video ? 'video/mp4' : 'image/jpeg';
@@ -192,8 +210,12 @@ export async function repost(ctx: SharingContext, post: Post): Promise<void> {
       ctx.openGalleryDialog(post, 'Repost');
       return;
     }
-    const { answer, video, cancelled } = await saveShown(ctx, post);
+    const { answer, video, cancelled, interrupted } = await saveShown(ctx, post);
     if (cancelled) return;
+    if (interrupted) {
+      await reportInterrupted(ctx, () => repost(ctx, post));
+      return;
+    }
     const path = await savedFile(ctx, answer, video);
     if (path !== null) await shareToInstagram(ctx, post, [path]);
   });

@@ -250,6 +250,7 @@ function BottomSheet({ entry }: { entry: Extract<DialogEntry, { kind: 'sheet' }>
             backgroundColor: theme.colors.elevation.level1,
             height: Math.min(height * (options.heightFraction ?? 0.9), height - insets.top),
             paddingBottom: Math.max(insets.bottom, keyboard),
+            // Physical: the same radius on both top corners, whichever side is which.
             borderTopLeftRadius: radius,
             borderTopRightRadius: radius,
             transform: [{ translateY: offset }],
@@ -312,7 +313,7 @@ const styles = StyleSheet.create({
   // Lets a long message scroll inside the dialog instead of pushing its buttons out.
   // Paper's dialog sets the first child 24 below its top edge.
   dialogBody: { flexShrink: 1, marginTop: 24 },
-  filledButton: { marginLeft: 8 },
+  filledButton: { marginStart: 8 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   scrollContent: { paddingHorizontal: 24, paddingBottom: 8 },
   sheetModal: { justifyContent: 'flex-end', alignItems: 'center', marginTop: 0, marginBottom: 0 },

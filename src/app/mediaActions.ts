@@ -11,6 +11,7 @@ import { showDialog } from '../ui/dialogs';
 import { feedback, type ProgressOptions } from '../ui/feedback';
 import { S } from '../l10n/S';
 import { invokeMethod } from '../platform/appChannelKestrip';
+import { appPresence } from '../platform/appLifecycle';
 import { clipboard } from '../platform/clipboard';
 import { clearAll } from '../platform/cookieStore';
 import { files } from '../platform/files';
@@ -146,6 +147,7 @@ export function createMediaActions(options: { onCalledOff?: () => void } = {}): 
       channel: { invokeMethod },
       permissions: { requestStoragePermission, requestPhotosPermission, openAppSettings },
       http,
+      ...(appPresence !== undefined ? { presence: appPresence } : {}),
       files,
       mediaCache,
       library: mediaLibrary,

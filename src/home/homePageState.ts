@@ -4,6 +4,7 @@ import { feedback, LONG_TOAST_MS } from '../ui/feedback';
 import { S } from '../l10n/S';
 import type { OnAuthenticationCallback } from '../account/OnAuthenticationCallback';
 import { postShown } from '../post-view/postActions';
+import { closeMediaViewer } from '../post-view/mediaViewerState';
 import { recentPosts } from '../recent/recentPosts';
 import type { Post } from '../retrieval/entities';
 import {
@@ -172,6 +173,8 @@ export class HomePageState {
   /** Fetches and shows the post of `url`, its carousel at page `startPage` (from 0). */
   async fetchPost(url: string, startPage = 0): Promise<void> {
     const ticket = ++this.latest;
+    // The viewer of the post before would cover the new post and what the lookup says.
+    closeMediaViewer();
     // Only the post's code: the link came from the clipboard, which may hold anything else.
     this.deps.setCrashKey('inputUrl', crashKeyOf(url));
     const controller = new AbortController();

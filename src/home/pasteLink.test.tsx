@@ -33,6 +33,7 @@ async function useOs(os: 'ios' | 'android', clipboardText: string) {
     clipboardMock.getUrlAsync,
     clipboardMock.hasStringAsync,
     clipboardMock.hasUrlAsync,
+    clipboardMock.hasProbableWebUrlAsync,
   ]) {
     fn.mockClear();
   }
@@ -64,11 +65,15 @@ afterEach(() => {
 });
 
 describe('the automatic pass on iOS', () => {
-  test('asks first and does not read a clipboard that holds no URL and no text', async () => {
-    await useOs('ios', '');
+  test.each([
+    ['holds nothing', ''],
+    // Another app's text: reading it would raise the paste prompt for nothing.
+    ['holds a text without a web address', 'see you at eight'],
+  ])('asks first and does not read a clipboard that %s', async (_name, text) => {
+    await useOs('ios', text);
     await startApp();
-    expect(clipboardMock.hasStringAsync).toHaveBeenCalled();
-    expect(clipboardMock.hasUrlAsync).toHaveBeenCalled();
+    // UIPasteboard.detectPatterns, which never prompts.
+    expect(clipboardMock.hasProbableWebUrlAsync).toHaveBeenCalled();
     expect(clipboardMock.getStringAsync).not.toHaveBeenCalled();
     expect(clipboardMock.getUrlAsync).not.toHaveBeenCalled();
     expect(lookup).not.toHaveBeenCalled();
@@ -83,6 +88,7 @@ describe('the automatic pass on iOS', () => {
 
   test('reads the URL of a clipboard that holds a URL without a text', async () => {
     await useOs('ios', '');
+    clipboardMock.hasProbableWebUrlAsync.mockResolvedValueOnce(true);
     clipboardMock.hasUrlAsync.mockResolvedValueOnce(true);
     clipboardMock.getUrlAsync.mockResolvedValueOnce(LINK);
     await startApp();

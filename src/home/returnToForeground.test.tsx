@@ -21,8 +21,8 @@ beforeEach(async () => {
     handlers.push(handler);
     return { remove: () => undefined };
   }) as never);
-  // A text the pass reads: on iOS an empty clipboard is not read at all.
-  await Clipboard.setStringAsync('some words');
+  // A text the pass reads: on iOS only a pasteboard that probably holds a web address is read.
+  await Clipboard.setStringAsync('see https://example.com/x');
   (Clipboard.getStringAsync as jest.Mock).mockClear();
 });
 

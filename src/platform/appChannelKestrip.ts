@@ -8,6 +8,7 @@ import {
   pendingSharedText,
   type MethodArguments,
 } from './appChannelShared';
+import { FACEBOOK_APP_ID } from '../config';
 import { assetIdOf, hasPhotosPermission } from './mediaLibrary';
 import { awaitShareIntentAnswer, clearShareIntent } from './shareIntent';
 
@@ -74,12 +75,15 @@ async function shareToInstagram(args: MethodArguments): Promise<null> {
   const mediaPath = argument('shareToInstagram', args, 'mediaPath');
   const label = argument('shareToInstagram', args, 'shareViaLabel ');
   if (Platform.OS === 'android') {
-    // Instagram's feed and its story, offered in the system chooser titled with the label.
+    // Instagram's feed and its story, offered in the system chooser titled with the label. The
+    // story entry carries the app's Facebook app id as source_application, and is offered only
+    // with one (patches/react-native-share: Instagram refuses a story from an unnamed app).
     await Share.shareSingle({
       social: Share.Social.INSTAGRAM as Social.Instagram,
       url: mediaPath.startsWith('file://') ? mediaPath : `file://${mediaPath}`,
       type: concreteMediaType(mediaType, mediaPath),
       title: label,
+      ...(FACEBOOK_APP_ID !== null ? { appId: FACEBOOK_APP_ID } : {}),
     });
     return null;
   }

@@ -6,6 +6,8 @@
 // counts at AppState's "focus" (AppStateModule.kt's onWindowFocusChange).
 import { AppState, Platform, type NativeEventSubscription } from 'react-native';
 
+import type { AppPresence } from '../actions/saving';
+
 const listeners = new Set<() => void>();
 let subscriptions: NativeEventSubscription[] = [];
 let wasInBackground = false;
@@ -70,3 +72,33 @@ export function onReturnToForeground(listener: () => void): () => void {
 export function isReturnPending(): boolean {
   return subscriptions.length > 0 && wasInBackground && AppState.currentState === 'active';
 }
+
+let departures = 0;
+let presenceWatch: NativeEventSubscription | null = null;
+
+/**
+ * iOS suspends an app in the background and its downloads with it: the savers ask whether the
+ * user left while theirs ran (counted from the first question on). Android keeps a download
+ * going there, so it has none.
+ */
+export const appPresence: AppPresence | undefined =
+  Platform.OS === 'ios'
+    ? {
+        departures() {
+          presenceWatch ??= AppState.addEventListener('change', (next) => {
+            if (next === 'background') departures += 1;
+          });
+          return departures;
+        },
+        whenInForeground() {
+          if (AppState.currentState === 'active') return Promise.resolve();
+          return new Promise<void>((resolve) => {
+            const subscription = AppState.addEventListener('change', (next) => {
+              if (next !== 'active') return;
+              subscription.remove();
+              resolve();
+            });
+          });
+        },
+      }
+    : undefined;

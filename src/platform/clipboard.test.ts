@@ -36,6 +36,22 @@ describe("expo-clipboard's iOS side", () => {
     );
   });
 
+  test('the patch asks for a probable web address without reading the pasteboard', () => {
+    const module = swift('ClipboardModule.swift');
+    const start = module.indexOf('AsyncFunction("hasProbableWebUrlAsync") { (promise: Promise) in');
+    expect(start).toBeGreaterThan(0);
+    const fn = module.slice(start, module.indexOf('// MARK: - Images', start));
+    expect(fn).toMatch(
+      /#if os\(iOS\)\s+UIPasteboard\.general\.detectPatterns\(for: \[\.probableWebURL\]\) \{ result in/,
+    );
+    expect(fn).toMatch(
+      /case \.success\(let patterns\):\s+promise\.resolve\(patterns\.contains\(\.probableWebURL\)\)/,
+    );
+    expect(fn).toMatch(/case \.failure:\s+promise\.resolve\(false\)/);
+    // No read of the content anywhere in it: a read is what prompts.
+    expect(fn).not.toMatch(/\.(string|strings|url|urls|html|image)\b/);
+  });
+
   test('the paste control takes the content types the app names and hands a text back', () => {
     const records = swift('ClipboardPasteButtonRecords.swift');
     expect(records).toContain('case plainText = "plain-text"');
@@ -57,12 +73,26 @@ describe('the automatic pass reads the clipboard', () => {
   test.each([
     ['ios', '', null, 0],
     ['ios', 'https://www.instagram.com/p/AAA/', 'https://www.instagram.com/p/AAA/', 1],
+    // Another app's text without an address: reading it would prompt for nothing.
+    ['ios', 'see you at eight', null, 0],
     ['android', '', '', 1],
+    ['android', 'see you at eight', 'see you at eight', 1],
   ] as const)('on %s with %j: %j after %i reads', async (os, text, answer, reads) => {
     jest.replaceProperty(Platform, 'OS', os);
     await Clipboard.setStringAsync(text);
     jest.mocked(Clipboard.getStringAsync).mockClear();
+    jest.mocked(Clipboard.hasProbableWebUrlAsync).mockClear();
     await expect(readClipboardForIntake()).resolves.toBe(answer);
     expect(Clipboard.getStringAsync).toHaveBeenCalledTimes(reads);
+    if (os === 'ios') expect(Clipboard.hasProbableWebUrlAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('on iOS without the patched function nothing is read (no prompt)', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest.mocked(Clipboard.hasProbableWebUrlAsync).mockRejectedValueOnce(new Error('Unavailable'));
+    await Clipboard.setStringAsync('https://www.instagram.com/p/AAA/');
+    jest.mocked(Clipboard.getStringAsync).mockClear();
+    await expect(readClipboardForIntake()).resolves.toBeNull();
+    expect(Clipboard.getStringAsync).not.toHaveBeenCalled();
   });
 });

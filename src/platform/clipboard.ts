@@ -9,13 +9,28 @@ export async function getClipboardString(): Promise<string> {
 }
 
 /**
+ * Whether iOS's pasteboard probably holds a web address (UIPasteboard.detectPatterns, added to
+ * expo-clipboard by patches/expo-clipboard+56.0.4.patch). Asking never prompts; a build without
+ * it answers false, so that nothing is read rather than a prompt shown.
+ */
+async function hasProbableWebUrl(): Promise<boolean> {
+  try {
+    return (await Clipboard.hasProbableWebUrlAsync()) === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The clipboard's text for the automatic pass at a return to the app, or null when it holds none.
- * On iOS 16+ every read of another app's clipboard raises the "Allow Paste" prompt; asking
- * whether it holds a URL or a text (UIPasteboard's hasURLs / hasStrings) does not, so the read
- * happens only when there is something to read.
+ * On iOS 16+ every read of another app's clipboard raises the "Allow Paste" prompt, link or not.
+ * Asking which patterns it holds does not: the pass reads only when the pasteboard probably
+ * holds a web address, and otherwise leaves it to the paste control and the share extension.
+ * hasURLs / hasStrings (no prompt either) then pick the form to read.
  */
 export async function readClipboardForIntake(): Promise<string | null> {
   if (Platform.OS === 'ios') {
+    if (!(await hasProbableWebUrl())) return null;
     const [hasText, hasUrl] = await Promise.all([
       Clipboard.hasStringAsync(),
       Clipboard.hasUrlAsync(),

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
+  I18nManager,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -137,7 +139,7 @@ export function ExpandableCaption({ text, onLongPress }: ExpandableCaptionProps)
             style={[
               styles.cover,
               { backgroundColor: palette.background },
-              startsRightToLeft(text) ? styles.coverRtl : styles.coverLtr,
+              coverSide(startsRightToLeft(text)),
             ]}
           >
             <Text style={captionStyle}>{`${ELLIPSIS} `}</Text>
@@ -235,6 +237,20 @@ function Toggle({
   );
 }
 
+/** The app runs right to left: on the web the document's direction, which the language sets. */
+function appRightToLeft(): boolean {
+  if (Platform.OS === 'web') {
+    return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  }
+  return I18nManager.isRTL;
+}
+
+function coverSide(captionRtl: boolean) {
+  const appRtl = appRightToLeft();
+  if (captionRtl) return appRtl ? styles.endOfRtlInRtlApp : styles.endOfRtlInLtrApp;
+  return appRtl ? styles.endOfLtrInRtlApp : styles.endOfLtrInLtrApp;
+}
+
 const styles = StyleSheet.create({
   block: { marginHorizontal: 8, marginVertical: 8 },
   // Zero height and clipped: the copies are measured but neither seen nor taking room.
@@ -257,6 +273,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     paddingHorizontal: 2,
   },
-  coverLtr: { right: 0, direction: 'ltr' },
-  coverRtl: { left: 0, direction: 'rtl' },
+  // The side a caption's lines end on is physical (right for a left-to-right text) while start and
+  // end follow the app's direction: coverSide picks by both.
+  endOfLtrInLtrApp: { end: 0, direction: 'ltr' },
+  endOfLtrInRtlApp: { start: 0, direction: 'ltr' },
+  endOfRtlInLtrApp: { start: 0, direction: 'rtl' },
+  endOfRtlInRtlApp: { end: 0, direction: 'rtl' },
 });

@@ -196,11 +196,11 @@ const styles = StyleSheet.create({
   gridContent: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: '33.3333%', aspectRatio: 1, padding: 0.5 },
   picture: { flex: 1, backgroundColor: '#EEEEEE' },
-  checkTarget: { position: 'absolute', top: 0, left: 0, width: MIN_TARGET, height: MIN_TARGET },
+  checkTarget: { position: 'absolute', top: 0, start: 0, width: MIN_TARGET, height: MIN_TARGET },
   cellCheck: {
     position: 'absolute',
     top: 4,
-    left: 4,
+    start: 4,
     width: 16,
     height: 16,
     alignItems: 'center',
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   videoMark: {
     position: 'absolute',
     top: 4,
-    right: 4,
+    end: 4,
     padding: 2,
     borderRadius: 4,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',

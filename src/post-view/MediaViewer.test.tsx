@@ -148,6 +148,29 @@ describe('swiping', () => {
     expect(screen.getByRole('img', { name: `picture ${expected[0]} of 3` })).toBeTruthy();
   });
 
+  test.each([
+    ['a swipe down a third of the page closes it', 0, HEIGHT / 3, 0, false],
+    ['a flick down closes it', 0, 60, 1500, false],
+    ['a short slow pull springs back', 0, 60, 0, true],
+    ['a pull let go with a flick back up stays', 0, HEIGHT / 3, -900, true],
+    // Sideways first: a page turn, even if the finger then drifts down.
+    ['a swipe that starts sideways turns the page', -200, 20, 0, true],
+  ])('%s', async (_name, translationX, translationY, velocityY, staysOpen) => {
+    renderWithApp(<></>);
+    await open(threePictures(), 1);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('viewer-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: translationX / 8, translationY: translationY / 8 },
+        { state: State.ACTIVE, translationX, translationY },
+        { state: State.END, translationX, translationY, velocityX: 0, velocityY },
+      ]),
+    );
+    act(() => jest.runAllTimers());
+    expect(mediaViewer.value !== null).toBe(staysOpen);
+    if (staysOpen) expect(counter()).toBe(translationX < 0 ? '3/3' : '2/3');
+  });
+
   test('stops at the first and the last page', async () => {
     renderWithApp(<></>);
     await open(threePictures(), 0);
@@ -211,7 +234,7 @@ describe('double-tap zoom', () => {
 });
 
 describe('videos', () => {
-  test('play with sound in the viewer while the carousel video pauses', async () => {
+  test('play with sound in the viewer, the only player while it covers the carousel', async () => {
     const post = makePost({ medias: [media(0, true), media(1)] });
     renderWithApp(<MyCachedNetworkImageCarousel post={post} />);
     const inline = players()[0];
@@ -225,10 +248,10 @@ describe('videos', () => {
     await ready(viewer);
     expect(viewer).toMatchObject({ muted: false, volume: 1, audioMixingMode: 'doNotMix' });
     expect(viewer.play).toHaveBeenCalled();
-    expect(inline.pause).toHaveBeenCalled();
-    expect(inline.pause.mock.invocationCallOrder.at(-1)!).toBeGreaterThan(
-      inline.play.mock.invocationCallOrder.at(-1)!,
-    );
+    // The carousel's player is gone (a player holds its decoder and downloads): one is left.
+    expect(inline.release).toHaveBeenCalled();
+    const live = () => players().filter((p) => p.release.mock.calls.length === 0);
+    expect(live()).toEqual([viewer]);
 
     // The sound switch and pause act on the viewer's player.
     const inViewer = within(screen.getByTestId('media-viewer'));
@@ -239,12 +262,49 @@ describe('videos', () => {
     fireEvent.press(inViewer.getByRole('button', { name: 'Pause' }));
     expect(viewer.pause).toHaveBeenCalled();
 
-    // Swiped away the video's player goes; closed, the carousel's plays on.
+    // Swiped away the video's player goes; closed, the carousel's comes back and plays.
     swipe(-200);
     expect(viewer.release).toHaveBeenCalled();
-    inline.play.mockClear();
+    expect(live()).toEqual([]);
     act(() => closeMediaViewer());
-    expect(inline.play).toHaveBeenCalled();
+    const back = live();
+    expect(back.map((p) => p.source.uri)).toEqual(['https://cdn.example/video-0.mp4']);
+    await ready(back[0]);
+    expect(back[0].play).toHaveBeenCalled();
+    expect(back[0].muted).toBe(true);
+  });
+
+  test('a seek bar shows where the video stands and moves it by tap, key and screen reader', async () => {
+    const post = makePost({ medias: [media(0, true)] });
+    renderWithApp(<></>);
+    await open(post, 0);
+    const viewer = players().at(-1)! as MockPlayer & { duration?: number; currentTime?: number };
+    viewer.duration = 80;
+    viewer.currentTime = 0;
+    await ready(viewer);
+    const timeUpdate = viewer.addListener.mock.calls.find((c) => c[0] === 'timeUpdate')![1];
+    await act(async () => timeUpdate({ currentTime: 20 }));
+    const seek = within(screen.getByTestId('media-viewer')).getByRole('adjustable', {
+      name: 'Position in the video',
+    });
+    expect(seek.props.accessibilityValue).toEqual({
+      min: 0,
+      max: 80,
+      now: 20,
+      text: '0:20 / 1:20',
+    });
+
+    fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(viewer.currentTime).toBe(25);
+    fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    fireEvent(seek, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(viewer.currentTime).toBe(15);
+
+    // A tap three quarters along the track.
+    fireEvent(seek, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 44 } } });
+    fireEvent.press(seek, { nativeEvent: { locationX: 150 } });
+    expect(viewer.currentTime).toBe(60);
+    expect(screen.getByTestId('viewer-seek').props.accessibilityValue.now).toBe(60);
   });
 
   test('a video that cannot play says so and offers Reload', async () => {

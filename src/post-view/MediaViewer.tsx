@@ -27,12 +27,15 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useEscapeKey } from '../app/dialogFocus';
 import type { Post, PostMedia } from '../retrieval/entities';
+import { openDialogs } from '../ui/dialogs';
+import { progress, toastsShown } from '../ui/feedback';
 import { useStrings } from '../ui/strings';
 import { FONT_FAMILY } from '../ui/theme';
 import { useSharedValue as useAppValue } from '../ui/useSharedValue';
 import { mediaName } from './a11yNames';
 import { safeAspectRatio } from './aspectRatio';
 import { closeMediaViewer, mediaViewer, mediaViewerPage } from './mediaViewerState';
+import { LightNavigationBar } from './LightNavigationBar';
 import { MediaViewerVideo } from './MediaViewerVideo';
 
 /** Where a double tap zooms to. */
@@ -49,6 +52,18 @@ const TURN_MS = 220;
 const ZOOM_MS = 250;
 // Past the first or the last page a swipe follows the finger at this rate, to show the end.
 const EDGE_RESISTANCE = 0.3;
+/** How far (points) a finger must move before the swipe's direction is decided. */
+const AXIS_SLOP = 10;
+
+/**
+ * Whether a swipe down of `distance` points (at `velocity` points per second, down positive) on a
+ * page `height` high closes the viewer: a sixth of the page, or a flick down.
+ */
+export function closesBySwipeDown(distance: number, velocity: number, height: number): boolean {
+  'worklet';
+  if (velocity < -TURN_VELOCITY) return false;
+  return distance > height / 6 || velocity > TURN_VELOCITY * 1.5;
+}
 
 // The geometry below runs on the UI thread inside the gestures, so each function is a worklet.
 
@@ -125,15 +140,42 @@ export function MediaViewerHost() {
   useLayoutEffect(() => {
     if (!open || Platform.OS !== 'web') return;
     const opener = document.activeElement;
+    // The page behind is out of reach for screen readers and the keyboard while the viewer is
+    // up (the viewer is a portal of its own, outside the app's root).
+    const app = document.getElementById('root');
+    app?.setAttribute('inert', '');
     return () => {
+      app?.removeAttribute('inert');
       if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) {
         opener.focus({ preventScroll: true });
       }
     };
   }, [open]);
+  useMakesWayForFeedback(open);
   const statusBarSet = useLightStatusBar(open);
   if (request === null || !statusBarSet) return null;
   return <MediaViewer post={request.post} initialIndex={request.index} />;
+}
+
+/**
+ * The viewer covers everything, on a device in a window of its own: a progress overlay, a toast or
+ * a dialog shown while it is open would sit under it, unseen. It closes for them.
+ */
+function useMakesWayForFeedback(open: boolean): void {
+  useEffect(() => {
+    if (!open) return;
+    const dialogsBefore = openDialogs.value.length;
+    const offs = [
+      progress.subscribe(() => {
+        if (progress.value !== null) closeMediaViewer();
+      }),
+      openDialogs.subscribe(() => {
+        if (openDialogs.value.length > dialogsBefore) closeMediaViewer();
+      }),
+      toastsShown.subscribe(closeMediaViewer),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [open]);
 }
 
 /**
@@ -190,6 +232,9 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
   const saved = useSharedValue({ scale: 1, x: 0, y: 0, focalX: 0, focalY: 0 });
   const zoomedPan = useSharedValue(false);
   const pinching = useSharedValue(false);
+  // A swipe at fit turns the page sideways or, started downwards, pulls the viewer away.
+  const axis = useSharedValue<'none' | 'sideways' | 'down'>('none');
+  const pullY = useSharedValue(0);
 
   // A resize, a turn of the device or a page turned from the keyboard puts the strip on its page.
   useEffect(() => {
@@ -277,6 +322,7 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
       .withTestId('viewer-pan')
       .maxPointers(1)
       .onStart(() => {
+        axis.set('none');
         zoomedPan.set(scale.get() > 1.01);
         saved.set({ ...saved.get(), x: tx.get(), y: ty.get() });
         cancelAnimation(stripX);
@@ -293,6 +339,17 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
           const y = saved.get().y + e.translationY;
           tx.set(clamp(x, -limitX, limitX) + (x - clamp(x, -limitX, limitX)) * EDGE_RESISTANCE);
           ty.set(clamp(y, -limitY, limitY) + (y - clamp(y, -limitY, limitY)) * EDGE_RESISTANCE);
+          return;
+        }
+        if (axis.get() === 'none') {
+          const dx = Math.abs(e.translationX);
+          const dy = Math.abs(e.translationY);
+          if (dx >= AXIS_SLOP || dy >= AXIS_SLOP) {
+            axis.set(dy > dx && e.translationY > 0 ? 'down' : 'sideways');
+          }
+        }
+        if (axis.get() === 'down') {
+          pullY.set(Math.max(0, e.translationY));
           return;
         }
         const towardsNext = -f.dir * e.translationX;
@@ -317,6 +374,14 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
               ? withTiming(clamp(ty.get(), -limitY, limitY), { duration: ZOOM_MS })
               : withDecay({ velocity: e.velocityY, clamp: [-limitY, limitY] }),
           );
+          return;
+        }
+        if (axis.get() === 'down') {
+          if (closesBySwipeDown(pullY.get(), e.velocityY, f.height)) {
+            scheduleOnRN(closeMediaViewer);
+          } else {
+            pullY.set(withTiming(0, { duration: TURN_MS }));
+          }
           return;
         }
         const from = page.get();
@@ -360,9 +425,15 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
       });
 
     return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
-  }, [frame, page, pinching, saved, scale, stripStart, stripX, tx, ty, zoomedPan]);
+  }, [axis, frame, page, pinching, pullY, saved, scale, stripStart, stripX, tx, ty, zoomedPan]);
 
-  const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: stripX.get() }] }));
+  const stripStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: stripX.get() }, { translateY: pullY.get() }],
+  }));
+  // The black thins as the page is pulled down, showing that letting go closes.
+  const backdropStyle = useAnimatedStyle(() => ({
+    opacity: 1 - Math.min(0.7, pullY.get() / Math.max(1, frame.get().height)),
+  }));
   const zoomStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: tx.get() }, { translateY: ty.get() }, { scale: scale.get() }],
   }));
@@ -375,7 +446,8 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const onKeyDown = (e: KeyboardEvent) => {
-      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      // Taken by a control of the page (the video's seek bar).
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
       const step = e.key === 'ArrowRight' ? dir : e.key === 'ArrowLeft' ? -dir : 0;
       if (step === 0) return;
       e.preventDefault();
@@ -433,9 +505,14 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
         accessibilityViewIsModal
         onAccessibilityEscape={closeMediaViewer}
       >
+        <LightNavigationBar />
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]} />
         <GestureDetector gesture={gesture}>
           <View style={styles.fill} collapsable={false}>
-            <Animated.View style={[styles.strip, { width, height }, stripStyle]}>
+            <Animated.View
+              style={[styles.strip, { width, height }, stripStyle]}
+              testID="viewer-strip"
+            >
               {shown.map((i) => (
                 <ViewerPage
                   key={i}
@@ -443,7 +520,7 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
                   position={i}
                   count={count}
                   current={i === index}
-                  style={{ left: dir * i * width, width, height }}
+                  style={{ start: i * width, width, height }}
                   fitted={fittedSize(ratios[i] ?? postRatio, width, height)}
                   zoomStyle={i === index ? zoomStyle : undefined}
                   onRatio={(r) => setRatios((all) => (all[i] === r ? all : { ...all, [i]: r }))}
@@ -459,7 +536,12 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
         <View
           style={[
             styles.bar,
-            { top: insets.top + 8, left: insets.left + 8, right: insets.right + 8 },
+            {
+              top: insets.top + 8,
+              // The insets are physical; start and end turn with the language.
+              start: (dir === 1 ? insets.left : insets.right) + 8,
+              end: (dir === 1 ? insets.right : insets.left) + 8,
+            },
           ]}
           pointerEvents="box-none"
         >
@@ -503,7 +585,8 @@ interface ViewerPageProps {
   position: number;
   count: number;
   current: boolean;
-  style: { left: number; width: number; height: number };
+  /** Its place along the strip, from the start edge: a device turns `left` into start itself. */
+  style: { start: number; width: number; height: number };
   /** The picture's size fitted whole into the page; it is centred there. */
   fitted: { width: number; height: number };
   zoomStyle: ReturnType<typeof useAnimatedStyle> | undefined;
@@ -531,6 +614,7 @@ function ViewerPage({
     <View
       ref={viewRef}
       style={[styles.page, style]}
+      testID={`viewer-page-${position}`}
       accessible={!video}
       aria-label={mediaName(s, video, position, count, media.getAccessibilityCaption?.() ?? null)}
       role={video ? 'group' : 'img'}
@@ -572,9 +656,12 @@ function ViewerPage({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  root: { flex: 1, overflow: 'hidden' },
+  backdrop: { backgroundColor: '#000000' },
   fill: { flex: 1 },
-  strip: { position: 'absolute', top: 0, left: 0 },
+  // Pages run from the start edge, the strip moves by a transform (never mirrored): a device and a
+  // browser put the page shown in the same place.
+  strip: { position: 'absolute', top: 0, start: 0 },
   page: {
     position: 'absolute',
     top: 0,

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStrings } from '../ui/strings';
 import { PlaybackError } from './PlaybackError';
 import { usePreparedPlayer } from './usePreparedPlayer';
+import { VideoSeekBar } from './VideoSeekBar';
 
 export interface MediaViewerVideoProps {
   videoUrl: string;
@@ -83,8 +84,13 @@ export function MediaViewerVideo({ videoUrl, stillUrl, active }: MediaViewerVide
           ) : null}
         </View>
       )}
-      {active && ready ? (
-        <View style={[styles.controls, { bottom: insets.bottom + 16 }]}>
+      {active && ready && player ? (
+        <View
+          style={[
+            styles.controls,
+            { bottom: insets.bottom + 16, start: insets.left + 16, end: insets.right + 16 },
+          ]}
+        >
           <Pressable
             style={styles.control}
             onPress={togglePlay}
@@ -114,6 +120,7 @@ export function MediaViewerVideo({ videoUrl, stillUrl, active }: MediaViewerVide
               aria-hidden
             />
           </Pressable>
+          <VideoSeekBar player={player} label={s.videoPosition} />
         </View>
       ) : null}
     </View>
@@ -124,8 +131,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%', backgroundColor: '#000000' },
   controls: {
     position: 'absolute',
-    alignSelf: 'center',
     flexDirection: 'row',
+    alignItems: 'center',
     gap: 16,
   },
   control: {

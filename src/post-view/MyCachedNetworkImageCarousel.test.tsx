@@ -352,15 +352,20 @@ describe('the videos of a carousel', () => {
       return make(source);
     });
     renderWithApp(<MyCachedNetworkImageCarousel post={videos(10)} />);
+    // Measured, the list draws the pages round the one on screen as it is swiped.
+    layOut();
+    fireEvent(screen.getByTestId('carousel'), 'contentSizeChange', PAGE * 10, 500);
     await allReady();
     expect(withPlayers()).toEqual([0, 1]);
     expect(create).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('video-view')).toHaveLength(2);
-    expect(screen.getAllByTestId('video-still')).toHaveLength(8);
+    // The third page is drawn, on its still; the pages further on are not drawn yet.
+    expect(screen.getAllByTestId('video-still')).toHaveLength(1);
 
     const seen: number[][] = [];
     for (let page = 1; page < 10; page++) {
       act(() => swipeTo(page));
+      await settle();
       await allReady();
       seen.push(withPlayers());
       expect(playing()).toEqual([page]);

@@ -108,6 +108,14 @@ export function MyCachedNetworkImageCarousel({
   const frameRef = useRef<View>(null);
   const [hovered, setHovered] = useState(false);
   const [focusWithin, setFocusWithin] = useState(false);
+  // A page the focus is sent to before the list has drawn it (Home, End, back from the viewer):
+  // it takes the focus as it mounts.
+  const pendingFocus = useRef<number | null>(null);
+  const focusPage = useCallback((target: number) => {
+    const view = focusTargets.current.get(target) as unknown as HTMLElement | undefined;
+    pendingFocus.current = view ? null : target;
+    view?.focus?.({ preventScroll: true });
+  }, []);
 
   // The link and media list on show, taken afresh when another post (or another start page)
   // arrives in this place.
@@ -128,6 +136,8 @@ export function MyCachedNetworkImageCarousel({
   const medias = shown.medias;
   const count = medias.length;
   const screenActive = useScreenActive();
+  // Under the full-screen viewer the carousel holds no player: the viewer has its own.
+  const covered = useSharedValue(mediaViewer) !== null;
 
   const preloadAt = useCallback(
     (position: number) => {
@@ -174,12 +184,10 @@ export function MyCachedNetworkImageCarousel({
         if (Platform.OS !== 'web') return;
         requestAnimationFrame(() => {
           if (document.activeElement === document.body) return;
-          (focusTargets.current.get(reached) as unknown as HTMLElement | undefined)?.focus?.({
-            preventScroll: true,
-          });
+          focusPage(reached);
         });
       }),
-    [post, count, scrollToPage],
+    [post, count, scrollToPage, focusPage],
   );
 
   // A new post (or the first one) starts on its start page with nothing preloaded. A layout
@@ -277,6 +285,7 @@ export function MyCachedNetworkImageCarousel({
           focusRef={(view) => {
             if (view) focusTargets.current.set(index, view);
             else focusTargets.current.delete(index);
+            if (view && pendingFocus.current === index) focusPage(index);
           }}
         >
           {video ? (
@@ -284,7 +293,7 @@ export function MyCachedNetworkImageCarousel({
               videoUrl={item.getUrl() ?? ''}
               stillUrl={item.getDisplayPictureUrl()}
               active={screenActive && index === visiblePage}
-              loaded={Math.abs(index - visiblePage) <= PLAYER_REACH}
+              loaded={!covered && Math.abs(index - visiblePage) <= PLAYER_REACH}
             />
           ) : (
             // A tap on the picture opens it; a swipe scrolls the list and is no tap.
@@ -307,7 +316,7 @@ export function MyCachedNetworkImageCarousel({
         </CarouselPage>
       );
     },
-    [post, pageStyle, mediaStyle, count, screenActive, visiblePage, s],
+    [post, pageStyle, mediaStyle, count, screenActive, covered, visiblePage, s, focusPage],
   );
 
   // Keyboard: the arrow keys turn the page the way they point, whichever way the pages run, and
@@ -325,9 +334,7 @@ export function MyCachedNetworkImageCarousel({
           : Math.max(0, Math.min(count - 1, at + (rtl ? -step : step)));
     if (next === at) return;
     scrollToPage(next, true);
-    (focusTargets.current.get(next) as unknown as HTMLElement | undefined)?.focus?.({
-      preventScroll: true,
-    });
+    focusPage(next);
   };
   const onKeyDown = (e: KeyboardEvent) => {
     const step = PAGE_KEYS[e.key];
@@ -439,6 +446,12 @@ export function MyCachedNetworkImageCarousel({
         onContentSizeChange={onContentSizeChange}
         keyExtractor={keyExtractor}
         getItemLayout={getItemLayout}
+        // The page on screen and a screen's width either side: a long carousel keeps a few
+        // pages (each with its picture or player) mounted, not all of them. The first three are
+        // drawn at once (and kept: VirtualizedList keeps its first batch for a return to the top).
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        windowSize={3}
         // The drawn pages depend on the page on screen through renderItem.
         extraData={renderItem}
         style={[{ height: pageHeight }, WEB_SCROLLER]}
@@ -449,6 +462,7 @@ export function MyCachedNetworkImageCarousel({
         <PageArrow
           label={s.previousPage}
           side={rtl ? 'right' : 'left'}
+          atStart
           shown={arrowsShown}
           onPress={() => step(-1)}
         />
@@ -457,6 +471,7 @@ export function MyCachedNetworkImageCarousel({
         <PageArrow
           label={s.nextPage}
           side={rtl ? 'left' : 'right'}
+          atStart={false}
           shown={arrowsShown}
           onPress={() => step(1)}
         />
@@ -472,11 +487,15 @@ export function MyCachedNetworkImageCarousel({
 function PageArrow({
   label,
   side,
+  atStart,
   shown,
   onPress,
 }: {
   label: string;
+  /** The side it stands on and its chevron points to, as the eye sees it. */
   side: 'left' | 'right';
+  /** Placed by start and end: a device turns those in right to left as the browser's dir does. */
+  atStart: boolean;
   shown: boolean;
   onPress: () => void;
 }) {
@@ -484,7 +503,7 @@ function PageArrow({
     <Pressable
       style={[
         styles.arrow,
-        side === 'left' ? styles.arrowLeft : styles.arrowRight,
+        atStart ? styles.arrowStart : styles.arrowEnd,
         !shown && styles.arrowHidden,
       ]}
       onPress={onPress}
@@ -598,7 +617,7 @@ const styles = StyleSheet.create({
   // A touch target of 44 by 44 round a badge of 32.
   openButton: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     top: 0,
     width: 44,
     height: 44,
@@ -623,13 +642,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  arrowLeft: { left: 4 },
-  arrowRight: { right: 4 },
+  arrowStart: { start: 4 },
+  arrowEnd: { end: 4 },
   arrowHidden: { opacity: 0 },
   badge: {
     position: 'absolute',
     top: 4,
-    right: 4,
+    end: 4,
     backgroundColor: 'rgba(0,0,0,0.6)',
     borderRadius: 20,
     paddingHorizontal: 8,

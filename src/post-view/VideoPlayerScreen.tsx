@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   // A touch target of 44 by 44 round a badge of 32, in the corner across from the sound badge.
   playButton: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     bottom: 0,
     width: 44,
     height: 44,
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   },
   badge: {
     position: 'absolute',
-    right: 8,
+    end: 8,
     bottom: 8,
     width: 32,
     height: 32,

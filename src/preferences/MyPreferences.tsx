@@ -182,6 +182,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   subheader: { fontFamily: FONT_FAMILY_BOLD },
   entry: { fontFamily: FONT_FAMILY },
+  // Physical: only in a browser right to left, where Paper's right padding stays on the right.
   rtlRow: { paddingLeft: 24 },
   stackedSwitch: { alignSelf: 'flex-start', marginTop: 8 },
 });

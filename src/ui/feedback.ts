@@ -31,7 +31,11 @@ export interface ProgressOptions {
 
 export const progress = new SharedValue<ProgressState | null>(null);
 
+/** Counts the toasts shown, for what must make way for one (the full-screen viewer). */
+export const toastsShown = new SharedValue(0);
+
 function showToast(kind: ToastKind, text: string, durationMs: number): void {
+  toastsShown.value += 1;
   Toast.show({ type: kind, text1: text, visibilityTime: durationMs, position: 'bottom' });
 }
 

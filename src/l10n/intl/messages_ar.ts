@@ -40,6 +40,8 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: 'تعذّر الحصول على صورة الملف الشخصي',
     messageErrorSavingImage: 'حدث خطأ أثناء حفظ الصورة',
     messageErrorSavingVideo: 'حدث خطأ أثناء حفظ الفيديو',
+    messageDownloadInterrupted: 'توقف التنزيل عندما غادرت التطبيق.',
+    messageDownloadTryAgain: 'حاول مرة أخرى',
     messageFileDoesNotExist: 'الملف غير موجود',
     messageFunctionNotAvailable: 'هذه الميزة غير متاحة على جهازك',
     messageInstagramNotInstalled: 'تطبيق Instagram غير مثبّت',
@@ -116,6 +118,7 @@ export function buildMessages(): MessageLookup {
     video: 'فيديو',
     fullScreenView: 'عرض بملء الشاشة',
     pause: 'إيقاف مؤقت',
+    videoPosition: 'الموضع في الفيديو',
     play: 'تشغيل',
   };
   return { localeName: 'ar', messages };

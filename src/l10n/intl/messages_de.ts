@@ -39,6 +39,8 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: 'Das Profilbild konnte nicht geladen werden',
     messageErrorSavingImage: 'Fehler beim Speichern des Bildes',
     messageErrorSavingVideo: 'Fehler beim Speichern des Videos',
+    messageDownloadInterrupted: 'Der Download wurde angehalten, als du die App verlassen hast.',
+    messageDownloadTryAgain: 'Erneut versuchen',
     messageFileDoesNotExist: 'Die Datei existiert nicht',
     messageFunctionNotAvailable: 'Diese Funktion ist auf deinem Gerät nicht verfügbar',
     messageInstagramNotInstalled: 'Instagram ist nicht installiert',
@@ -118,6 +120,7 @@ export function buildMessages(): MessageLookup {
     video: 'Video',
     fullScreenView: 'Vollbildansicht',
     pause: 'Anhalten',
+    videoPosition: 'Position im Video',
     play: 'Abspielen',
   };
   return { localeName: 'de', messages };

@@ -37,6 +37,8 @@ export const englishMessages = {
   messageCouldNotGetProfilePicutre: 'Could not get the profile picture',
   messageErrorSavingImage: 'Error saving image',
   messageErrorSavingVideo: 'Error saving video',
+  messageDownloadInterrupted: 'The download stopped when you left the app.',
+  messageDownloadTryAgain: 'Try again',
   messageFileDoesNotExist: 'File does not exist',
   messageFunctionNotAvailable: 'This function is not available on your device',
   messageInstagramNotInstalled: 'Instagram not installed',
@@ -115,6 +117,7 @@ export const englishMessages = {
   video: 'video',
   fullScreenView: 'Full-screen view',
   pause: 'Pause',
+  videoPosition: 'Position in the video',
   play: 'Play',
 } as const;
 
@@ -141,6 +144,7 @@ export const SCREEN_READER_KEYS: readonly MessageKey[] = [
   'video',
   'fullScreenView',
   'pause',
+  'videoPosition',
   'play',
 ];
 

@@ -39,6 +39,8 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: 'No se pudo obtener la foto de perfil',
     messageErrorSavingImage: 'Error al guardar la imagen',
     messageErrorSavingVideo: 'Error al guardar el video',
+    messageDownloadInterrupted: 'La descarga se detuvo al salir de la aplicación.',
+    messageDownloadTryAgain: 'Reintentar',
     messageFileDoesNotExist: 'El archivo no existe',
     messageFunctionNotAvailable: 'Esta función no está disponible en tu dispositivo',
     messageInstagramNotInstalled: 'Instagram no está instalado',
@@ -118,6 +120,7 @@ export function buildMessages(): MessageLookup {
     video: 'video',
     fullScreenView: 'Vista a pantalla completa',
     pause: 'Pausar',
+    videoPosition: 'Posición en el vídeo',
     play: 'Reproducir',
   };
   return { localeName: 'es', messages };

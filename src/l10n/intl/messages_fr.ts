@@ -39,6 +39,9 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: 'Impossible de récupérer la photo de profil',
     messageErrorSavingImage: 'Erreur lors de l’enregistrement de l’image',
     messageErrorSavingVideo: 'Erreur lors de l’enregistrement de la vidéo',
+    messageDownloadInterrupted:
+      'Le téléchargement s’est arrêté quand vous avez quitté l’application.',
+    messageDownloadTryAgain: 'Réessayer',
     messageFileDoesNotExist: 'Le fichier n’existe pas',
     messageFunctionNotAvailable: 'Cette fonction n’est pas disponible sur votre appareil',
     messageInstagramNotInstalled: 'Instagram n’est pas installé',
@@ -120,6 +123,7 @@ export function buildMessages(): MessageLookup {
     video: 'vidéo',
     fullScreenView: 'Affichage plein écran',
     pause: 'Mettre en pause',
+    videoPosition: 'Position dans la vidéo',
     play: 'Lire',
   };
   return { localeName: 'fr', messages };

@@ -39,6 +39,8 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: 'प्रोफ़ाइल फ़ोटो नहीं मिल सकी',
     messageErrorSavingImage: 'इमेज सेव करने में गड़बड़ी हुई',
     messageErrorSavingVideo: 'वीडियो सेव करने में गड़बड़ी हुई',
+    messageDownloadInterrupted: 'ऐप छोड़ने पर डाउनलोड रुक गया।',
+    messageDownloadTryAgain: 'फिर से कोशिश करें',
     messageFileDoesNotExist: 'फ़ाइल मौजूद नहीं है',
     messageFunctionNotAvailable: 'यह सुविधा आपके डिवाइस पर उपलब्ध नहीं है',
     messageInstagramNotInstalled: 'Instagram इंस्टॉल नहीं है',
@@ -117,6 +119,7 @@ export function buildMessages(): MessageLookup {
     video: 'वीडियो',
     fullScreenView: 'पूर्ण स्क्रीन दृश्य',
     pause: 'रोकें',
+    videoPosition: 'वीडियो में स्थिति',
     play: 'चलाएँ',
   };
   return { localeName: 'hi', messages };

@@ -39,6 +39,8 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: 'Tidak dapat mengambil foto profil',
     messageErrorSavingImage: 'Gagal menyimpan gambar',
     messageErrorSavingVideo: 'Gagal menyimpan video',
+    messageDownloadInterrupted: 'Unduhan berhenti saat Anda keluar dari aplikasi.',
+    messageDownloadTryAgain: 'Coba lagi',
     messageFileDoesNotExist: 'File tidak ada',
     messageFunctionNotAvailable: 'Fitur ini tidak tersedia di perangkat Anda',
     messageInstagramNotInstalled: 'Instagram tidak terpasang',
@@ -117,6 +119,7 @@ export function buildMessages(): MessageLookup {
     video: 'video',
     fullScreenView: 'Tampilan layar penuh',
     pause: 'Jeda',
+    videoPosition: 'Posisi dalam video',
     play: 'Putar',
   };
   return { localeName: 'in', messages };

@@ -39,6 +39,8 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: 'Impossibile ottenere l’immagine del profilo',
     messageErrorSavingImage: 'Errore durante il salvataggio dell’immagine',
     messageErrorSavingVideo: 'Errore durante il salvataggio del video',
+    messageDownloadInterrupted: 'Il download si è interrotto all’uscita dall’app.',
+    messageDownloadTryAgain: 'Riprova',
     messageFileDoesNotExist: 'Il file non esiste',
     messageFunctionNotAvailable: 'Questa funzione non è disponibile sul tuo dispositivo',
     messageInstagramNotInstalled: 'Instagram non è installato',
@@ -117,6 +119,7 @@ export function buildMessages(): MessageLookup {
     video: 'video',
     fullScreenView: 'Visualizzazione a schermo intero',
     pause: 'Metti in pausa',
+    videoPosition: 'Posizione nel video',
     play: 'Riproduci',
   };
   return { localeName: 'it', messages };

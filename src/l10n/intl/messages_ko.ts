@@ -39,6 +39,8 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: '프로필 사진을 가져올 수 없습니다',
     messageErrorSavingImage: '이미지를 저장하는 중 오류가 발생했습니다',
     messageErrorSavingVideo: '동영상을 저장하는 중 오류가 발생했습니다',
+    messageDownloadInterrupted: '앱을 나가서 다운로드가 중단되었습니다.',
+    messageDownloadTryAgain: '다시 시도',
     messageFileDoesNotExist: '파일이 존재하지 않습니다',
     messageFunctionNotAvailable: '이 기기에서는 사용할 수 없는 기능입니다',
     messageInstagramNotInstalled: 'Instagram이 설치되어 있지 않습니다',
@@ -117,6 +119,7 @@ export function buildMessages(): MessageLookup {
     video: '동영상',
     fullScreenView: '전체 화면 보기',
     pause: '일시정지',
+    videoPosition: '동영상 재생 위치',
     play: '재생',
   };
   return { localeName: 'ko', messages };

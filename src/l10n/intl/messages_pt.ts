@@ -39,6 +39,8 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: 'Não foi possível obter a foto do perfil',
     messageErrorSavingImage: 'Erro ao salvar a imagem',
     messageErrorSavingVideo: 'Erro ao salvar o vídeo',
+    messageDownloadInterrupted: 'O download parou quando você saiu do app.',
+    messageDownloadTryAgain: 'Tentar novamente',
     messageFileDoesNotExist: 'O arquivo não existe',
     messageFunctionNotAvailable: 'Esta função não está disponível no seu dispositivo',
     messageInstagramNotInstalled: 'O Instagram não está instalado',
@@ -118,6 +120,7 @@ export function buildMessages(): MessageLookup {
     video: 'vídeo',
     fullScreenView: 'Visualização em tela cheia',
     pause: 'Pausar',
+    videoPosition: 'Posição no vídeo',
     play: 'Reproduzir',
   };
   return { localeName: 'pt', messages };

@@ -39,6 +39,8 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: 'Не удалось получить фото профиля',
     messageErrorSavingImage: 'Не удалось сохранить изображение',
     messageErrorSavingVideo: 'Не удалось сохранить видео',
+    messageDownloadInterrupted: 'Загрузка остановилась, когда вы вышли из приложения.',
+    messageDownloadTryAgain: 'Повторить',
     messageFileDoesNotExist: 'Файл не существует',
     messageFunctionNotAvailable: 'Эта функция недоступна на вашем устройстве',
     messageInstagramNotInstalled: 'Instagram не установлен',
@@ -117,6 +119,7 @@ export function buildMessages(): MessageLookup {
     video: 'видео',
     fullScreenView: 'Полноэкранный просмотр',
     pause: 'Пауза',
+    videoPosition: 'Позиция в видео',
     play: 'Воспроизвести',
   };
   return { localeName: 'ru', messages };

@@ -38,6 +38,8 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: 'ไม่สามารถดึงรูปโปรไฟล์ได้',
     messageErrorSavingImage: 'เกิดข้อผิดพลาดในการบันทึกรูปภาพ',
     messageErrorSavingVideo: 'เกิดข้อผิดพลาดในการบันทึกวิดีโอ',
+    messageDownloadInterrupted: 'การดาวน์โหลดหยุดลงเมื่อคุณออกจากแอป',
+    messageDownloadTryAgain: 'ลองอีกครั้ง',
     messageFileDoesNotExist: 'ไม่พบไฟล์',
     messageFunctionNotAvailable: 'ฟังก์ชันนี้ใช้ไม่ได้บนอุปกรณ์ของคุณ',
     messageInstagramNotInstalled: 'ไม่ได้ติดตั้ง Instagram',
@@ -113,6 +115,7 @@ export function buildMessages(): MessageLookup {
     video: 'วิดีโอ',
     fullScreenView: 'มุมมองเต็มหน้าจอ',
     pause: 'หยุดชั่วคราว',
+    videoPosition: 'ตำแหน่งในวิดีโอ',
     play: 'เล่น',
   };
   return { localeName: 'th', messages };

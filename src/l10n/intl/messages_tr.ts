@@ -39,6 +39,8 @@ export function buildMessages(): MessageLookup {
     messageCouldNotGetProfilePicutre: 'Profil fotoğrafı alınamadı',
     messageErrorSavingImage: 'Görsel kaydedilirken hata oluştu',
     messageErrorSavingVideo: 'Video kaydedilirken hata oluştu',
+    messageDownloadInterrupted: 'Uygulamadan çıktığınızda indirme durdu.',
+    messageDownloadTryAgain: 'Tekrar dene',
     messageFileDoesNotExist: 'Dosya mevcut değil',
     messageFunctionNotAvailable: 'Bu özellik cihazınızda kullanılamıyor',
     messageInstagramNotInstalled: 'Instagram yüklü değil',
@@ -118,6 +120,7 @@ export function buildMessages(): MessageLookup {
     video: 'video',
     fullScreenView: 'Tam ekran görünümü',
     pause: 'Duraklat',
+    videoPosition: 'Videodaki konum',
     play: 'Oynat',
   };
   return { localeName: 'tr', messages };
