@@ -100,8 +100,6 @@ describe('closing the viewer', () => {
       ScrollView.prototype as unknown as { scrollTo: (to: object) => void },
       'scrollTo',
     );
-    const { openMediaViewer } =
-      jest.requireActual<typeof import('./mediaViewerState')>('./mediaViewerState');
     act(() => openMediaViewer(three(), 2));
     layOutViewer();
     scrolled.mockClear();
