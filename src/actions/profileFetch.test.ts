@@ -14,7 +14,7 @@ import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { profileFetchOver } from './profileFetch';
 
-type Mode = 'endless' | 'gzip-bomb' | 'small';
+type Mode = 'endless' | 'gzip-bomb' | 'small' | 'plain-http';
 
 let server: Server;
 let origin: string;
@@ -24,6 +24,8 @@ const sent: { path: string; bytes: number; closed: Promise<boolean> }[] = [];
 let bomb: Buffer | null = null;
 
 const PICTURE = 'https://cdn.test/kestrip.demo-hd.jpg';
+const ELSEWHERE = 'http://cdn.elsewhere.example/kestrip.demo-hd.jpg';
+const OWNER_PICTURE = 'https://cdn.test/kestrip.demo-150.jpg';
 
 function endless(res: ServerResponse, entry: (typeof sent)[number]): void {
   const chunk = Buffer.alloc(64 * 1024, 0x20);
@@ -70,6 +72,15 @@ beforeAll(async () => {
       return void res.end(bomb);
     }
     res.writeHead(200, { 'Content-Type': 'application/json' });
+    if (mode === 'plain-http') {
+      // Each route names a picture on plain http at another host, in its own field.
+      const user = {
+        username: 'kestrip.demo',
+        profile_pic_url: ELSEWHERE,
+        profile_pic_url_hd: ELSEWHERE,
+      };
+      return void res.end(JSON.stringify({ graphql: { user }, data: { user }, users: [{ user }] }));
+    }
     res.end(JSON.stringify({ graphql: { user: { profile_pic_url_hd: PICTURE } } }));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -80,7 +91,9 @@ beforeEach(() => {
   sent.length = 0;
 });
 
-async function lookUp(): Promise<{ events: string[]; ms: number }> {
+async function lookUp(
+  ownerPicture: string | null = null,
+): Promise<{ events: string[]; ms: number }> {
   const events: string[] = [];
   const ctx: ProfilePictureContext = {
     s: S.current,
@@ -103,6 +116,7 @@ async function lookUp(): Promise<{ events: string[]; ms: number }> {
   };
   const post = new InstagramPost();
   post.setUserName('kestrip.demo');
+  post.setProfilePictureUrl(ownerPicture);
   const started = Date.now();
   await fetchAndShowHdProfileImage(ctx, post);
   return { events, ms: Date.now() - started };
@@ -141,4 +155,11 @@ describe("the profile lookup's own fetch", () => {
     },
     20_000,
   );
+
+  test("a picture on plain http at another host counts as none: the post's own owner picture shows", async () => {
+    mode = 'plain-http';
+    const { events } = await lookUp(OWNER_PICTURE);
+    expect(events).toEqual(['progress', 'dismiss', `dialog: ${OWNER_PICTURE}`]);
+    expect(sent).toHaveLength(3);
+  });
 });
