@@ -41,8 +41,8 @@ const sameAsEnglish: Record<string, MessageKey[]> = {
 };
 
 describe('every language table', () => {
-  test('the catalogue has 81 keys besides the screen-reader names', () => {
-    expect(MESSAGE_KEYS.filter((key) => !SCREEN_READER_KEYS.includes(key))).toHaveLength(81);
+  test('the catalogue has 84 keys besides the screen-reader names', () => {
+    expect(MESSAGE_KEYS.filter((key) => !SCREEN_READER_KEYS.includes(key))).toHaveLength(84);
   });
 
   test.each(tables)('%s has exactly the catalogue keys, none empty', (code, table) => {
