@@ -77,7 +77,7 @@ describe('recent posts in a browser', () => {
     await forgetClipboard(page);
     await openRecent(page);
     await eventually(() => listedOwners(page)).toEqual(['kestrip.today', 'kestrip.demo']);
-    await rows(page).first().getByText('now').waitFor();
+    await rows(page).first().getByText('now', { exact: true }).waitFor();
     await picturesLoaded(page);
     await screenshot(page, 'recent-list');
     // A wide window keeps a row's parts together instead of across the screen.
@@ -114,7 +114,10 @@ describe('recent posts in a browser', () => {
 
     await page.getByRole('button', { name: 'Preferences' }).click();
     await page.getByRole('button', { name: 'Clear recent posts' }).click();
-    await page.getByRole('dialog').getByText('Are you sure?').waitFor();
+    await page
+      .getByRole('dialog')
+      .getByText('Clear all your recent posts? This cannot be undone.')
+      .waitFor();
     await page.getByRole('dialog').getByRole('button', { name: 'Clear', exact: true }).click();
     await page.getByText('Recent posts cleared').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -201,7 +204,9 @@ describe('recent posts in a browser', () => {
 
       // The time reads in the screen's language, for eyes and for screen readers alike.
       const now = locale === 'ar' ? 'الآن' : 'jetzt';
-      await page.getByRole('button', { name: new RegExp(`^kestrip\\.today\\W*${now}$`) }).waitFor();
+      await page
+        .getByRole('button', { name: new RegExp(`^kestrip\\.today\\W.*\\W${now}$`) })
+        .waitFor();
       await context.close();
     },
   );
