@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { axeFindings } from './axeAudit';
-import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+import { eventually, fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
 import { copyPostLink } from './postPage';
 
 /** Critical and serious findings of axe on the page, with no rule turned off. */
@@ -49,9 +49,14 @@ describe('axe-core finds nothing critical or serious', () => {
     const dialog = page.getByRole('dialog', { name: 'Download' });
     await dialog.getByText('Select all (0)').waitFor();
     await dialog.getByRole('checkbox', { name: 'video 2 of 3' }).click();
-    expect(await dialog.getByRole('checkbox', { name: 'video 2 of 3' }).isChecked()).toBe(true);
+    // The click is done when the browser has it, not when the app has drawn what it does.
+    await eventually(() => dialog.getByRole('checkbox', { name: 'video 2 of 3' }).isChecked()).toBe(
+      true,
+    );
     expect(await dialog.getByRole('checkbox', { name: 'picture 1 of 3' }).isChecked()).toBe(false);
-    expect(await dialog.getByRole('checkbox', { name: 'Select all (1)' }).isChecked()).toBe(false);
+    await eventually(() =>
+      dialog.getByRole('checkbox', { name: 'Select all (1)' }).isChecked(),
+    ).toBe(false);
     expect(await auditFindings(page)).toEqual([]);
     await screenshot(page, 'a11y-selection-dialog');
     await context.close();

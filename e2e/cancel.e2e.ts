@@ -3,7 +3,7 @@
 // caption whose only address follows "@" opening nothing.
 import type { Browser, Page } from 'playwright-core';
 
-import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+import { eventually, fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
 import { copyAndReturn, showPost } from './postPage';
 
 let browser: Browser;
@@ -61,7 +61,8 @@ describe('calling a wait off', () => {
     // The same link copied again is asked for again.
     await copyAndReturn(page, `${fakeOrigin}/p/hang/`);
     await overlay.getByText('Opening the post').waitFor();
-    expect(asked.filter((m) => m === 'GET')).toHaveLength(2);
+    // The overlay may be drawn before the browser has sent the request.
+    await eventually(() => asked.filter((m) => m === 'GET')).toHaveLength(2);
     await page.keyboard.press('Escape');
     await overlayGone(page);
     await context.close();

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildMessages as ar } from '../src/l10n/intl/messages_ar';
 import { buildMessages as de } from '../src/l10n/intl/messages_de';
 import { buildMessages as ru } from '../src/l10n/intl/messages_ru';
-import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+import { eventually, fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
 import { copyAndReturn, showPost } from './postPage';
 
 let browser: Browser;
@@ -60,7 +60,7 @@ describe('the caption in a browser', () => {
     await page.mouse.up();
 
     await page.getByText('Captions copied', { exact: true }).waitFor();
-    expect(await page.evaluate('navigator.clipboard.readText()')).toBe(CAPTION);
+    await eventually(() => page.evaluate('navigator.clipboard.readText()')).toBe(CAPTION);
     await screenshot(page, 'caption-copied');
     // A long press is not a tap: the caption stays folded.
     expect(await caption.getByRole('button', { name: 'more' }).count()).toBe(1);
@@ -84,7 +84,7 @@ describe('the caption in a browser', () => {
 
     await page.getByRole('button', { name: 'Copy links' }).click();
     await page.getByText('Links copied', { exact: true }).waitFor();
-    expect(await page.evaluate('navigator.clipboard.readText()')).toBe(expected);
+    await eventually(() => page.evaluate('navigator.clipboard.readText()')).toBe(expected);
     await screenshot(page, 'links-copied');
     await context.close();
   });
@@ -216,10 +216,11 @@ describe('the caption folded in other languages, sizes and speeds', () => {
     await caption.getByRole('button', { name: DE.less }).waitFor();
     expect(await caption.textContent()).toBe(`${LINE_BREAKS} ${DE.less}`);
     const focusedName = () => page.evaluate(`document.activeElement?.getAttribute('aria-label')`);
-    expect(await focusedName()).toBe(DE.less);
+    // The focus is put there once the new control is drawn, not with it.
+    await eventually(focusedName).toBe(DE.less);
     await page.keyboard.press('Enter');
     await caption.getByRole('button', { name: DE.more }).waitFor();
-    expect(await focusedName()).toBe(DE.more);
+    await eventually(focusedName).toBe(DE.more);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './harness';
+import { eventually, launchBrowser, openApp, screenshot } from './harness';
 import { showPost, waitForPlayingPages } from './postPage';
 
 let browser: Browser;
@@ -29,7 +29,7 @@ describe('the carousel in a browser', () => {
     const { page, context, errors } = await openApp(browser, { locale: 'ar' });
     await page.getByText('مثال', { exact: true }).click();
     await page.getByTestId('action-row').waitFor();
-    expect(await counter(page).textContent()).toBe('1/3');
+    await eventually(() => counter(page).textContent()).toBe('1/3');
 
     // The pages run from the right: the second lies to the left of the first.
     await wheelOver(page, -1);

@@ -96,6 +96,40 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
+type Matchers = ReturnType<typeof expect>;
+type Settled = {
+  [K in keyof Matchers]: Matchers[K] extends (...args: infer A) => unknown
+    ? (...args: A) => Promise<void>
+    : never;
+};
+
+/**
+ * Reads `read` until the matcher called on the result passes, as a user waits for the screen to
+ * settle: `await eventually(() => counter.textContent()).toBe('2/3')`. A read right after an action
+ * sees the state before it on a fast machine; past `timeout` the last failure is thrown as it is.
+ */
+export function eventually<T>(read: () => T | Promise<T>, timeout = STEP_MS): Settled {
+  return new Proxy({} as Settled, {
+    get:
+      (_target, matcher: string) =>
+      async (...args: unknown[]) => {
+        const deadline = Date.now() + timeout;
+        for (;;) {
+          const value = await read();
+          try {
+            (expect(value) as unknown as Record<string, (...a: unknown[]) => void>)[matcher](
+              ...args,
+            );
+            return;
+          } catch (error) {
+            if (Date.now() > deadline) throw error;
+          }
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      },
+  });
+}
+
 /** The app's plain preferences as the browser stored them. */
 export async function storedPreferences(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {

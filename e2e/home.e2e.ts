@@ -1,6 +1,13 @@
 import type { Browser } from 'playwright-core';
 
-import { fakeOrigin, launchBrowser, openApp, pageRequests, screenshot } from './harness';
+import {
+  eventually,
+  fakeOrigin,
+  launchBrowser,
+  openApp,
+  pageRequests,
+  screenshot,
+} from './harness';
 import { copyAndReturn } from './postPage';
 
 let browser: Browser;
@@ -50,7 +57,7 @@ describe('home screen in a browser', () => {
     expect(await focused()).toBe('article:kestrip.demo');
     await screenshot(page, 'example-by-keyboard');
     await page.keyboard.press('Tab');
-    expect(await focused()).toMatch(/^button:/);
+    await eventually(focused).toMatch(/^button:/);
     await context.close();
   });
 
@@ -112,12 +119,14 @@ describe('home screen in a browser', () => {
 
     await page.getByRole('button', { name: 'Copy Caption' }).click();
     await page.getByText('Captions copied').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    await eventually(() => page.evaluate(() => navigator.clipboard.readText())).toBe(
       'Three from the coast: swipe for a clip and one more. Route and tips on https://kestrip.app/coast #coast #travel',
     );
     await page.getByRole('button', { name: 'Copy Hashtags' }).click();
     await page.getByText('Hashtags copied').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('#coast #travel');
+    await eventually(() => page.evaluate(() => navigator.clipboard.readText())).toBe(
+      '#coast #travel',
+    );
     await context.close();
   });
 

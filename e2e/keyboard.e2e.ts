@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
+import { eventually, fakeOrigin, launchBrowser, openApp, screenshot } from './harness';
 import { copyAndReturn, copyPostLink } from './postPage';
 
 let browser: Browser;
@@ -63,14 +63,15 @@ describe('the web build with the keyboard alone', () => {
     expect(await tabTo(page, PICTURE_1)).toEqual(['profile picture of kestrip.demo', PICTURE_1]);
     await page.keyboard.press('ArrowRight');
     await page.getByTestId('page-counter').getByText('2/3').waitFor();
-    expect(await focused(page)).toMatchObject({ role: 'group', name: 'video 2 of 3' });
+    // The focus follows the page once it is drawn, a moment after the counter.
+    await eventually(() => focused(page)).toMatchObject({ role: 'group', name: 'video 2 of 3' });
     await screenshot(page, 'keyboard-page-2');
 
     // The carousel is one tab stop: the next one is past it.
     await tabTo(page, 'Download');
     await page.keyboard.press('Enter');
     await page.getByText('Select all (0)').waitFor();
-    expect(await focused(page)).toEqual({
+    await eventually(() => focused(page)).toEqual({
       role: 'checkbox',
       name: 'Select all (0)',
       inDialog: true,
@@ -80,13 +81,13 @@ describe('the web build with the keyboard alone', () => {
     // Tab goes round the dialog's controls and never behind it.
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
-      expect((await focused(page)).inDialog).toBe(true);
+      await eventually(async () => (await focused(page)).inDialog).toBe(true);
     }
     await screenshot(page, 'keyboard-selection-dialog');
 
     await page.keyboard.press('Escape');
     await page.getByText('Select all (3)').waitFor({ state: 'detached' });
-    expect(await focused(page)).toMatchObject({
+    await eventually(() => focused(page)).toMatchObject({
       role: 'button',
       name: 'Download',
       inDialog: false,
@@ -134,13 +135,13 @@ describe('the web build with the keyboard alone', () => {
     expect(await counter.textContent()).toBe('1/3');
     await page.keyboard.press('End');
     await counter.getByText('3/3').waitFor();
-    expect((await focused(page)).name).toBe(PICTURE_3);
+    await eventually(async () => (await focused(page)).name).toBe(PICTURE_3);
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(300);
     expect(await counter.textContent()).toBe('3/3');
     await page.keyboard.press('Home');
     await counter.getByText('1/3').waitFor();
-    expect((await focused(page)).name).toBe(PICTURE_1);
+    await eventually(async () => (await focused(page)).name).toBe(PICTURE_1);
     await context.close();
   });
 
@@ -160,10 +161,10 @@ describe('the web build with the keyboard alone', () => {
     await copyAndReturn(page, `${fakeOrigin}/p/private/`);
     const prompt = page.getByRole('dialog', { name: 'Login with Instagram' });
     await prompt.waitFor();
-    expect(await focused(page)).toMatchObject({ name: 'Later', inDialog: true });
+    await eventually(() => focused(page)).toMatchObject({ name: 'Later', inDialog: true });
     await page.keyboard.press('Escape');
     await prompt.waitFor({ state: 'detached' });
-    expect((await focused(page)).name).toBe('https://kestrip.app/coast');
+    await eventually(async () => (await focused(page)).name).toBe('https://kestrip.app/coast');
     // The clipboard is the browser's: the next test's page would open the private post at start.
     await page.evaluate(`navigator.clipboard.writeText('')`);
     await context.close();

@@ -1,6 +1,13 @@
 import type { Browser, Download, Locator, Page } from 'playwright-core';
 
-import { fakeOrigin, launchBrowser, openApp, pageRequests, screenshot } from './harness';
+import {
+  eventually,
+  fakeOrigin,
+  launchBrowser,
+  openApp,
+  pageRequests,
+  screenshot,
+} from './harness';
 import { copyAndReturn, showPost } from './postPage';
 
 let browser: Browser;
@@ -81,7 +88,7 @@ describe('the selection dialog in a browser', () => {
       ] as const) {
         await page.keyboard.press(' ');
         await dialog.getByText(`${t.all} (${count})`).waitFor();
-        expect(await cells[1].getAttribute('aria-checked')).toBe(expected);
+        await eventually(() => cells[1].getAttribute('aria-checked')).toBe(expected);
       }
       expect(await cells[0].getAttribute('aria-checked')).toBe('false');
 
@@ -115,7 +122,8 @@ describe('the selection dialog in a browser', () => {
       page.on('download', (d) => names.push(d.suggestedFilename()));
       await dialog.getByRole('button', { name: t.download }).click();
       await page.getByText(t.saved, { exact: true }).waitFor();
-      expect(names).toHaveLength(1);
+      // Playwright hears of a download over its own channel, maybe after the toast is drawn.
+      await eventually(() => names).toHaveLength(1);
       expect(names[0]).toMatch(/\.mp4$/);
       expect(errors).toEqual([]);
       await context.close();
@@ -194,11 +202,11 @@ describe('media actions in a browser', () => {
     await page.getByTestId('modal-surface').getByRole('button', { name: 'Download' }).click();
     await page.getByText('Saved', { exact: true }).waitFor();
     // The second cell (the clip) was picked last, so it comes first.
-    expect(names).toHaveLength(2);
+    await eventually(() => names).toHaveLength(2);
     expect(names[0]).toMatch(/\.mp4$/);
     expect(names[1]).toBe('carousel_1.jpg');
     // The batch closed the dialog.
-    expect(await page.getByText('Select all (2)').count()).toBe(0);
+    await page.getByText('Select all (2)').waitFor({ state: 'detached' });
     await context.close();
   });
 
@@ -211,7 +219,8 @@ describe('media actions in a browser', () => {
     await dialog.getByRole('heading', { name: 'kestrip.demo' }).waitFor();
     const picture = dialog.locator(`img[src="${fakeOrigin}/media/profile-hd.png"]`);
     await picture.waitFor();
-    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+    // The element is there before its bytes are.
+    await eventually(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
     expect(requests).toContain('/kestrip.demo?__a=1');
     await screenshot(page, 'picture-dialog');
 

@@ -68,7 +68,7 @@ describe('the screens and the browser history', () => {
     await openPreferences(page);
     await page.getByRole('button', { name: 'Clear recent posts' }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByText('Are you sure?').waitFor();
+    await dialog.getByText('Clear all your recent posts? This cannot be undone.').waitFor();
     await screenshot(page, 'navigation-clear-dialog');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });

@@ -2,7 +2,7 @@
 // video start one download, and the actions read as disabled until it has ended.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './harness';
+import { eventually, launchBrowser, openApp, screenshot } from './harness';
 import { showPost } from './postPage';
 
 let browser: Browser;
@@ -65,7 +65,7 @@ describe('one action at a time', () => {
 
     await page.getByText('Video saved', { exact: true }).waitFor();
     await overlay.waitFor({ state: 'detached' });
-    expect(await disabledActions(page)).toEqual([]);
+    await eventually(() => disabledActions(page)).toEqual([]);
     expect(fetched).toHaveLength(1);
     expect(saved).toBe(1);
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, storedPreferences } from './harness';
+import { eventually, launchBrowser, openApp, screenshot, storedPreferences } from './harness';
 
 let browser: Browser;
 // A browser per test: the clipboard belongs to the browser, not to one of its contexts.
@@ -78,11 +78,15 @@ describe('preferences in a browser', () => {
     await page.getByRole('switch', { name: 'Open links automatically' }).focus();
     await page.keyboard.press(' ');
     await switchOf(page).and(page.locator('[aria-checked="true"]')).waitFor();
-    expect((await storedPreferences(page)).pref_open_links_automatically).toBe('true');
+    await eventually(
+      async () => (await storedPreferences(page)).pref_open_links_automatically,
+    ).toBe('true');
     expect(await focused(page)).toMatchObject({ role: 'switch', checked: 'true' });
     await page.keyboard.press(' ');
     await switchOf(page).and(page.locator('[aria-checked="false"]')).waitFor();
-    expect((await storedPreferences(page)).pref_open_links_automatically).toBe('false');
+    await eventually(
+      async () => (await storedPreferences(page)).pref_open_links_automatically,
+    ).toBe('false');
     await context.close();
   });
 
@@ -109,7 +113,11 @@ describe('preferences in a browser', () => {
     await openPreferences(page);
     expect(await switchOf(page).isChecked()).toBe(false);
     await switchOf(page).click();
-    expect(await switchOf(page).isChecked()).toBe(true);
+    await eventually(() => switchOf(page).isChecked()).toBe(true);
+    // Stored before the reload below, or the reload would read the old value.
+    await eventually(
+      async () => (await storedPreferences(page)).pref_open_links_automatically,
+    ).toBe('true');
 
     await page.reload();
     await page.getByText('Example', { exact: true }).waitFor();

@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   appUrl,
+  eventually,
   fakeOrigin,
   launchBrowser,
   openApp,
@@ -76,13 +77,15 @@ describe('recent posts in a browser', () => {
     await openByLink(page, 'today-owner', 'kestrip.today');
     await forgetClipboard(page);
     await openRecent(page);
-    expect(await listedOwners(page)).toEqual(['kestrip.today', 'kestrip.demo']);
-    await rows(page).first().getByText('now').waitFor();
+    await eventually(() => listedOwners(page)).toEqual(['kestrip.today', 'kestrip.demo']);
+    await rows(page).first().getByText('now', { exact: true }).waitFor();
     await picturesLoaded(page);
     await screenshot(page, 'recent-list');
     // A wide window keeps a row's parts together instead of across the screen.
     await page.setViewportSize({ width: 1280, height: 800 });
-    expect((await rows(page).first().boundingBox())!.width).toBeLessThanOrEqual(720);
+    await eventually(
+      async () => (await rows(page).first().boundingBox())!.width,
+    ).toBeLessThanOrEqual(720);
     await screenshot(page, 'recent-list-wide');
     await page.setViewportSize({ width: 412, height: 900 });
 
@@ -92,27 +95,30 @@ describe('recent posts in a browser', () => {
     await page.getByText('Porto').waitFor();
     expect(requests.filter((path) => path.startsWith('/p/carousel/')).length).toBeGreaterThan(0);
     await openRecent(page);
-    expect(await listedOwners(page)).toEqual(['kestrip.demo', 'kestrip.today']);
+    await eventually(() => listedOwners(page)).toEqual(['kestrip.demo', 'kestrip.today']);
 
     await page.reload();
     await page.getByText('Example', { exact: true }).waitFor();
     await openRecent(page);
-    expect(await listedOwners(page)).toEqual(['kestrip.demo', 'kestrip.today']);
+    await eventually(() => listedOwners(page)).toEqual(['kestrip.demo', 'kestrip.today']);
 
     await page.getByRole('button', { name: 'Remove kestrip.today' }).click();
-    expect(await listedOwners(page)).toEqual(['kestrip.demo']);
+    await eventually(() => listedOwners(page)).toEqual(['kestrip.demo']);
     // The keyboard focus goes on to the row that is left, not back to the page's top.
     await page.waitForFunction(
       `document.activeElement?.getAttribute('aria-label') === 'Remove kestrip.demo'`,
     );
     await page.reload();
     await openRecent(page);
-    expect(await listedOwners(page)).toEqual(['kestrip.demo']);
+    await eventually(() => listedOwners(page)).toEqual(['kestrip.demo']);
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Preferences' }).click();
     await page.getByRole('button', { name: 'Clear recent posts' }).click();
-    await page.getByRole('dialog').getByText('Are you sure?').waitFor();
+    await page
+      .getByRole('dialog')
+      .getByText('Clear all your recent posts? This cannot be undone.')
+      .waitFor();
     await page.getByRole('dialog').getByRole('button', { name: 'Clear', exact: true }).click();
     await page.getByText('Recent posts cleared').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -143,7 +149,7 @@ describe('recent posts in a browser', () => {
 
     await context.setOffline(false);
     await openRecent(page);
-    expect(await listedOwners(page)).toEqual(['kestrip.demo']);
+    await eventually(() => listedOwners(page)).toEqual(['kestrip.demo']);
     await page.getByRole('button', { name: /^kestrip\.demo/ }).click();
     await page.getByText('Lisbon, Portugal').waitFor();
     await context.close();
@@ -168,7 +174,11 @@ describe('recent posts in a browser', () => {
       await openByLink(page, 'today-owner', 'kestrip.today');
       await forgetClipboard(page);
       await openRecent(page, title);
-      expect(await listedOwners(page)).toEqual(['kestrip.today', 'kestrip.demo', LONG_NAME]);
+      await eventually(() => listedOwners(page)).toEqual([
+        'kestrip.today',
+        'kestrip.demo',
+        LONG_NAME,
+      ]);
       await picturesLoaded(page);
       await screenshot(page, `recent-320-${locale}`);
 
@@ -196,7 +206,9 @@ describe('recent posts in a browser', () => {
 
       // The time reads in the screen's language, for eyes and for screen readers alike.
       const now = locale === 'ar' ? 'الآن' : 'jetzt';
-      await page.getByRole('button', { name: new RegExp(`^kestrip\\.today\\W*${now}$`) }).waitFor();
+      await page
+        .getByRole('button', { name: new RegExp(`^kestrip\\.today\\W.*\\W${now}$`) })
+        .waitFor();
       await context.close();
     },
   );

@@ -19,13 +19,25 @@ afterEach(async () => {
   await browser.close();
 });
 
-/** Waits until the video at `index` has played on by at least `seconds` from now. */
+let looks = 0;
+
+/**
+ * Waits until the video at `index` has played on by at least `seconds` from the first look at it.
+ * The start is taken in the page, once the element is there: a player that mounts after the
+ * action (a Reload's fresh one) has no time to read before it.
+ */
 async function playsOn(page: Page, index: number, seconds = 0.3): Promise<void> {
-  const before = (await videoStates(page))[index].time;
+  const from = `__playsOnFrom${looks++}`;
   await page.waitForFunction(
-    `(() => { const v = document.querySelectorAll('video')[${index}]; return !v.paused && v.getVideoPlaybackQuality().totalVideoFrames > 0 && (v.currentTime - ${before} + v.duration) % v.duration >= ${seconds}; })()`,
+    `(() => {
+      const v = document.querySelectorAll('video')[${index}];
+      if (!v) return false;
+      if (v.${from} === undefined) v.${from} = v.currentTime;
+      return !v.paused && v.getVideoPlaybackQuality().totalVideoFrames > 0 && v.duration > 0 &&
+        (v.currentTime - v.${from} + v.duration) % v.duration >= ${seconds};
+    })()`,
     undefined,
-    { timeout: 10000 },
+    { timeout: 20000 },
   );
 }
 

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './harness';
+import { eventually, launchBrowser, openApp, screenshot } from './harness';
 import { nextPage, showPost } from './postPage';
 
 // The example post (the Example button's): a picture, a video with sound, a picture.
@@ -72,7 +72,7 @@ describe('the full-screen viewer', () => {
     expect(await counterOf(page)).toBe('1/3');
     await dialog.getByRole('button', { name: 'Close' }).waitFor();
     // The focus came in, onto the page on screen.
-    expect(await focusedName(page)).toMatch(/^picture 1 of 3\b/);
+    await eventually(() => focusedName(page)).toMatch(/^picture 1 of 3\b/);
     const media = page.getByTestId('viewer-media');
     const fit = await settledBox(media);
     // Fitted whole: as wide as the window, on black.
@@ -115,10 +115,9 @@ describe('the full-screen viewer', () => {
       { timeout: 15000 },
     );
     // The only video playing is the viewer's.
-    const playing = await page.evaluate(
-      () => [...document.querySelectorAll('video')].filter((v) => !v.paused).length,
-    );
-    expect(playing).toBe(1);
+    await eventually(() =>
+      page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length),
+    ).toBe(1);
     await dialog.getByRole('button', { name: 'Pause' }).waitFor();
     await screenshot(page, 'viewer-412-video');
 

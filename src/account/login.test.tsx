@@ -417,9 +417,9 @@ describe('checkCookies', () => {
       for (const data of ['hello', '{"kestripCookieRequest":999,"cookie":"x"}', 'null']) {
         view.props.onMessage({ nativeEvent: { data, url: page.url } });
       }
-      await new Promise((r) => setTimeout(r, 10));
     });
-    expect(SharedPreferencesManager.getCookies()).toBe('mid=Zk1');
+    // The page's own answer comes through the script, in its own time on a busy machine.
+    await waitFor(() => expect(SharedPreferencesManager.getCookies()).toBe('mid=Zk1'));
   });
 
   test('a page that never answers the script gives the empty string after the time-out', async () => {

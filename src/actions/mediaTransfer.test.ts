@@ -28,7 +28,23 @@ const routes: Record<string, Behaviour> = {
     res.end();
   },
   '/error': (res) => res.writeHead(500).end('secret-echo: sessionid=abc'),
+  // The body in TRICKLE_PIECES pieces, one every TRICKLE_GAP_MS: each well within the idle limit
+  // of the test below, all of them together several of its limits long.
+  '/trickle': (res) => {
+    res.writeHead(200, { 'Content-Length': BODY.length });
+    const size = BODY.length / TRICKLE_PIECES;
+    let sent = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      res.write(BODY.subarray(sent * size, (sent + 1) * size));
+      if (++sent === TRICKLE_PIECES) res.end();
+      else setTimeout(next, TRICKLE_GAP_MS);
+    };
+    next();
+  },
 };
+const TRICKLE_PIECES = 16;
+const TRICKLE_GAP_MS = 250;
 
 let server: Server;
 let origin: string;
@@ -114,4 +130,18 @@ test('a transfer called off mid-body ends at once as cancelled', async () => {
   setTimeout(() => controller.abort(), 100);
   expect(await outcome(result)).toBe('cancelled');
   expect(performance.now() - started).toBeLessThan(2000);
+});
+
+test('a body that trickles in for several idle limits, each piece within one, arrives whole', async () => {
+  // The idle limit is the time between two pieces, not the whole body's: a video that takes longer
+  // than the limit to download still arrives while its bytes keep coming.
+  const idleMs = 1000;
+  expect(TRICKLE_PIECES * TRICKLE_GAP_MS).toBeGreaterThanOrEqual(3 * idleMs);
+  const bytes = await fetchMediaBytes(fetchFn, `${origin}/trickle`, {
+    maxBytes: 16 * 1024,
+    configuredOrigin: origin,
+    connectMs: idleMs,
+    idleMs,
+  });
+  expect(Buffer.from(bytes).equals(BODY)).toBe(true);
 });

@@ -17,6 +17,7 @@ import {
 import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hiddenIcon } from '../ui/hiddenIcon';
 import { useSharedValue } from '../ui/useSharedValue';
 import { useDialogFocus, useEscapeKey } from './dialogFocus';
 import { openDialogs, type DialogEntry } from '../ui/dialogs';
@@ -165,8 +166,16 @@ function AlertDialog({ entry }: { entry: Extract<DialogEntry, { kind: 'alert' }>
                 key={b.label}
                 testID={b.testID}
                 accessibilityLabel={b.label}
-                mode={b.filled ? 'contained' : 'text'}
-                style={b.filled ? styles.filledButton : undefined}
+                mode={b.destructive ? 'outlined' : b.filled ? 'contained' : 'text'}
+                style={
+                  b.destructive
+                    ? [styles.filledButton, { borderColor: theme.colors.error }]
+                    : b.filled
+                      ? styles.filledButton
+                      : undefined
+                }
+                textColor={b.destructive ? theme.colors.error : undefined}
+                icon={b.destructive ? hiddenIcon('delete-outline') : undefined}
                 onPress={() => {
                   if (!b.keepOpen) handle.close();
                   void b.onPress?.(handle);

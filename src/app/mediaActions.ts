@@ -3,7 +3,7 @@
 // dialogs of each action tied to its post.
 import { createHomeAuthCallback } from '../account/homeAuthCallback';
 import { showLoginPrompt } from '../account/login';
-import { fetchAndShowHdProfileImage, type ProfileFetch } from '../account/profilePicture';
+import { fetchAndShowHdProfileImage } from '../account/profilePicture';
 import { forgetExpiredSession } from '../account/session';
 import { currentImageIndex, isLoggedIn } from '../settings/appState';
 import { INSTAGRAM_DOMAIN, INSTAGRAM_WEB_ORIGIN } from '../config';
@@ -30,9 +30,9 @@ import { showGalleryDialog, type GalleryBatchHandlers } from '../post-view/Galle
 import { showImageDialog } from '../post-view/ImageDialog';
 import { keepDialogsOpenedBy, keepWithPost } from '../post-view/postActions';
 import { IntentHelper } from '../preferences/IntentHelper';
-import { MAX_ANSWER_BYTES, readLimited } from '../retrieval/ApiBaseHelper';
 import type { Post } from '../retrieval/entities';
 import { createMediaCache } from '../actions/mediaCache';
+import { profileFetchOver } from '../actions/profileFetch';
 import {
   batchDownload,
   downloadImages,
@@ -78,17 +78,7 @@ const postSavingFailed = (post: Post) => (s: S) =>
     : s.messageErrorSavingImage;
 const handOverFailed = (s: S) => s.messageFunctionNotAvailable;
 
-// The session cookie is sent to the configured hosts only: redirects come back as answers.
-const profileFetch: ProfileFetch = async (url, init) => {
-  const response = await httpClient.send(url, { headers: init.headers, signal: init.signal });
-  return {
-    status: response.status,
-    headers: response.headers,
-    url: response.url,
-    // Read as a stream and no further than any answer of Instagram's goes.
-    text: async () => new TextDecoder().decode(await readLimited(response, MAX_ANSWER_BYTES)),
-  };
-};
+const profileFetch = profileFetchOver(httpClient);
 
 // The home screen redraws itself from the login flag, so the prompt's callback has nothing to redraw.
 const profileAuthCallback = createHomeAuthCallback(() => undefined);

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
 
 import { KestripApp } from '../app/KestripApp';
 import { lookupPost } from '../home/postLookup';
-import { makePost } from '../post-view/fixtures';
+import { makePost, media } from '../post-view/fixtures';
 import { UnableToConnectException } from '../retrieval/exceptions';
 import { isLoggedIn } from '../settings/appState';
 import { setHostOs } from '../settings/host';
@@ -10,7 +11,9 @@ import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferences
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import { closeAllDialogs } from '../ui/dialogs';
 import { feedback } from '../ui/feedback';
+import { theme } from '../ui/theme';
 import { recentPosts } from './recentPosts';
+import { UNDO_MS } from './RecentPostsPage';
 
 jest.mock('../app/preload', () => ({ preload: jest.fn() }));
 jest.mock('../home/postLookup', () => ({ lookupPost: jest.fn() }));
@@ -113,6 +116,77 @@ describe('the recent posts page', () => {
   });
 });
 
+describe('what a row shows, and taking one back', () => {
+  test("the caption's first line and a mark for videos and carousels, named for screen readers", async () => {
+    const carousel = makePost({
+      caption: 'Two from the weekend\nand more',
+      medias: [media(0), media(1, true), media(2)],
+    });
+    carousel.setPostId('carousel1');
+    const video = makePost({ caption: null, medias: [media(0, true)] });
+    video.setPostId('video1');
+    recentPosts.record(video, Date.now());
+    recentPosts.record(carousel, Date.now());
+    // An entry of an older version: no caption, no mark.
+    const stored = JSON.parse(Prefs.getRecentPosts());
+    Prefs.setRecentPosts(
+      JSON.stringify([
+        ...stored,
+        { shortcode: 'old1', owner: 'old.owner', pictureUrl: null, openedAt: 1 },
+      ]),
+    );
+    render(<KestripApp />);
+    await openRecent();
+    const [first, second, third] = rows();
+    expect(within(first).getByTestId('recent-caption')).toHaveTextContent('Two from the weekend');
+    expect(
+      within(first).getByTestId('recent-mark', { includeHiddenElements: true }),
+    ).toHaveTextContent(/3$/);
+    expect(within(second).queryByTestId('recent-caption')).toBeNull();
+    expect(within(second).getByTestId('recent-mark', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(third).queryByTestId('recent-mark', { includeHiddenElements: true })).toBeNull();
+    expect(within(third).getByText('old.owner')).toBeTruthy();
+    expect(
+      screen.getByRole('button', {
+        name: 'sunny.days, Two from the weekend, carousel, 3 items, now',
+      }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'sunny.days, video, now' })).toBeTruthy();
+  });
+
+  test('a removed row comes back where it stood with Undo', async () => {
+    openedBefore('first.one', 'second.one', 'third.one');
+    render(<KestripApp />);
+    await openRecent();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove second.one' }));
+    expect(rows()).toHaveLength(2);
+    expect(screen.getByText('Removed from recent posts')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(rows().map((r) => within(r).getByTestId('recent-owner').props.children)).toEqual([
+      'first.one',
+      'second.one',
+      'third.one',
+    ]);
+    expect(recentPosts.list()).toHaveLength(3);
+  });
+
+  test('the offer to undo goes after a few seconds, and the row stays removed', async () => {
+    openedBefore('first.one', 'second.one');
+    render(<KestripApp />);
+    await openRecent();
+    const removedAt = Date.now();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove first.one' }));
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    // Real time: the page's clock and Paper's animations run as they do in the app.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull(), {
+      timeout: UNDO_MS + 5000,
+    });
+    expect(Date.now() - removedAt).toBeGreaterThanOrEqual(UNDO_MS - 100);
+    expect(rows()).toHaveLength(1);
+    expect(recentPosts.list().map((e) => e.owner)).toEqual(['second.one']);
+  }, 30_000);
+});
+
 describe('clearing them in the preferences', () => {
   async function pressClear() {
     render(<KestripApp />);
@@ -123,7 +197,17 @@ describe('clearing them in the preferences', () => {
   test('asks first; Cancel keeps them, Clear empties the list and says so', async () => {
     openedBefore('a.owner', 'b.owner');
     await pressClear();
-    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    expect(screen.getByText('Clear all your recent posts? This cannot be undone.')).toBeTruthy();
+    // The action that cannot be taken back is drawn apart from Cancel, in the error colour.
+    const drawn = Object.fromEntries(
+      screen
+        .UNSAFE_getAllByType(Button)
+        .map((b) => [b.props.accessibilityLabel, [b.props.mode, b.props.textColor ?? null]]),
+    );
+    expect([drawn.Cancel, drawn.Clear]).toEqual([
+      ['contained', null],
+      ['outlined', theme.colors.error],
+    ]);
     fireEvent.press(screen.getByText('Cancel'));
     expect(recentPosts.list()).toHaveLength(2);
 
@@ -140,6 +224,6 @@ describe('clearing them in the preferences', () => {
   test('with nothing to clear it says so and asks nothing', async () => {
     await pressClear();
     expect(await screen.findByText('No recent posts yet')).toBeTruthy();
-    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expect(screen.queryByText('Clear all your recent posts? This cannot be undone.')).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDeviceLocale } from '../app/deviceLocale';
@@ -16,11 +16,14 @@ import { useStrings } from '../ui/strings';
 import { FONT_FAMILY, FONT_FAMILY_BOLD, usePalette } from '../ui/theme';
 import { openedAtText } from './openedAtText';
 import { openPost } from './postOpener';
+import type { RecentMedia } from './recentExtras';
 import { postLinkOfShortcode, recentPosts, type RecentPost } from './recentPosts';
 
 const PICTURE_SIZE = 56;
 // Past this the rows would stretch across a tablet or a wide window with their parts far apart.
 const CONTENT_MAX_WIDTH = 720;
+/** How long a removed row can be had back. */
+export const UNDO_MS = 6000;
 
 /** The time now, moved on every minute so that "2 minutes ago" does not stand still. */
 function useNow(): number {
@@ -32,12 +35,30 @@ function useNow(): number {
   return now;
 }
 
+/** A video's or a carousel's mark: its glyph, and a carousel's count. */
+function MediaMark({ media }: { media: RecentMedia }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.mark} testID="recent-mark" aria-hidden>
+      <Icon
+        source={media.kind === 'video' ? 'play-circle-outline' : 'checkbox-multiple-blank-outline'}
+        size={16}
+        color={palette.textMuted}
+      />
+      {media.kind === 'carousel' ? (
+        <Text style={[styles.markCount, { color: palette.textMuted }]}>{media.count}</Text>
+      ) : null}
+    </View>
+  );
+}
+
 function Row({
   entry,
   when,
   onOpen,
   onRemove,
   removeLabel,
+  mediaLabel,
   removeRef,
 }: {
   entry: RecentPost;
@@ -45,6 +66,7 @@ function Row({
   onOpen: () => void;
   onRemove: () => void;
   removeLabel: string;
+  mediaLabel: string | null;
   removeRef: (view: View | null) => void;
 }) {
   const name = entry.owner ?? entry.shortcode;
@@ -55,6 +77,9 @@ function Row({
         style={({ pressed }) => [styles.open, pressed && { backgroundColor: palette.pressed }]}
         // Named by the texts it shows, so that what a voice-control user reads out matches it.
         role="button"
+        // Named by the texts it shows, in their order, so that what a voice-control user reads
+        // out matches it; the mark's glyph is said in words.
+        accessibilityLabel={[name, entry.caption, mediaLabel, when].filter(Boolean).join(', ')}
         onPress={onOpen}
       >
         <Image
@@ -75,9 +100,21 @@ function Row({
           >
             {name}
           </Text>
-          <Text numberOfLines={1} style={[styles.when, { color: palette.textMuted }]}>
-            {when}
-          </Text>
+          {entry.caption !== undefined ? (
+            <Text
+              numberOfLines={1}
+              style={[styles.caption, { color: palette.text }]}
+              testID="recent-caption"
+            >
+              {entry.caption}
+            </Text>
+          ) : null}
+          <View style={styles.meta}>
+            {entry.media ? <MediaMark media={entry.media} /> : null}
+            <Text numberOfLines={1} style={[styles.when, { color: palette.textMuted }]}>
+              {when}
+            </Text>
+          </View>
         </View>
       </Pressable>
       <IconButton
@@ -112,10 +149,27 @@ export function RecentPostsPage() {
     box?.querySelector<HTMLElement>('[role="button"]')?.focus();
   }, [list]);
 
+  // The row removed last, which Undo puts back where it stood; a new key restarts the time.
+  const [removed, setRemoved] = useState<{ entry: RecentPost; index: number; key: number } | null>(
+    null,
+  );
   const remove = (index: number) => {
     focusAfterRemove.current = (list[index + 1] ?? list[index - 1])?.shortcode ?? null;
-    recentPosts.remove(list[index].shortcode);
+    const entry = list[index];
+    recentPosts.remove(entry.shortcode);
+    setRemoved((last) => ({ entry, index, key: (last?.key ?? 0) + 1 }));
   };
+  const undo = () => {
+    if (removed === null) return;
+    focusAfterRemove.current = removed.entry.shortcode;
+    recentPosts.restore(removed.entry, removed.index);
+  };
+  const mediaLabel = (media: RecentMedia | undefined) =>
+    media === undefined
+      ? null
+      : media.kind === 'video'
+        ? s.video
+        : s.carouselOfCount.replace('{count}', String(media.count));
 
   const open = (entry: RecentPost) => {
     navigation.popTo('Home');
@@ -152,6 +206,7 @@ export function RecentPostsPage() {
                 onOpen={() => open(entry)}
                 onRemove={() => remove(index)}
                 removeLabel={s.remove}
+                mediaLabel={mediaLabel(entry.media)}
                 removeRef={(view) => {
                   if (view) removeButtons.current.set(entry.shortcode, view);
                   else removeButtons.current.delete(entry.shortcode);
@@ -160,6 +215,18 @@ export function RecentPostsPage() {
             ))}
           </ScrollView>
         )}
+        {removed !== null ? (
+          <Snackbar
+            key={removed.key}
+            visible
+            duration={UNDO_MS}
+            onDismiss={() => setRemoved((last) => (last?.key === removed.key ? null : last))}
+            action={{ label: s.undo, onPress: undo }}
+            testID="recent-undo"
+          >
+            {s.recentPostRemoved}
+          </Snackbar>
+        ) : null}
       </SafeAreaView>
     </View>
   );
@@ -188,7 +255,16 @@ const styles = StyleSheet.create({
   // stands by the picture, not at the far side of a full-width box.
   texts: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
   owner: { fontFamily: FONT_FAMILY_BOLD, fontSize: 16, maxWidth: '100%' },
-  when: { fontFamily: FONT_FAMILY, fontSize: 14, marginTop: 2, maxWidth: '100%' },
+  caption: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    marginTop: 2,
+    maxWidth: '100%',
+  },
+  meta: { flexDirection: 'row', alignItems: 'center', marginTop: 2, maxWidth: '100%' },
+  mark: { flexDirection: 'row', alignItems: 'center', marginEnd: 8 },
+  markCount: { fontFamily: FONT_FAMILY_BOLD, fontSize: 13, marginStart: 2 },
+  when: { fontFamily: FONT_FAMILY, fontSize: 14, flexShrink: 1 },
   empty: {
     flex: 1,
     alignItems: 'center',

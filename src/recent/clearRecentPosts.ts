@@ -12,12 +12,13 @@ export function confirmClearRecentPosts(): void {
   }
   showDialog({
     title: s.clearRecentPosts,
-    message: s.areYouSure,
+    message: s.clearRecentPostsQuestion,
     buttons: [
       { label: s.cancel, filled: true },
       {
         label: s.clear,
-        filled: true,
+        destructive: true,
+        testID: 'clear-recent-posts',
         onPress: () => {
           recentPosts.clear();
           feedback.showSuccess(s.recentPostsCleared);

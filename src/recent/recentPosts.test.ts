@@ -91,6 +91,22 @@ describe('the recent posts', () => {
     expect(codes()).toContain('p2');
   });
 
+  // The newest, one in the middle and the oldest: a cap that counted the reopened post twice
+  // would push the oldest of the others out, which reopening the oldest itself hides.
+  test.each([30, 15, 1])(
+    'in a full list, reopening p%i keeps all 30 and moves it to the top',
+    async (reopened) => {
+      for (let i = 1; i <= RECENT_POSTS_LIMIT; i++) recentPosts.record(post(`p${i}`), i);
+      const before = codes();
+      recentPosts.record(post(`p${reopened}`), 100);
+      const others = before.filter((code) => code !== `p${reopened}`);
+      expect(codes()).toEqual([`p${reopened}`, ...others]);
+      await Prefs.flush();
+      await start();
+      expect(codes()).toEqual([`p${reopened}`, ...others]);
+    },
+  );
+
   test('remove takes one entry off, clear all of them; each change tells the listeners', async () => {
     recentPosts.record(post('A'), 1);
     recentPosts.record(post('B'), 2);

@@ -6,6 +6,7 @@ import type { Post } from '../retrieval/entities';
 import { isUsableMediaAddress } from '../retrieval/mediaAddresses';
 import { shortcodeOf } from '../retrieval/shortcode';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
+import { extrasOf, type RecentMedia } from './recentExtras';
 
 export const RECENT_POSTS_LIMIT = 30;
 
@@ -17,6 +18,10 @@ export interface RecentPost {
   pictureUrl: string | null;
   /** When the post was opened, in milliseconds since the epoch. */
   openedAt: number;
+  /** The caption's first line, shortened; absent without a caption, and in older entries. */
+  caption?: string;
+  /** A video, or a carousel and its count; absent for one picture, and in older entries. */
+  media?: RecentMedia;
 }
 
 /** The post page that a lookup of `shortcode` fetches. */
@@ -52,10 +57,13 @@ function isPicture(value: unknown): value is string | null {
 
 function entryOf(value: unknown): RecentPost | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { shortcode, owner, pictureUrl, openedAt } = value as Record<string, unknown>;
+  const { shortcode, owner, pictureUrl, openedAt, caption, media } = value as Record<
+    string,
+    unknown
+  >;
   if (!isShortcode(shortcode) || !isOwner(owner) || !isPicture(pictureUrl)) return null;
   if (typeof openedAt !== 'number' || !Number.isFinite(openedAt) || openedAt < 0) return null;
-  return { shortcode, owner, pictureUrl, openedAt };
+  return { shortcode, owner, pictureUrl, openedAt, ...extrasOf(caption, media) };
 }
 
 /**
@@ -95,12 +103,20 @@ export function recentPostOf(post: Post, openedAt: number): RecentPost | null {
   const shortcode = post.getPostId();
   if (!isShortcode(shortcode)) return null;
   const owner = post.getUserName();
-  const first = post.getCarouselMedias()?.[0]?.getDisplayPictureUrl() ?? post.displayUrl;
+  const medias = post.getCarouselMedias() ?? [];
+  const first = medias[0]?.getDisplayPictureUrl() ?? post.displayUrl;
+  const media: RecentMedia | null =
+    medias.length > 1
+      ? { kind: 'carousel', count: medias.length }
+      : (medias[0]?.isVideo() ?? post.video) === true
+        ? { kind: 'video' }
+        : null;
   return {
     shortcode,
     owner: isOwner(owner) ? owner : null,
     pictureUrl: first != null && isPicture(first) ? first : null,
     openedAt,
+    ...extrasOf(post.getCaptionText(), media),
   };
 }
 
@@ -129,6 +145,14 @@ class RecentPosts {
   record(post: Post, now: number = Date.now()): void {
     const entry = recentPostOf(post, now);
     if (entry !== null) this.save(withRecentPost(this.list(), entry));
+  }
+
+  /** Puts a removed `entry` back where it stood, unless the post is listed again meanwhile. */
+  restore(entry: RecentPost, index: number): void {
+    const list = this.list();
+    if (list.some((e) => e.shortcode === entry.shortcode)) return;
+    const at = Math.max(0, Math.min(index, list.length));
+    this.save([...list.slice(0, at), entry, ...list.slice(at)].slice(0, RECENT_POSTS_LIMIT));
   }
 
   remove(shortcode: string): void {

@@ -19,6 +19,8 @@ export interface DialogButton {
   keepOpen?: boolean;
   /** A filled button in the primary colour instead of a text button. */
   filled?: boolean;
+  /** An action that cannot be taken back: drawn apart from the others, in the error colour. */
+  destructive?: boolean;
   testID?: string;
 }
 

@@ -99,10 +99,14 @@ export function buildMessages(): MessageLookup {
     videoSaved: 'Video gespeichert',
     clear: 'Löschen',
     clearRecentPosts: 'Zuletzt geöffnete Beiträge löschen',
+    clearRecentPostsQuestion:
+      'Alle zuletzt geöffneten Beiträge löschen? Das lässt sich nicht rückgängig machen.',
     noRecentPosts: 'Noch keine Beiträge geöffnet',
     noRecentPostsHint: 'Die Beiträge, die du öffnest, erscheinen hier, die neuesten zuerst.',
     recentPosts: 'Zuletzt geöffnete Beiträge',
     recentPostsCleared: 'Zuletzt geöffnete Beiträge gelöscht',
+    recentPostRemoved: 'Aus den zuletzt geöffneten Beiträgen entfernt',
+    undo: 'Rückgängig',
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Zurück',
     copyLinks: 'Links kopieren',
@@ -118,6 +122,7 @@ export function buildMessages(): MessageLookup {
     rateApp: 'Bewerten',
     sound: 'Ton',
     video: 'Video',
+    carouselOfCount: 'Karussell, {count} Elemente',
     fullScreenView: 'Vollbildansicht',
     pause: 'Anhalten',
     videoPosition: 'Position im Video',

@@ -101,11 +101,15 @@ export function buildMessages(): MessageLookup {
     videoSaved: 'Vidéo enregistrée',
     clear: 'Effacer',
     clearRecentPosts: 'Effacer les publications récentes',
+    clearRecentPostsQuestion:
+      'Effacer toutes vos publications récentes ? Cette action est irréversible.',
     noRecentPosts: 'Aucune publication récente pour le moment',
     noRecentPostsHint:
       'Les publications que vous ouvrez s’affichent ici, les plus récentes en premier.',
     recentPosts: 'Publications récentes',
     recentPostsCleared: 'Publications récentes effacées',
+    recentPostRemoved: 'Retirée des publications récentes',
+    undo: 'Annuler',
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Retour',
     copyLinks: 'Copier les liens',
@@ -121,6 +125,7 @@ export function buildMessages(): MessageLookup {
     rateApp: 'Noter',
     sound: 'Son',
     video: 'vidéo',
+    carouselOfCount: 'carrousel, {count} éléments',
     fullScreenView: 'Affichage plein écran',
     pause: 'Mettre en pause',
     videoPosition: 'Position dans la vidéo',

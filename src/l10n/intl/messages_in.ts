@@ -98,10 +98,14 @@ export function buildMessages(): MessageLookup {
     videoSaved: 'Video tersimpan',
     clear: 'Bersihkan',
     clearRecentPosts: 'Bersihkan postingan terbaru',
+    clearRecentPostsQuestion:
+      'Bersihkan semua postingan terbaru Anda? Tindakan ini tidak dapat dibatalkan.',
     noRecentPosts: 'Belum ada postingan terbaru',
     noRecentPostsHint: 'Postingan yang Anda buka muncul di sini, yang terbaru di atas.',
     recentPosts: 'Postingan terbaru',
     recentPostsCleared: 'Postingan terbaru dibersihkan',
+    recentPostRemoved: 'Dihapus dari postingan terbaru',
+    undo: 'Urungkan',
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Kembali',
     copyLinks: 'Salin tautan',
@@ -117,6 +121,7 @@ export function buildMessages(): MessageLookup {
     rateApp: 'Beri nilai',
     sound: 'Suara',
     video: 'video',
+    carouselOfCount: 'karosel, {count} item',
     fullScreenView: 'Tampilan layar penuh',
     pause: 'Jeda',
     videoPosition: 'Posisi dalam video',

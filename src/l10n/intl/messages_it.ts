@@ -98,10 +98,14 @@ export function buildMessages(): MessageLookup {
     videoSaved: 'Video salvato',
     clear: 'Cancella',
     clearRecentPosts: 'Cancella i post recenti',
+    clearRecentPostsQuestion:
+      'Cancellare tutti i tuoi post recenti? L’operazione non può essere annullata.',
     noRecentPosts: 'Ancora nessun post recente',
     noRecentPostsHint: 'I post che apri compaiono qui, dal più recente.',
     recentPosts: 'Post recenti',
     recentPostsCleared: 'Post recenti cancellati',
+    recentPostRemoved: 'Rimosso dai post recenti',
+    undo: 'Annulla',
     // Screen-reader names of controls and pictures; a value is joined by the caller.
     back: 'Indietro',
     copyLinks: 'Copia i link',
@@ -117,6 +121,7 @@ export function buildMessages(): MessageLookup {
     rateApp: 'Valuta',
     sound: 'Audio',
     video: 'video',
+    carouselOfCount: 'carosello, {count} elementi',
     fullScreenView: 'Visualizzazione a schermo intero',
     pause: 'Metti in pausa',
     videoPosition: 'Posizione nel video',

@@ -41,8 +41,8 @@ const sameAsEnglish: Record<string, MessageKey[]> = {
 };
 
 describe('every language table', () => {
-  test('the catalogue has 89 keys besides the screen-reader names', () => {
-    expect(MESSAGE_KEYS.filter((key) => !SCREEN_READER_KEYS.includes(key))).toHaveLength(89);
+  test('the catalogue has 92 keys besides the screen-reader names', () => {
+    expect(MESSAGE_KEYS.filter((key) => !SCREEN_READER_KEYS.includes(key))).toHaveLength(92);
   });
 
   test.each(tables)('%s has exactly the catalogue keys, none empty', (code, table) => {
