@@ -32,7 +32,7 @@ import { keepDialogsOpenedBy, keepWithPost } from '../post-view/postActions';
 import { IntentHelper } from '../preferences/IntentHelper';
 import type { Post } from '../retrieval/entities';
 import { createMediaCache } from '../actions/mediaCache';
-import { profileFetchOver } from '../actions/profileFetch';
+import { profileFetchOver } from '../account/profileFetch';
 import {
   batchDownload,
   downloadImages,

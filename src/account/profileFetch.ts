@@ -1,6 +1,6 @@
 // The profile picture lookup's fetch over the app's HTTP client: redirects come back as answers,
 // so the session cookie is sent to the configured hosts only.
-import type { ProfileFetch } from '../account/profilePicture';
+import type { ProfileFetch } from './profilePicture';
 import { MAX_ANSWER_BYTES, readLimited } from '../retrieval/ApiBaseHelper';
 import type { HttpClient } from '../retrieval/httpClient';
 

@@ -5,7 +5,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { fetchAndShowHdProfileImage, type ProfilePictureContext } from '../account/profilePicture';
+import { fetchAndShowHdProfileImage, type ProfilePictureContext } from './profilePicture';
 import { S } from '../l10n/S';
 import { MAX_ANSWER_BYTES } from '../retrieval/ApiBaseHelper';
 import { InstagramPost } from '../retrieval/entities';
