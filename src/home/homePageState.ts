@@ -19,8 +19,7 @@ import {
   StoriesNotSupportedException,
   UrlIsFromProfileException,
 } from '../retrieval/exceptions';
-import { isInstagramHost, parseUrl } from '../retrieval/instagramHost';
-import { postLinkOf, shortcodeOf } from '../retrieval/shortcode';
+import { parseInstagramLink, type InstagramLink } from '../retrieval/instagramLink';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { LinkIntake, type IntakeOutcome, type LinkIntakeDeps } from './linkIntake';
 
@@ -28,13 +27,11 @@ import { LinkIntake, type IntakeOutcome, type LinkIntakeDeps } from './linkIntak
  * What a crash report names of the link being fetched: the code of an Instagram post, nothing
  * else of it. Any other link (a reset link that mentions Instagram) may carry a secret in its path.
  */
-export function crashKeyOf(url: string): string {
-  const parsed = parseUrl(url);
-  if (parsed === null || !isInstagramHost(parsed.hostname)) return '';
+export function crashKeyOf(link: InstagramLink): string {
+  if (link.kind === 'empty' || link.kind === 'foreign') return '';
   // A share token stands for a post but is no code of one.
-  if (parsed.pathname.startsWith('/share/')) return 'share';
-  const link = postLinkOf(url);
-  return link === null ? '' : (shortcodeOf(link) ?? '');
+  if (link.path.startsWith('/share/')) return 'share';
+  return link.postPage?.shortcode ?? '';
 }
 
 /** Shown when a lookup fails outside the app's own exceptions; the catalogue has no key for it. */
@@ -50,7 +47,7 @@ export interface HomeView {
 
 export interface HomePageDeps extends Omit<LinkIntakeDeps, 'fetchPost'> {
   /** A fresh lookup chain with the given session cookie string; `signal` calls it off. */
-  lookupPost(url: string, cookies: string, signal: AbortSignal): Promise<Post>;
+  lookupPost(link: InstagramLink, cookies: string, signal: AbortSignal): Promise<Post>;
   setCrashKey(key: string, value: string): void;
   checkForRate(): Promise<void>;
   /** The login prompt after a private post, with this screen as callback. */
@@ -117,8 +114,10 @@ export class HomePageState {
   /** Fetches and shows the post of `url`, its carousel at page `startPage` (from 0). */
   async fetchPost(url: string, startPage = 0): Promise<void> {
     const ticket = ++this.latest;
+    // Read once here; the lookup takes what was read.
+    const link = parseInstagramLink(url, this.deps.domain);
     // Only the post's code: the link came from the clipboard, which may hold anything else.
-    this.deps.setCrashKey('inputUrl', crashKeyOf(url));
+    this.deps.setCrashKey('inputUrl', crashKeyOf(link));
     const controller = new AbortController();
     const cancel = () => {
       controller.abort();
@@ -129,7 +128,7 @@ export class HomePageState {
     let post: Post;
     try {
       post = await this.deps.lookupPost(
-        url,
+        link,
         SharedPreferencesManager.getCookies(),
         controller.signal,
       );
