@@ -21,6 +21,7 @@ import {
   UnauthorisedException,
   UrlIsFromProfileException,
 } from '../retrieval/exceptions';
+import { parseInstagramLink } from '../retrieval/instagramLink';
 import { SharedPreferencesManager as Prefs } from '../settings/SharedPreferencesManager';
 import { MemoryKeyValueStore, MemorySecureStore } from '../settings/stores';
 import {
@@ -38,16 +39,16 @@ function makePost(links: string[] = []): Post {
   return post;
 }
 
-function setUp(
-  lookup: HomePageDeps['lookupPost'],
-  clipboard: { text: string | null } = { text: null },
-) {
+/** A lookup as the tests fake it: by the text of the link the screen read. */
+type Lookup = (url: string, cookies: string, signal: AbortSignal) => Promise<Post>;
+
+function setUp(lookup: Lookup, clipboard: { text: string | null } = { text: null }) {
   const calls: string[] = [];
   const deps: HomePageDeps = {
     getSharedText: async () => null,
     readClipboard: async () => clipboard.text,
     launchURL: (url) => void calls.push(`launch ${url}`),
-    lookupPost: lookup,
+    lookupPost: (link, cookies, signal) => lookup(link.url, cookies, signal),
     setCrashKey: (k, v) => void calls.push(`crash ${k}=${v}`),
     checkForRate: async () => void calls.push('rate'),
     showAlertDialogAfterPrivatePost: () => void calls.push('private prompt'),
@@ -213,7 +214,7 @@ describe('home screen fetch', () => {
     ['https://instagram.com.evil.test/p/Reset_Token_9f8e7d6c/', ''],
     ['https://www.instagram.com/kestrip.demo/reel/B7x279dgrW0/', 'B7x279dgrW0'],
   ])('the crash report is told %s as %j', (url, key) => {
-    expect(crashKeyOf(url)).toBe(key);
+    expect(crashKeyOf(parseInstagramLink(url))).toBe(key);
   });
 
   test('the stored login flag is copied into the app-wide one when they differ', () => {

@@ -26,8 +26,7 @@ import {
   StoriesNotSupportedException,
   UrlIsFromProfileException,
 } from '../retrieval/exceptions';
-import { isInstagramHost, parseUrl } from '../retrieval/instagramHost';
-import { postLinkOf, shortcodeOf } from '../retrieval/shortcode';
+import { parseInstagramLink, type InstagramLink } from '../retrieval/instagramLink';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import { LinkIntake, type IntakeOutcome, type LinkIntakeDeps } from './linkIntake';
 
@@ -35,13 +34,11 @@ import { LinkIntake, type IntakeOutcome, type LinkIntakeDeps } from './linkIntak
  * What a crash report names of the link being fetched: the code of an Instagram post, nothing
  * else of it. Any other link (a reset link that mentions Instagram) may carry a secret in its path.
  */
-export function crashKeyOf(url: string): string {
-  const parsed = parseUrl(url);
-  if (parsed === null || !isInstagramHost(parsed.hostname)) return '';
+export function crashKeyOf(link: InstagramLink): string {
+  if (link.kind === 'empty' || link.kind === 'foreign') return '';
   // A share token stands for a post but is no code of one.
-  if (parsed.pathname.startsWith('/share/')) return 'share';
-  const link = postLinkOf(url);
-  return link === null ? '' : (shortcodeOf(link) ?? '');
+  if (link.path.startsWith('/share/')) return 'share';
+  return link.postPage?.shortcode ?? '';
 }
 
 /** Shown when a lookup fails outside the app's own exceptions; the catalogue has no key for it. */
@@ -103,7 +100,7 @@ export interface HomeView {
 
 export interface HomePageDeps extends Omit<LinkIntakeDeps, 'fetchPost'> {
   /** A fresh lookup chain with the given session cookie string; `signal` calls it off. */
-  lookupPost(url: string, cookies: string, signal: AbortSignal): Promise<Post>;
+  lookupPost(link: InstagramLink, cookies: string, signal: AbortSignal): Promise<Post>;
   setCrashKey(key: string, value: string): void;
   checkForRate(): Promise<void>;
   /** The login prompt after a private post, with this screen as callback. */
@@ -175,8 +172,10 @@ export class HomePageState {
     const ticket = ++this.latest;
     // The viewer of the post before would cover the new post and what the lookup says.
     closeMediaViewer();
+    // Read once here; the lookup takes what was read.
+    const link = parseInstagramLink(url, this.deps.domain);
     // Only the post's code: the link came from the clipboard, which may hold anything else.
-    this.deps.setCrashKey('inputUrl', crashKeyOf(url));
+    this.deps.setCrashKey('inputUrl', crashKeyOf(link));
     const controller = new AbortController();
     const cancel = () => {
       controller.abort();
@@ -184,12 +183,12 @@ export class HomePageState {
       if (ticket === this.latest) feedback.dismiss();
     };
     // The post's code says which post this is; a share link has none until it is resolved.
-    const code = url.includes('/share/') ? undefined : (shortcodeOf(url) ?? undefined);
+    const code = link.kind === 'post' ? (link.post.shortcode ?? undefined) : undefined;
     feedback.showProgress({ text: S.current.openingPost, detail: code, onCancel: cancel });
     let post: Post;
     try {
       post = await this.deps.lookupPost(
-        url,
+        link,
         SharedPreferencesManager.getCookies(),
         controller.signal,
       );

@@ -43,8 +43,8 @@ test.each<[string, string, string, string]>([
     getSharedText: async () => null,
     readClipboard: async () => null,
     launchURL: () => undefined,
-    lookupPost: async (url) =>
-      parseResult({ response: html, url, isEndPoint: false }, new PostScrapper(HOST)),
+    lookupPost: async (link) =>
+      parseResult({ response: html, url: link.url, isEndPoint: false }, new PostScrapper(HOST)),
     setCrashKey: () => undefined,
     checkForRate: async () => undefined,
     showAlertDialogAfterPrivatePost: () => undefined,

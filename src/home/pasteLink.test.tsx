@@ -55,7 +55,9 @@ beforeEach(async () => {
   await Prefs.init({ plain: new MemoryKeyValueStore(), secure: new MemorySecureStore() });
   isLoggedIn.value = false;
   lookup.mockReset();
-  lookup.mockImplementation(async (url) => makePost({ link: url, medias: [media(0), media(1)] }));
+  lookup.mockImplementation(async (link) =>
+    makePost({ link: typeof link === 'string' ? link : link.url, medias: [media(0), media(1)] }),
+  );
 });
 
 afterEach(() => {
@@ -83,7 +85,11 @@ describe('the automatic pass on iOS', () => {
     await useOs('ios', `${LINK}?igsh=abc`);
     await startApp();
     expect(clipboardMock.getStringAsync).toHaveBeenCalledTimes(1);
-    expect(lookup).toHaveBeenCalledWith(LINK, '', expect.any(AbortSignal));
+    expect(lookup).toHaveBeenCalledWith(
+      expect.objectContaining({ url: LINK }),
+      '',
+      expect.any(AbortSignal),
+    );
   });
 
   test('reads the URL of a clipboard that holds a URL without a text', async () => {
@@ -93,7 +99,11 @@ describe('the automatic pass on iOS', () => {
     clipboardMock.getUrlAsync.mockResolvedValueOnce(LINK);
     await startApp();
     expect(clipboardMock.getStringAsync).not.toHaveBeenCalled();
-    expect(lookup).toHaveBeenCalledWith(LINK, '', expect.any(AbortSignal));
+    expect(lookup).toHaveBeenCalledWith(
+      expect.objectContaining({ url: LINK }),
+      '',
+      expect.any(AbortSignal),
+    );
   });
 });
 
@@ -111,7 +121,11 @@ describe('the system paste control on iOS', () => {
     await act(async () => button.props.onPress({ type: 'text', text: `${LINK}?img_index=2` }));
     await screen.findByText('sunny.days');
     expect(lookup).toHaveBeenCalledTimes(1);
-    expect(lookup).toHaveBeenCalledWith(LINK, '', expect.any(AbortSignal));
+    expect(lookup).toHaveBeenCalledWith(
+      expect.objectContaining({ url: LINK }),
+      '',
+      expect.any(AbortSignal),
+    );
     // The clipboard was never read by the app itself.
     expect(clipboardMock.getStringAsync).not.toHaveBeenCalled();
     // With the post on screen the control moves into the app bar, as the icon alone.

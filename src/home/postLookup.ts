@@ -4,6 +4,7 @@ import { backgroundRunner } from '../platform/backgroundRunner';
 import { recordNonFatal } from '../platform/cloudServices';
 import { S } from '../l10n/S';
 import type { Post } from '../retrieval/entities';
+import type { InstagramLink } from '../retrieval/instagramLink';
 import { ApiBaseHelper } from '../retrieval/ApiBaseHelper';
 import { PostRepository } from '../retrieval/PostRepository';
 import { PostService } from '../retrieval/PostService';
@@ -22,7 +23,11 @@ const brokenQueryIds = new BrokenQueryIds();
  * A fresh lookup chain for each fetch, carrying the given session cookie string and the route
  * settings stored at this moment; the login flag decides whether the web API is asked.
  */
-export function lookupPost(url: string, cookies: string, signal?: AbortSignal): Promise<Post> {
+export function lookupPost(
+  link: InstagramLink | string,
+  cookies: string,
+  signal?: AbortSignal,
+): Promise<Post> {
   const service = new PostService(
     new PostRepository(new ApiBaseHelper({ http: httpClient }), {
       runner: backgroundRunner,
@@ -32,5 +37,5 @@ export function lookupPost(url: string, cookies: string, signal?: AbortSignal): 
       brokenQueryIds,
     }),
   );
-  return service.fetchPost(url, cookies, S.current, signal);
+  return service.fetchPost(link, cookies, S.current, signal);
 }

@@ -54,7 +54,9 @@ beforeEach(async () => {
     return { remove: () => undefined };
   }) as never);
   lookup.mockReset();
-  lookup.mockImplementation(async (url) => makePost({ link: url, medias: [media(0), media(1)] }));
+  lookup.mockImplementation(async (link) =>
+    makePost({ link: typeof link === 'string' ? link : link.url, medias: [media(0), media(1)] }),
+  );
 });
 
 afterEach(() => {
@@ -78,7 +80,11 @@ test('a new link at a return closes the viewer before its lookup shows anything'
   await become('background');
   await become('active');
   off();
-  expect(lookup).toHaveBeenLastCalledWith(SECOND, '', expect.any(AbortSignal));
+  expect(lookup).toHaveBeenLastCalledWith(
+    expect.objectContaining({ url: SECOND }),
+    '',
+    expect.any(AbortSignal),
+  );
   // Closed before the overlay came: it was never drawn under the viewer.
   expect(viewerOpenWhenProgressShowed).toBe(false);
   expect(screen.queryByTestId('media-viewer')).toBeNull();

@@ -365,7 +365,8 @@ describe('the post view in the app', () => {
   const foreground: ((state: AppStateStatus) => void)[] = [];
 
   function postsAt(posts: Record<string, Post>) {
-    jest.mocked(lookupPost).mockImplementation(async (url) => {
+    jest.mocked(lookupPost).mockImplementation(async (link) => {
+      const url = typeof link === 'string' ? link : link.url;
       const post = posts[url];
       if (!post) throw new Error(`no post at ${url}`);
       return post;

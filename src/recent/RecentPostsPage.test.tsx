@@ -87,7 +87,7 @@ describe('the recent posts page', () => {
     await screen.findByTestId('action-row');
     expect(screen.queryByText('Recent posts')).toBeNull();
     expect(jest.mocked(lookupPost)).toHaveBeenCalledTimes(2);
-    expect(jest.mocked(lookupPost).mock.calls[1][0]).toBe(EXAMPLE);
+    expect(jest.mocked(lookupPost).mock.calls[1][0]).toMatchObject({ url: EXAMPLE });
   });
 
   test('reopening while offline ends in the lookup message; the post stays listed', async () => {

@@ -16,7 +16,7 @@ import {
   UnableToConnectException,
 } from './exceptions';
 import { InstagramPostFromJsonConverter } from './InstagramPostFromJsonConverter';
-import { isInstagramHost, parseUrl } from './instagramHost';
+import { parseInstagramLink, type InstagramLink, type PostLink } from './instagramLink';
 import { InstagramPostResponse } from './json/instagramPostResponse';
 import { keepUsableMedia, UnusableMediaError } from './mediaAddresses';
 import { readJson } from './json/readJson';
@@ -41,7 +41,7 @@ import {
   type QueryId,
   type RouteSettings,
 } from './routeSettings';
-import { hasSessionId, postLinkOf, shortcodeOf, shortcodeToPk } from './shortcode';
+import { hasSessionId, shortcodeToPk } from './shortcode';
 
 /** What the background parse is given: the page, the link as requested, and whether it is JSON. */
 export type ParseMessage = { response: string; url: string; isEndPoint: boolean };
@@ -176,11 +176,11 @@ export class PostRepository {
     this.brokenQueryIds = options.brokenQueryIds ?? new BrokenQueryIds();
   }
 
-  private newLookup(url: string, cookie: string, s: S, signal?: AbortSignal): Lookup {
+  private newLookup(link: PostLink, cookie: string, s: S, signal?: AbortSignal): Lookup {
     return {
       ...(signal !== undefined ? { signal } : {}),
-      url,
-      shortcode: shortcodeOf(url),
+      url: link.page,
+      shortcode: link.shortcode,
       cookie,
       loggedIn: this.isLoggedIn(cookie),
       s,
@@ -191,14 +191,15 @@ export class PostRepository {
     };
   }
 
+  /** The post at `link`, which the link rules let through (`PostService`). */
   async fetchPost(
-    url: string | null | undefined,
+    link: PostLink | null | undefined,
     cookie: string,
     s: S = S.current,
     signal?: AbortSignal,
   ): Promise<Post> {
-    if (url == null) throw new EmptyUrlException(s);
-    const lookup = this.newLookup(url, cookie, s, signal);
+    if (link == null) throw new EmptyUrlException(s);
+    const lookup = this.newLookup(link, cookie, s, signal);
     for (const route of this.settings.routes) {
       const post = await this.tryRoute(route, lookup);
       if (post !== null) return post;
@@ -217,7 +218,7 @@ export class PostRepository {
     cookie: string,
     s: S = S.current,
     signal?: AbortSignal,
-  ): Promise<string> {
+  ): Promise<PostLink> {
     const answer = await this.apiBaseHelper.fetchAnswer(url, cookie, s, {
       redirects: 'report',
       session: this.isLoggedIn(cookie),
@@ -227,16 +228,13 @@ export class PostRepository {
     const ctx = { loggedIn: this.isLoggedIn(cookie), domain: this.domain, s };
     // Where the redirect points; a browser has followed it already and says where it ended.
     const target = answer.location ?? (answer.url !== url ? answer.url : null);
-    const link =
-      target !== null && isInstagramHost(parseUrl(target)?.hostname ?? '', this.domain)
-        ? postLinkOf(target)
-        : null;
+    // Read as any link is: only a post page on Instagram's hosts is taken, never another share.
+    const link = target !== null ? postPageOf(parseInstagramLink(target, this.domain)) : null;
     if (link !== null) return link;
     // A share page served as it is names its post in its "og:url".
     const ogUrl = /<meta\s+property="og:url"\s+content="([^"]+)"/.exec(answer.body)?.[1];
-    const named = answer.status === 200 && ogUrl !== undefined ? parseUrl(ogUrl, answer.url) : null;
-    if (named !== null && isInstagramHost(named.hostname, this.domain)) {
-      const page = postLinkOf(named.href);
+    if (answer.status === 200 && ogUrl !== undefined) {
+      const page = postPageOf(parseInstagramLink(ogUrl, this.domain, answer.url));
       if (page !== null) return page;
     }
     const refusal = answerRefusal(answer, ctx);
@@ -308,8 +306,8 @@ export class PostRepository {
    * to see which still answer. Routes that need what this lookup lacks (a login, a token) are
    * not asked.
    */
-  async probeRoutes(url: string, cookie: string, s: S = S.current): Promise<RouteOutcome[]> {
-    const lookup = this.newLookup(url, cookie, s);
+  async probeRoutes(link: PostLink, cookie: string, s: S = S.current): Promise<RouteOutcome[]> {
+    const lookup = this.newLookup(link, cookie, s);
     const outcomes: RouteOutcome[] = [];
     for (const route of this.settings.routes) outcomes.push(await this.runRoute(route, lookup));
     return outcomes;
@@ -525,6 +523,11 @@ export class PostRepository {
     });
     return this.read(answer, lookup, readMediaInfo);
   }
+}
+
+/** The post page a link names in one of the forms people paste, on Instagram's hosts. */
+function postPageOf(link: InstagramLink): PostLink | null {
+  return link.kind === 'foreign' || link.kind === 'empty' ? null : link.postPage;
 }
 
 function withSignal(request: RouteRequest, lookup: Lookup): RouteRequest {

@@ -10,16 +10,8 @@ import {
   StoriesNotSupportedException,
   UrlIsFromProfileException,
 } from './exceptions';
-import { isInstagramHost, parseUrl } from './instagramHost';
+import { parseInstagramLink, type InstagramLink, type PostLink } from './instagramLink';
 import type { PostRepository } from './PostRepository';
-import { postLinkOf } from './shortcode';
-
-// Stories, highlights ("/stories/highlights/…") and their short links are not posts.
-const STORIES = /^\/(?:stories|s)(?:\/|$)/;
-// A share link's token stands for a post only the redirect names.
-const SHARE = /^\/share\/(?:(?:p|reel|tv)\/)?[A-Za-z0-9_-]+\/?$/;
-// Forms whose page is asked for at "/p/<code>/": "/reels/<code>/" and "/<user>/p|reel|tv/<code>/".
-const OTHER_POST_FORMS = /^\/(?:reels\/|(?!(?:p|reel|tv)\/)[A-Za-z0-9._]+\/(?:p|reel|tv)\/)/;
 
 export class PostService {
   private readonly domain: string;
@@ -31,9 +23,12 @@ export class PostService {
     this.domain = options.domain ?? INSTAGRAM_DOMAIN;
   }
 
-  /** The post at `url`; `cookie` is the stored session cookie string. */
+  /**
+   * The post at `url`, a link as the user gave it or as read where it came in; `cookie` is the
+   * stored session cookie string.
+   */
   async fetchPost(
-    url: string | null | undefined,
+    url: InstagramLink | string | null | undefined,
     cookie: string = SharedPreferencesManager.getCookies(),
     s: S = S.current,
     signal?: AbortSignal,
@@ -43,33 +38,31 @@ export class PostService {
   }
 
   /**
-   * The link of the post page that `url` stands for, after the link rules: a share link is
-   * resolved through its redirect (one request); nothing else is sent.
+   * The post page that `url` stands for, after the link rules: a share link is resolved through
+   * its redirect (one request); nothing else is sent.
    */
   async pageLink(
-    url: string | null | undefined,
+    url: InstagramLink | string | null | undefined,
     cookie: string = SharedPreferencesManager.getCookies(),
     s: S = S.current,
     signal?: AbortSignal,
-  ): Promise<string> {
-    if (url == null || url === '') throw new EmptyUrlException(s);
-    // The session goes only to Instagram's own hosts.
-    const parsed = parseUrl(url);
-    if (parsed === null || !isInstagramHost(parsed.hostname, this.domain)) {
-      throw new InvalidUrlException(s);
+  ): Promise<PostLink> {
+    if (url == null) throw new EmptyUrlException(s);
+    const link = typeof url === 'string' ? parseInstagramLink(url, this.domain) : url;
+    switch (link.kind) {
+      case 'empty':
+        throw new EmptyUrlException(s);
+      // The session goes only to Instagram's own hosts.
+      case 'foreign':
+        throw new InvalidUrlException(s);
+      case 'story':
+        throw new StoriesNotSupportedException(s);
+      case 'share':
+        return this.postRepository.resolveShareLink(link.url, cookie, s, signal);
+      case 'profile':
+        throw new UrlIsFromProfileException(s);
+      case 'post':
+        return link.post;
     }
-    const path = parsed.pathname;
-    if (STORIES.test(path)) throw new StoriesNotSupportedException(s);
-    // The newer forms come back as the post's page link; the others are asked for as they are,
-    // a reel through its post page.
-    let link: string | null = null;
-    if (SHARE.test(path)) {
-      link = await this.postRepository.resolveShareLink(url, cookie, s, signal);
-    } else if (OTHER_POST_FORMS.test(path)) link = postLinkOf(url);
-    if (link !== null) return link;
-    if (!url.includes('/p/') && !url.includes('/tv/') && !url.includes('/reel/')) {
-      throw new UrlIsFromProfileException(s);
-    }
-    return url.split('/reel/').join('/p/');
   }
 }

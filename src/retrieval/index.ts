@@ -83,6 +83,7 @@ export {
 } from './refusals';
 export { hasSessionId, postLinkOf, shortcodeOf, shortcodeToPk } from './shortcode';
 export { isInstagramHost } from './instagramHost';
+export { parseInstagramLink, type InstagramLink, type PostLink } from './instagramLink';
 export * from './json/instagramPostResponse';
 export * from './json/mediaItem';
 export * from './json/jsonValue';

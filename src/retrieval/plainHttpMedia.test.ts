@@ -75,7 +75,10 @@ function lookUp(page: string): Promise<InstagramPost> {
     settings: { routes: ['page'] },
     isLoggedIn: () => false,
   });
-  return repository.fetchPost(`${ORIGIN}/p/${CODE}/`, '') as Promise<InstagramPost>;
+  return repository.fetchPost(
+    { page: `${ORIGIN}/p/${CODE}/`, shortcode: CODE },
+    '',
+  ) as Promise<InstagramPost>;
 }
 
 describe('media at plain http:// on another host', () => {

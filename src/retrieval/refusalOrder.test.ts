@@ -106,7 +106,7 @@ async function lookUp(page: Kind, second: Kind, loggedIn: boolean): Promise<Erro
   });
   try {
     await repository.fetchPost(
-      `${ORIGIN}/p/${CODE}/`,
+      { page: `${ORIGIN}/p/${CODE}/`, shortcode: CODE },
       loggedIn ? 'sessionid=s; csrftoken=token' : '',
     );
   } catch (error) {

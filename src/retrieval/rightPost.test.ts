@@ -87,7 +87,7 @@ const forms = (path: string) => fake.log.filter((e) => e.path === path).map((e) 
 /** What each route found for `id`, asked in turn: a post's code, or the failure's kind. */
 async function probe(id: string, loggedIn = false): Promise<Record<string, string>> {
   const outcomes = await repository({ loggedIn }).probeRoutes(
-    `${fake.origin}/p/${id}/`,
+    { page: `${fake.origin}/p/${id}/`, shortcode: id },
     loggedIn ? COOKIE : '',
   );
   return Object.fromEntries(

@@ -11,7 +11,11 @@ const SHORTCODE = /^[A-Za-z0-9_-]+$/;
  */
 export function shortcodeOf(url: string): string | null {
   const path = parseUrl(url)?.pathname;
-  if (path === undefined) return null;
+  return path === undefined ? null : shortcodeOfPath(path);
+}
+
+/** `shortcodeOf` for the path of a link already read. */
+export function shortcodeOfPath(path: string): string | null {
   const m = /\/(?:p|tv|reels?)\/([^/]*)/.exec(path);
   if (m === null || !SHORTCODE.test(m[1])) return null;
   return m[1];
@@ -19,7 +23,8 @@ export function shortcodeOf(url: string): string | null {
 
 // "/p/<code>", "/reel/<code>", "/reels/<code>", "/tv/<code>", each also after a user name;
 // "share" is no user name: "/share/p/<token>/" is a share link, whose token is no code.
-const POST_PATH = /^\/(?:(?!share\/)[A-Za-z0-9._]+\/)?(p|tv|reels?)\/([A-Za-z0-9_-]+)(?:\/|$)/;
+export const POST_PATH =
+  /^\/(?:(?!share\/)[A-Za-z0-9._]+\/)?(p|tv|reels?)\/([A-Za-z0-9_-]+)(?:\/|$)/;
 
 /**
  * The post page of a link in any of the forms people paste: "<origin>/p/<code>/" (a reel's page
