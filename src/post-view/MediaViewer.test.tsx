@@ -9,7 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { S } from '../l10n/S';
 import { AppProviders, renderWithApp } from '../test-utils';
 import { makePost, media } from './fixtures';
-import { DOUBLE_TAP_SCALE, fittedSize, pageAfterSwipe, panLimit, zoomAbout } from './MediaViewer';
+import { DOUBLE_TAP_SCALE, fittedSize, panLimit } from './viewerGeometry';
 import { closeMediaViewer, mediaViewer, openMediaViewer } from './mediaViewerState';
 import { MyCachedNetworkImageCarousel } from './MyCachedNetworkImageCarousel';
 
@@ -315,37 +315,6 @@ describe('videos', () => {
     expect(screen.getByText('Playback error')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(players()).toHaveLength(2);
-  });
-});
-
-describe('geometry', () => {
-  test.each([
-    // ratio, page, fitted
-    [1, [400, 800], { width: 400, height: 400 }],
-    [2, [400, 800], { width: 400, height: 200 }],
-    [0.5, [1280, 800], { width: 400, height: 800 }],
-  ])('a picture of ratio %p fits %p as %p', (ratio, [w, h], fitted) => {
-    expect(fittedSize(ratio, w, h)).toEqual(fitted);
-  });
-
-  test('a picture zoomed about a point keeps that point in place', () => {
-    // From fit (scale 1, no shift): a point 100 right of the centre.
-    const t = zoomAbout(100, 100, 1, 0, 3);
-    expect(t + 3 * 100).toBe(100);
-    // Zooming on from there, about another point: the content under it stays under it.
-    const content = (50 - t) / 3;
-    expect(zoomAbout(50, 50, 3, t, 4) + 4 * content).toBe(50);
-  });
-
-  test.each([
-    ['half a page on', 1, 0.5, 0, 2],
-    ['a tenth, slowly', 1, 0.1, 0, 1],
-    ['a tenth, flicked', 1, 0.1, 800, 2],
-    ['flicked back against the drag', 1, 0.5, -800, 1],
-    ['past the last page', 2, 0.9, 0, 2],
-    ['before the first page', 0, -0.9, 0, 0],
-  ])('a swipe %s', (_name, page, progress, velocity, expected) => {
-    expect(pageAfterSwipe(page, 3, progress, velocity)).toBe(expected);
   });
 });
 
