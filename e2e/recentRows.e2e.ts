@@ -26,12 +26,12 @@ const rows = (page: Page) => page.getByTestId('recent-post');
 async function shownRows(page: Page): Promise<{ caption: string | null; mark: string | null }[]> {
   return rows(page).evaluateAll((all) =>
     all.map((row) => ({
-      caption: row.querySelector('[data-testid="recent-caption"]')?.textContent ?? null,
+      // Trimmed: each text ends in a space that draws nothing (the row's name stays word by word).
+      caption: row.querySelector('[data-testid="recent-caption"]')?.textContent?.trim() ?? null,
       mark: row.querySelector('[data-testid="recent-mark"]')
-        ? (row.querySelector('[data-testid="recent-mark"]')!.textContent ?? '').replace(
-            /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu,
-            '',
-          )
+        ? (row.querySelector('[data-testid="recent-mark"]')!.textContent ?? '')
+            .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
+            .trim()
         : null,
     })),
   );
@@ -102,13 +102,13 @@ describe('recent posts rows', () => {
       expect(await within(rows(page).first().getByTestId('recent-caption'), width)).toBe(true);
       await page
         .getByRole('button', {
-          name: `kestrip.demo, Three clips in a row, ${t.carouselOfCount.replace('{count}', '3')}, ${now}`,
+          name: `kestrip.demo, Three clips in a row, 3, ${now}, ${t.carouselOfCount.replace('{count}', '3')}`,
           exact: true,
         })
         .waitFor();
       await page
         .getByRole('button', {
-          name: `kestrip.demo, A short clip without sound, ${t.video}, ${now}`,
+          name: `kestrip.demo, A short clip without sound, ${now}, ${t.video}`,
           exact: true,
         })
         .waitFor();

@@ -148,10 +148,10 @@ describe('what a row shows, and taking one back', () => {
     expect(within(third).getByText('old.owner')).toBeTruthy();
     expect(
       screen.getByRole('button', {
-        name: 'sunny.days, Two from the weekend, carousel, 3 items, now',
+        name: 'sunny.days, Two from the weekend, 3, now, carousel, 3 items',
       }),
     ).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'sunny.days, video, now' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'sunny.days, now, video' })).toBeTruthy();
   });
 
   test('a removed row comes back where it stood with Undo', async () => {

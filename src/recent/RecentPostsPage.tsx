@@ -22,6 +22,10 @@ import { postLinkOfShortcode, recentPosts, type RecentPost } from './recentPosts
 const PICTURE_SIZE = 56;
 // Past this the rows would stretch across a tablet or a wide window with their parts far apart.
 const CONTENT_MAX_WIDTH = 720;
+// A browser's accessibility checks read the texts of neighbouring boxes as one word ("demoThree");
+// a space at the end of each, which draws nothing, keeps the row's name matching what it shows.
+const spaced = (text: string | number) => (Platform.OS === 'web' ? `${text} ` : text);
+
 /** How long a removed row can be had back. */
 export const UNDO_MS = 6000;
 
@@ -46,7 +50,7 @@ function MediaMark({ media }: { media: RecentMedia }) {
         color={palette.textMuted}
       />
       {media.kind === 'carousel' ? (
-        <Text style={[styles.markCount, { color: palette.textMuted }]}>{media.count}</Text>
+        <Text style={[styles.markCount, { color: palette.textMuted }]}>{spaced(media.count)}</Text>
       ) : null}
     </View>
   );
@@ -75,11 +79,18 @@ function Row({
     <View style={styles.row} testID="recent-post">
       <Pressable
         style={({ pressed }) => [styles.open, pressed && { backgroundColor: palette.pressed }]}
-        // Named by the texts it shows, so that what a voice-control user reads out matches it.
         role="button"
-        // Named by the texts it shows, in their order, so that what a voice-control user reads
-        // out matches it; the mark's glyph is said in words.
-        accessibilityLabel={[name, entry.caption, mediaLabel, when].filter(Boolean).join(', ')}
+        // Named by the texts it shows, in their order (a carousel's count among them), so that
+        // what a voice-control user reads out matches it; the mark's glyph, in words, comes last.
+        accessibilityLabel={[
+          name,
+          entry.caption,
+          entry.media?.kind === 'carousel' ? String(entry.media.count) : null,
+          when,
+          mediaLabel,
+        ]
+          .filter(Boolean)
+          .join(', ')}
         onPress={onOpen}
       >
         <Image
@@ -98,7 +109,7 @@ function Row({
             style={[styles.owner, { color: palette.text }]}
             testID="recent-owner"
           >
-            {name}
+            {spaced(name)}
           </Text>
           {entry.caption !== undefined ? (
             <Text
@@ -106,7 +117,7 @@ function Row({
               style={[styles.caption, { color: palette.text }]}
               testID="recent-caption"
             >
-              {entry.caption}
+              {spaced(entry.caption)}
             </Text>
           ) : null}
           <View style={styles.meta}>
