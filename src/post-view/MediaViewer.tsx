@@ -37,6 +37,7 @@ import { safeAspectRatio } from './aspectRatio';
 import { closeMediaViewer, mediaViewer, mediaViewerPage } from './mediaViewerState';
 import { LightNavigationBar } from './LightNavigationBar';
 import { MediaViewerVideo } from './MediaViewerVideo';
+import { ViewerActions, ViewerFeedback } from './ViewerActions';
 
 /** Where a double tap zooms to. */
 export const DOUBLE_TAP_SCALE = 2.5;
@@ -555,6 +556,7 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
           >
             <MaterialIcons name="close" size={28} color="#FFFFFF" aria-hidden />
           </Pressable>
+          <ViewerActions post={post} />
           {count >= 2 ? (
             // On a device a screen reader turns the pages here, swiping up and down on the
             // counter; on the web the arrow keys do.
@@ -575,6 +577,7 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
             </View>
           ) : null}
         </View>
+        <ViewerFeedback />
       </GestureHandlerRootView>
     </Modal>
   );
