@@ -17,6 +17,9 @@ import { useSharedValue } from '../ui/useSharedValue';
 import { mediaViewer, mediaViewerPage } from './mediaViewerState';
 import { oneActionAtATime } from './postActions';
 
+// Above a video page's controls row (pause, sound, seek bar), which it would cover.
+const VIDEO_CONTROLS_HEIGHT = 64;
+
 interface ViewerToast {
   kind: ToastKind;
   text: string;
@@ -150,8 +153,8 @@ export function ViewerFeedback() {
     <>
       {toast !== null ? (
         <View
-          style={[styles.toast, { bottom: insets.bottom + TOAST_MARGIN }]}
-          pointerEvents="none"
+          style={[styles.toast, { bottom: insets.bottom + TOAST_MARGIN + VIDEO_CONTROLS_HEIGHT }]}
+          pointerEvents="box-none"
           testID="viewer-toast"
         >
           <ToastBox text={toast.text} color={TOAST_COLORS[toast.kind]} />

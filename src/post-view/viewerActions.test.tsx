@@ -136,3 +136,32 @@ test('a failed Download says so inside the viewer; an error from elsewhere still
   expect(mediaViewer.value).toBeNull();
   expect(screen.queryByTestId('media-viewer')).toBeNull();
 });
+
+test('closed while its Download waits, the viewer hands the wait to the app’s overlay, which the end hides', async () => {
+  jest
+    .spyOn(mediaLibrary, 'createAsset')
+    .mockResolvedValue({ id: '9', filePath: 'file:///storage/DCIM/p.jpg' });
+  let answer: (value: never) => void = () => undefined;
+  fetched.mockImplementation(
+    (url) => new Promise((resolve) => (answer = () => resolve(pictureAnswer(url) as never))),
+  );
+  const viewer = await viewerOnPageTwo();
+
+  await act(async () => {
+    fireEvent.press(within(viewer).getByRole('button', { name: 'Download' }));
+  });
+  expect(within(viewer).getByTestId('progress-overlay')).toBeTruthy();
+  expect(progress.value).toBeNull();
+
+  await act(async () => {
+    mediaViewer.value = null;
+  });
+  expect(screen.queryByTestId('media-viewer')).toBeNull();
+  // The wait goes on in the app's own overlay, Cancel and all.
+  expect(progress.value?.onCancel).toEqual(expect.any(Function));
+  expect(screen.getByTestId('progress-overlay')).toBeTruthy();
+
+  await act(async () => answer(undefined as never));
+  await waitFor(() => expect(progress.value).toBeNull());
+  expect(await screen.findByText('Saved')).toBeTruthy();
+});
