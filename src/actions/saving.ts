@@ -501,6 +501,25 @@ export async function downloadImages(ctx: SavingContext, post: Post): Promise<vo
   });
 }
 
+/** The medium at `index`; a post without media list stands for its one medium itself. */
+export function mediumAt(post: Post, index: number): { video: boolean; url: string | null } {
+  const item: PostMedia | undefined = mediaOf(post)[index];
+  if (item) return { video: item.isVideo() === true, url: item.getUrl() };
+  return post.video ? { video: true, url: post.videoUrl } : { video: false, url: post.displayUrl };
+}
+
+/** The full-screen viewer's Download: the page it shows, saved as a single medium is. */
+export async function downloadMedium(ctx: SavingContext, post: Post, index: number): Promise<void> {
+  await withPermission(ctx, async () => {
+    const medium = mediumAt(post, index);
+    if (medium.video) {
+      await saveVideo(ctx, medium.url, videoName(medium.url), true, true);
+    } else {
+      await saveImage(ctx, medium.url, pictureName(post, index), true);
+    }
+  });
+}
+
 /**
  * Saves the selected media, the last selected first, and closes the selection dialog. Answers the
  * saved paths in that order, without "file://"; with `handOver`, the copies in the app's cache

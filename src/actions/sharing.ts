@@ -1,16 +1,17 @@
 // Sharing a post's media through the share sheet and reposting them to Instagram with a credit
 // caption. Both save first (saving.ts). Node-safe: the share sheet, the clipboard, the launcher and
 // the host channel come in through `SharingContext`.
-import type { Post, PostMedia } from '../retrieval/entities';
+import type { Post } from '../retrieval/entities';
 import { isAndroid, isIos } from '../settings/host';
 import { SharedPreferencesManager } from '../settings/SharedPreferencesManager';
 import type { ClipboardService } from './copying';
-import { withPermission } from './permissions';
+import { withPermission, type ActionFeedback } from './permissions';
 import { incrementSucessfulActions } from './rating';
 import {
   batchDownload,
   cancellableProgress,
   leftSince,
+  mediumAt,
   pictureName,
   presenceMark,
   reportInterrupted,
@@ -30,8 +31,11 @@ export interface SharedFile {
 }
 
 export interface ShareSheetService {
-  /** Opens the system share sheet; a user's cancel is no error. */
-  shareFiles(files: SharedFile[], text?: string): Promise<void>;
+  /**
+   * Opens the system share sheet; a user's cancel is no error. What it has to say itself goes
+   * through `feedback` (the caller's: the screen the share started on draws it).
+   */
+  shareFiles(files: SharedFile[], text?: string, feedback?: ActionFeedback): Promise<void>;
   /**
    * Where a share keeps what it hands over, when not in the gallery: a browser's save is a
    * download, which a share must not start on its way to the share sheet.
@@ -93,13 +97,6 @@ function savingForShare(ctx: SharingContext): SharingContext {
   return gallery ? Object.create(ctx, { library: { value: gallery } }) : ctx;
 }
 
-/** The medium on screen; a post without media list stands for its one medium itself. */
-function mediumAt(post: Post, index: number): { video: boolean; url: string | null } {
-  const item: PostMedia | undefined = (post.getCarouselMedias() ?? [])[index];
-  if (item) return { video: item.isVideo() === true, url: item.getUrl() };
-  return post.video ? { video: true, url: post.videoUrl } : { video: false, url: post.displayUrl };
-}
-
 /**
  * Saves the medium on screen without result messages, keeping a copy in the app's cache to hand
  * on; a video shows its download overlay.
@@ -107,6 +104,7 @@ function mediumAt(post: Post, index: number): { video: boolean; url: string | nu
 async function saveShown(
   ctx: SharingContext,
   post: Post,
+  index: number,
 ): Promise<{
   answer: GallerySaverAnswer | null;
   video: boolean;
@@ -116,7 +114,6 @@ async function saveShown(
   interrupted: boolean;
 }> {
   const mark = presenceMark(ctx);
-  const index = ctx.currentImageIndex();
   const medium = mediumAt(post, index);
   const controller = cancellableProgress(ctx, ctx.s.preparing);
   const answer = medium.video
@@ -163,19 +160,32 @@ export async function sharePost(ctx: SharingContext, post: Post): Promise<void> 
       ctx.openGalleryDialog(post, 'Share');
       return;
     }
-    const { answer, video, cancelled, interrupted } = await saveShown(savingForShare(ctx), post);
-    if (cancelled) return;
-    if (interrupted) {
-      await reportInterrupted(ctx, () => sharePost(ctx, post));
-      return;
-    }
-    const path = await savedFile(ctx, answer, video);
-    if (path === null) return;
-    const mimeType = video ? 'video/mp4' : 'image/jpeg';
-    startWithoutWaiting(ctx, () =>
-      ctx.shareSheet.shareFiles([{ path, mimeType }], ctx.s.shareMediaText),
-    );
+    await shareOne(ctx, post, ctx.currentImageIndex());
   });
+}
+
+/** The full-screen viewer's Share: the page it shows, shared as a single medium is. */
+export async function shareMedium(ctx: SharingContext, post: Post, index: number): Promise<void> {
+  await withPermission(ctx, () => shareOne(ctx, post, index));
+}
+
+async function shareOne(ctx: SharingContext, post: Post, index: number): Promise<void> {
+  const { answer, video, cancelled, interrupted } = await saveShown(
+    savingForShare(ctx),
+    post,
+    index,
+  );
+  if (cancelled) return;
+  if (interrupted) {
+    await reportInterrupted(ctx, () => withPermission(ctx, () => shareOne(ctx, post, index)));
+    return;
+  }
+  const path = await savedFile(ctx, answer, video);
+  if (path === null) return;
+  const mimeType = video ? 'video/mp4' : 'image/jpeg';
+  startWithoutWaiting(ctx, () =>
+    ctx.shareSheet.shareFiles([{ path, mimeType }], ctx.s.shareMediaText, ctx.feedback),
+  );
 }
 
 /** The selection dialog's Share: saves the selection, then shares every saved file. */
@@ -188,7 +198,13 @@ export async function batchShare(ctx: SharingContext, args: BatchArguments): Pro
   try {
     const paths = await batchDownload(savingForShare(ctx), args, false, true, controller);
     if (paths.length > 0) {
-      startWithoutWaiting(ctx, () => ctx.shareSheet.shareFiles(paths.map((path) => ({ path }))));
+      startWithoutWaiting(ctx, () =>
+        ctx.shareSheet.shareFiles(
+          paths.map((path) => ({ path })),
+          undefined,
+          ctx.feedback,
+        ),
+      );
     }
   } finally {
     ctx.feedback.dismiss();
@@ -210,7 +226,11 @@ export async function repost(ctx: SharingContext, post: Post): Promise<void> {
       ctx.openGalleryDialog(post, 'Repost');
       return;
     }
-    const { answer, video, cancelled, interrupted } = await saveShown(ctx, post);
+    const { answer, video, cancelled, interrupted } = await saveShown(
+      ctx,
+      post,
+      ctx.currentImageIndex(),
+    );
     if (cancelled) return;
     if (interrupted) {
       await reportInterrupted(ctx, () => repost(ctx, post));

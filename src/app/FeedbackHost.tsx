@@ -4,14 +4,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { useSharedValue } from '../ui/useSharedValue';
-import { progress } from '../ui/feedback';
+import type { SharedValue } from '../settings/appState';
+import { progress, type ProgressState } from '../ui/feedback';
 import { useStrings } from '../ui/strings';
 import { darkTheme, FONT_FAMILY, theme, useIsDark, usePalette } from '../ui/theme';
 import { useCancelKeys } from './cancelKeys';
 
-const COLORS = { success: '#2E7D32', info: '#1565C0', error: '#C62828', plain: '#323232' };
+export const TOAST_COLORS = {
+  success: '#2E7D32',
+  info: '#1565C0',
+  error: '#C62828',
+  plain: '#323232',
+};
 
-function ToastBox({ text, color }: { text?: string; color: string }) {
+export function ToastBox({ text, color }: { text?: string; color: string }) {
   return (
     <View
       style={[styles.toast, { backgroundColor: color }]}
@@ -24,10 +30,10 @@ function ToastBox({ text, color }: { text?: string; color: string }) {
 }
 
 const toastConfig: ToastConfig = {
-  success: ({ text1 }) => <ToastBox text={text1} color={COLORS.success} />,
-  info: ({ text1 }) => <ToastBox text={text1} color={COLORS.info} />,
-  error: ({ text1 }) => <ToastBox text={text1} color={COLORS.error} />,
-  plain: ({ text1 }) => <ToastBox text={text1} color={COLORS.plain} />,
+  success: ({ text1 }) => <ToastBox text={text1} color={TOAST_COLORS.success} />,
+  info: ({ text1 }) => <ToastBox text={text1} color={TOAST_COLORS.info} />,
+  error: ({ text1 }) => <ToastBox text={text1} color={TOAST_COLORS.error} />,
+  plain: ({ text1 }) => <ToastBox text={text1} color={TOAST_COLORS.plain} />,
 };
 
 /** A download's share done, as a bar: 0 to 100. */
@@ -50,8 +56,13 @@ function DeterminateBar({
   );
 }
 
-function ProgressOverlay() {
-  const state = useSharedValue(progress);
+/** The overlay of a wait: the app's own, or that of a screen drawing its own feedback. */
+export function ProgressOverlay({
+  source = progress,
+}: {
+  source?: SharedValue<ProgressState | null>;
+}) {
+  const state = useSharedValue(source);
   const strings = useStrings();
   const palette = usePalette();
   const onCancel = state?.onCancel ?? null;

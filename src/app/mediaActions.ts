@@ -32,10 +32,13 @@ import { keepDialogsOpenedBy, keepWithPost } from '../post-view/postActions';
 import { IntentHelper } from '../preferences/IntentHelper';
 import type { Post } from '../retrieval/entities';
 import { createMediaCache } from '../actions/mediaCache';
+import type { ActionFeedback } from '../actions/permissions';
 import { profileFetchOver } from '../account/profileFetch';
 import {
   batchDownload,
   downloadImages,
+  downloadMedium,
+  mediumAt,
   plainHttp,
   saveImage,
   type BatchArguments,
@@ -44,6 +47,7 @@ import {
   batchRepost,
   batchShare,
   repost,
+  shareMedium,
   sharePost,
   type SharingContext,
 } from '../actions/sharing';
@@ -53,19 +57,23 @@ export interface MediaActions {
   sharePost(post: Post): Promise<void>;
   repost(post: Post): Promise<void>;
   fetchAndShowHdProfileImage(post: Post): Promise<void>;
+  /** The full-screen viewer's: the medium at `index` alone. */
+  downloadMedium(post: Post, index: number): Promise<void>;
+  shareMedium(post: Post, index: number): Promise<void>;
 }
 
 /** Runs an action; a failure it did not report itself hides the overlay and says so. */
 function guarded<A extends unknown[]>(
   message: (s: S) => string,
   action: (...args: A) => Promise<unknown>,
+  say: ActionFeedback = feedback,
 ): (...args: A) => Promise<void> {
   return async (...args) => {
     try {
       await action(...args);
     } catch {
-      feedback.dismiss();
-      feedback.showError(message(S.current));
+      say.dismiss();
+      say.showError(message(S.current));
     }
   };
 }
@@ -87,7 +95,7 @@ const profileAuthCallback = createHomeAuthCallback(() => undefined);
  * The app's feedback, telling `onCalledOff` when the user calls a wait off (the overlay's Cancel,
  * Back or Escape).
  */
-function feedbackTellingCancels(onCalledOff: () => void): typeof feedback {
+function feedbackTellingCancels(base: ActionFeedback, onCalledOff: () => void): ActionFeedback {
   const aware = (options?: ProgressOptions): ProgressOptions | undefined => {
     const onCancel = options?.onCancel;
     if (onCancel === undefined) return options;
@@ -100,17 +108,23 @@ function feedbackTellingCancels(onCalledOff: () => void): typeof feedback {
     };
   };
   return {
-    ...feedback,
-    showProgress: (options) => feedback.showProgress(aware(options)),
-    showProgressPercent: (percent, options) =>
-      feedback.showProgressPercent(percent, aware(options)),
+    ...base,
+    showProgress: (options) => base.showProgress(aware(options)),
+    showProgressPercent: (percent, options) => base.showProgressPercent(percent, aware(options)),
   };
 }
 
-export function createMediaActions(options: { onCalledOff?: () => void } = {}): MediaActions {
+/**
+ * `feedback`: where the actions' progress and messages are drawn, the app's own unless a screen
+ * that covers the app draws them itself.
+ */
+export function createMediaActions(
+  options: { onCalledOff?: () => void; feedback?: ActionFeedback } = {},
+): MediaActions {
+  const base = options.feedback ?? feedback;
   const actionFeedback = options.onCalledOff
-    ? feedbackTellingCancels(options.onCalledOff)
-    : feedback;
+    ? feedbackTellingCancels(base, options.onCalledOff)
+    : base;
   const http = plainHttp(fetchMedia);
   const mediaCache = createMediaCache(files);
 
@@ -165,6 +179,18 @@ export function createMediaActions(options: { onCalledOff?: () => void } = {}): 
       guarded(postSavingFailed(post), () => downloadImages(contextFor(post), post))(),
     sharePost: guarded(handOverFailed, (post: Post) => sharePost(contextFor(post), post)),
     repost: guarded(handOverFailed, (post: Post) => repost(contextFor(post), post)),
+    downloadMedium: (post: Post, index: number) =>
+      guarded(
+        (s) =>
+          mediumAt(post, index).video ? s.messageErrorSavingVideo : s.messageErrorSavingImage,
+        () => downloadMedium(contextFor(post), post, index),
+        base,
+      )(),
+    shareMedium: guarded(
+      handOverFailed,
+      (post: Post, index: number) => shareMedium(contextFor(post), post, index),
+      base,
+    ),
     fetchAndShowHdProfileImage: guarded(
       (s) => s.messageCouldNotGetProfilePicutre,
       (post: Post) =>

@@ -1,5 +1,6 @@
 // A browser shares through the Web Share API where it takes files; elsewhere the files download.
 import type { SharedFile, ShareSheetService } from '../actions/sharing';
+import type { ActionFeedback } from '../actions/permissions';
 import type { MediaLibraryService } from '../actions/saving';
 import { LONG_TOAST_MS, feedback } from '../ui/feedback';
 import { S } from '../l10n/S';
@@ -36,9 +37,9 @@ function takesFiles(data: ShareData): boolean {
 }
 
 /** Nothing to share them with: the files are the user's as downloads, and the toast says so. */
-function download(files: SharedFile[]): void {
+function download(files: SharedFile[], say: ActionFeedback): void {
   for (const f of files) downloadFile(f.path);
-  feedback.showSuccess(S.current.downloaded);
+  say.showSuccess(S.current.downloaded);
 }
 
 /**
@@ -46,7 +47,11 @@ function download(files: SharedFile[]): void {
  * the browser refuses the share (the user's click is too long ago after a slow download), the
  * files download and the user is told they were downloaded.
  */
-export async function shareFiles(files: SharedFile[], text?: string): Promise<void> {
+export async function shareFiles(
+  files: SharedFile[],
+  text?: string,
+  say: ActionFeedback = feedback,
+): Promise<void> {
   const shared = files.map((f) => {
     const blob = blobOf(f.path);
     if (!blob) throw new Error('No such file');
@@ -55,7 +60,7 @@ export async function shareFiles(files: SharedFile[], text?: string): Promise<vo
   if (shared.length === 0) return;
   const data: ShareData = text === undefined ? { files: shared } : { files: shared, text };
   if (!takesFiles(data)) {
-    download(files);
+    download(files, say);
     return;
   }
   try {
@@ -63,7 +68,7 @@ export async function shareFiles(files: SharedFile[], text?: string): Promise<vo
   } catch (error) {
     // The user closed the sheet.
     if (errorNamed(error, 'AbortError')) return;
-    if (errorNamed(error, 'NotAllowedError')) download(files);
+    if (errorNamed(error, 'NotAllowedError')) download(files, say);
     else throw error;
   }
 }

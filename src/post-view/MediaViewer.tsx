@@ -21,6 +21,7 @@ import { useSharedValue as useAppValue } from '../ui/useSharedValue';
 import { safeAspectRatio } from './aspectRatio';
 import { closeMediaViewer, mediaViewer } from './mediaViewerState';
 import { LightNavigationBar } from './LightNavigationBar';
+import { ViewerActions, ViewerFeedback } from './ViewerActions';
 import { useViewerGestures } from './useViewerGestures';
 import { useViewerPaging } from './useViewerPaging';
 import { fittedSize } from './viewerGeometry';
@@ -188,7 +189,15 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
             </Animated.View>
           </View>
         </GestureDetector>
-        <ViewerTopBar index={index} count={count} video={video} dir={dir} turnTo={turnTo} />
+        <ViewerTopBar
+          index={index}
+          count={count}
+          video={video}
+          dir={dir}
+          turnTo={turnTo}
+          actions={<ViewerActions post={post} />}
+        />
+        <ViewerFeedback />
       </GestureHandlerRootView>
     </Modal>
   );

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -24,10 +25,12 @@ interface ViewerTopBarProps {
   dir: 1 | -1;
   /** Turns to a page: a screen reader's swipe up or down on the counter. */
   turnTo: (next: number) => void;
+  /** What can be done with the page on screen, drawn between the close control and the counter. */
+  actions?: ReactNode;
 }
 
-/** Over the page, clear of the system bars: the close control and the page counter. */
-export function ViewerTopBar({ index, count, video, dir, turnTo }: ViewerTopBarProps) {
+/** Over the page, clear of the system bars: the close control, the page's actions, the counter. */
+export function ViewerTopBar({ index, count, video, dir, turnTo, actions }: ViewerTopBarProps) {
   const s = useStrings();
   const insets = useSafeAreaInsets();
 
@@ -59,6 +62,7 @@ export function ViewerTopBar({ index, count, video, dir, turnTo }: ViewerTopBarP
       >
         <MaterialIcons name="close" size={28} color="#FFFFFF" aria-hidden />
       </Pressable>
+      {actions}
       {count >= 2 ? (
         // On a device a screen reader turns the pages here, swiping up and down on the
         // counter; on the web the arrow keys do.

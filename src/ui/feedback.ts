@@ -39,45 +39,58 @@ function showToast(kind: ToastKind, text: string, durationMs: number): void {
   Toast.show({ type: kind, text1: text, visibilityTime: durationMs, position: 'bottom' });
 }
 
+/**
+ * Feedback that draws its progress into `target` and its toasts through `toast`: the app's own
+ * (below), or a screen's that covers the app and draws them itself (the full-screen viewer).
+ */
+export function feedbackOn(
+  target: SharedValue<ProgressState | null>,
+  toast: (kind: ToastKind, text: string, durationMs: number) => void,
+) {
+  return {
+    showSuccess(text: string, durationMs = SHORT_TOAST_MS): void {
+      toast('success', text, durationMs);
+    },
+    showInfo(text: string, durationMs = SHORT_TOAST_MS): void {
+      toast('info', text, durationMs);
+    },
+    showError(text: string, durationMs = SHORT_TOAST_MS): void {
+      toast('error', text, durationMs);
+    },
+    showToast(text: string, durationMs = SHORT_TOAST_MS): void {
+      toast('plain', text, durationMs);
+    },
+    showProgress(options: ProgressOptions = {}): void {
+      target.value = {
+        text: options.text,
+        ...(options.detail ? { detail: options.detail } : {}),
+        allowTouches: options.allowTouches ?? false,
+        ...(options.onCancel ? { onCancel: options.onCancel } : {}),
+      };
+    },
+    /** The same wait, further on: a cancel it could be called off by stays unless one is given. */
+    showProgressPercent(percent: number, options: ProgressOptions = {}): void {
+      const clamped = Math.max(0, Math.min(100, Math.round(percent)));
+      const onCancel = options.onCancel ?? target.value?.onCancel;
+      target.value = {
+        text: options.text,
+        ...(options.detail ? { detail: options.detail } : {}),
+        percent: clamped,
+        allowTouches: options.allowTouches ?? false,
+        ...(onCancel ? { onCancel } : {}),
+      };
+    },
+    /** Hides the progress overlay. */
+    dismiss(): void {
+      target.value = null;
+    },
+  };
+}
+
 export const feedback = {
-  showSuccess(text: string, durationMs = SHORT_TOAST_MS): void {
-    showToast('success', text, durationMs);
-  },
-  showInfo(text: string, durationMs = SHORT_TOAST_MS): void {
-    showToast('info', text, durationMs);
-  },
-  showError(text: string, durationMs = SHORT_TOAST_MS): void {
-    showToast('error', text, durationMs);
-  },
-  showToast(text: string, durationMs = SHORT_TOAST_MS): void {
-    showToast('plain', text, durationMs);
-  },
-  showProgress(options: ProgressOptions = {}): void {
-    progress.value = {
-      text: options.text,
-      ...(options.detail ? { detail: options.detail } : {}),
-      allowTouches: options.allowTouches ?? false,
-      ...(options.onCancel ? { onCancel: options.onCancel } : {}),
-    };
-  },
-  /** The same wait, further on: a cancel it could be called off by stays unless one is given. */
-  showProgressPercent(percent: number, options: ProgressOptions = {}): void {
-    const clamped = Math.max(0, Math.min(100, Math.round(percent)));
-    const onCancel = options.onCancel ?? progress.value?.onCancel;
-    progress.value = {
-      text: options.text,
-      ...(options.detail ? { detail: options.detail } : {}),
-      percent: clamped,
-      allowTouches: options.allowTouches ?? false,
-      ...(onCancel ? { onCancel } : {}),
-    };
-  },
+  ...feedbackOn(progress, showToast),
   /** Takes the toast on screen away before its time, once what it said no longer holds. */
   hideToast(): void {
     Toast.hide();
-  },
-  /** Hides the progress overlay. */
-  dismiss(): void {
-    progress.value = null;
   },
 };
