@@ -30,6 +30,18 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the full-screen viewer on page 2',
+    async (page) => {
+      await showPost(page, EXAMPLE);
+      await nextPage(page, '2/3');
+      // The page on screen's button: the pages beside it keep theirs out of the tab order.
+      await page.locator('[data-testid="open-full-screen"][tabindex="0"]').click();
+      await page.getByTestId('viewer-page-counter').getByText('2/3').waitFor();
+      // A dialog once its fade-in has ended: until then react-native-web gives it no role.
+      await page.getByRole('dialog', { name: 'Full-screen view' }).waitFor();
+    },
+  ],
+  [
     'selection dialog',
     async (page) => {
       await showPost(page, EXAMPLE);
