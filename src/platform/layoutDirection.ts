@@ -21,3 +21,8 @@ export function applyLayoutDirection(direction: LayoutDirection, _languageTag: s
 export function directionProps(_direction: LayoutDirection): object {
   return {};
 }
+
+/** Whether the screens run right to left now. */
+export function isRightToLeft(): boolean {
+  return I18nManager.isRTL;
+}

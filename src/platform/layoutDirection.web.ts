@@ -14,3 +14,8 @@ export function applyLayoutDirection(direction: LayoutDirection, languageTag: st
 export function directionProps(direction: LayoutDirection): { dir: LayoutDirection } {
   return { dir: direction };
 }
+
+/** Whether the page runs right to left now: the document's direction, which the language sets. */
+export function isRightToLeft(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+}

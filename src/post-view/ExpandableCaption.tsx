@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
-  I18nManager,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +11,7 @@ import {
 import { keyHandlers } from '../ui/keyboard';
 import { useStrings } from '../ui/strings';
 import { FONT_FAMILY, usePalette } from '../ui/theme';
+import { isRightToLeft } from '../platform/layoutDirection';
 import {
   clearlyLonger,
   ELLIPSIS,
@@ -237,16 +236,8 @@ function Toggle({
   );
 }
 
-/** The app runs right to left: on the web the document's direction, which the language sets. */
-function appRightToLeft(): boolean {
-  if (Platform.OS === 'web') {
-    return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
-  }
-  return I18nManager.isRTL;
-}
-
 function coverSide(captionRtl: boolean) {
-  const appRtl = appRightToLeft();
+  const appRtl = isRightToLeft();
   if (captionRtl) return appRtl ? styles.endOfRtlInRtlApp : styles.endOfRtlInLtrApp;
   return appRtl ? styles.endOfLtrInRtlApp : styles.endOfLtrInLtrApp;
 }

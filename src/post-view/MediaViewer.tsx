@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
-  I18nManager,
   Modal,
   Platform,
   StatusBar,
@@ -18,6 +17,7 @@ import { openDialogs } from '../ui/dialogs';
 import { progress, toastsShown } from '../ui/feedback';
 import { useStrings } from '../ui/strings';
 import { useSharedValue as useAppValue } from '../ui/useSharedValue';
+import { isRightToLeft } from '../platform/layoutDirection';
 import { safeAspectRatio } from './aspectRatio';
 import { closeMediaViewer, mediaViewer } from './mediaViewerState';
 import { LightNavigationBar } from './LightNavigationBar';
@@ -27,14 +27,6 @@ import { useViewerPaging } from './useViewerPaging';
 import { fittedSize } from './viewerGeometry';
 import { ViewerPage } from './ViewerPage';
 import { ViewerTopBar } from './ViewerTopBar';
-
-/** Right to left: on the web the document's direction, which the app sets from its language. */
-function isRtl(): boolean {
-  if (Platform.OS === 'web') {
-    return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
-  }
-  return I18nManager.isRTL;
-}
 
 /**
  * Mounted once at the root: draws the viewer while one is asked for, and on the web gives the
@@ -118,7 +110,7 @@ function MediaViewer({ post, initialIndex }: MediaViewerProps) {
   const count = medias.length;
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const { width, height } = size;
-  const dir = isRtl() ? -1 : 1;
+  const dir = isRightToLeft() ? -1 : 1;
   const paging = useViewerPaging(initialIndex, count, width, dir);
   const { index, turnTo, pageRef } = paging;
   const postRatio = safeAspectRatio(post.width, post.height);
