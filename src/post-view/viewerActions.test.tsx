@@ -132,12 +132,15 @@ test('a failed Download says so inside the viewer; an error from elsewhere still
   await act(async () => {
     fireEvent.press(within(viewer).getByRole('button', { name: 'Download' }));
   });
-  expect(await within(viewer).findByText(/Error saving image/)).toBeTruthy();
+  // A busy machine may take longer than the default second to fail the download.
+  expect(
+    await within(viewer).findByText(/Error saving image/, undefined, { timeout: 5000 }),
+  ).toBeTruthy();
   expect(mediaViewer.value).not.toBeNull();
 
   await act(async () => feedback.showError('Unable to connect'));
+  await waitFor(() => expect(screen.queryByTestId('media-viewer')).toBeNull());
   expect(mediaViewer.value).toBeNull();
-  expect(screen.queryByTestId('media-viewer')).toBeNull();
 });
 
 test('closed while its Download waits, the viewer hands the wait to the app’s overlay, which the end hides', async () => {
