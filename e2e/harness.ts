@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { launchOptionsOf } from '../scripts/chromium';
+import { launchOptionsOf, QUIET_CHROMIUM_ARGS } from '../scripts/chromium';
 
 export const appUrl = required('KESTRIP_APP_URL', process.env.KESTRIP_APP_URL);
 export const fakeOrigin = required('KESTRIP_FAKE_ORIGIN', process.env.KESTRIP_FAKE_ORIGIN);
@@ -28,14 +28,7 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     ...launchOptionsOf({ path: chromiumPath, libraryPath: chromiumLibraries || undefined }),
     timeout: STEP_MS,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: QUIET_CHROMIUM_ARGS,
   });
 }
 

@@ -217,6 +217,19 @@ export function findProjectChromium(): Promise<FoundChromium> {
   });
 }
 
+/**
+ * A headless Chromium that keeps to itself: this machine's network is closed, and a browser that
+ * looks for updates, sync or Google's hosts at start gets many refusals at once.
+ */
+export const QUIET_CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** What Playwright's launch needs of a found browser: its path, and its own libraries if any. */
 export function launchOptionsOf(found: Pick<FoundChromium, 'path' | 'libraryPath'>): {
   executablePath: string;

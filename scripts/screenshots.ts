@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startFakeInstagram } from '../tools/fake-instagram/server';
-import { findProjectChromium, launchOptionsOf } from './chromium';
+import { findProjectChromium, launchOptionsOf, QUIET_CHROMIUM_ARGS } from './chromium';
 import { serveStatic } from './serveStatic';
 import { exportWeb, ROOT, standInEnv } from './webBuild';
 
@@ -99,7 +99,7 @@ async function main(): Promise<void> {
     const site = await serveStatic(outDir);
     const browser = await chromium.launch({
       ...launchOptionsOf(found),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      args: QUIET_CHROMIUM_ARGS,
     });
     try {
       await mkdir(OUT_DIR, { recursive: true });

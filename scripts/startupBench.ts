@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 
 import { startFakeInstagram } from '../tools/fake-instagram/server';
 import { bundleSizes, exportAll, printSizes } from './bundleSizes';
-import { findProjectChromium, launchOptionsOf } from './chromium';
+import { findProjectChromium, launchOptionsOf, QUIET_CHROMIUM_ARGS } from './chromium';
 import { serveStatic } from './serveStatic';
 import { exportWeb, ROOT, standInEnv } from './webBuild';
 
@@ -71,14 +71,7 @@ export async function timeStart(appUrl: string, runs = RUNS): Promise<Marks[]> {
   const found = await findProjectChromium();
   const browser = await chromium.launch({
     ...launchOptionsOf(found),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: QUIET_CHROMIUM_ARGS,
   });
   try {
     const marks: Marks[] = [];
