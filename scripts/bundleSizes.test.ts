@@ -53,7 +53,11 @@ describe('bundle sizes of an export', () => {
         webLater: [{ file: 'MediaViewer-2.js', gzip: gzipSync(lazy).length }],
         androidBytecode: 1234,
         iosBytecode: 987,
+        debugInfoInMap: false,
       });
+      // Exported with source maps, hermesc moves the debug info out of the bytecode.
+      writeFileSync(path.join(js, 'android', 'index-3.hbc.map'), '{}');
+      expect(bundleSizes(dist).debugInfoInMap).toBe(true);
     } finally {
       rmSync(dist, { recursive: true, force: true });
     }

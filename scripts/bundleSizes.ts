@@ -18,6 +18,11 @@ export interface BundleSizes {
   webLater: { file: string; gzip: number }[];
   androidBytecode: number;
   iosBytecode: number;
+  /**
+   * Whether hermesc wrote the bytecode's debug info (source positions) to a source map, as device
+   * builds and `eas update` do, rather than into the bytecode, which is then about a fifth larger.
+   */
+  debugInfoInMap: boolean;
 }
 
 const JS_DIR = path.join('_expo', 'static', 'js');
@@ -37,12 +42,14 @@ export function bundleSizes(dist: string): BundleSizes {
   const webFiles = readdirSync(webDir).filter((f) => f.endsWith('.js'));
   const firstFiles = first.map((src) => path.join(dist, src.replace(/^\//, '')));
   const later = webFiles.map((f) => path.join(webDir, f)).filter((f) => !firstFiles.includes(f));
+  const android = only(path.join(dist, JS_DIR, 'android'), '.hbc');
   return {
     webFirstLoadGzip: firstFiles.reduce((n, f) => n + gz(f), 0),
     webFirstLoadRaw: firstFiles.reduce((n, f) => n + statSync(f).size, 0),
     webLater: later.map((f) => ({ file: path.basename(f), gzip: gz(f) })),
-    androidBytecode: statSync(only(path.join(dist, JS_DIR, 'android'), '.hbc')).size,
+    androidBytecode: statSync(android).size,
     iosBytecode: statSync(only(path.join(dist, JS_DIR, 'ios'), '.hbc')).size,
+    debugInfoInMap: existsSync(`${android}.map`),
   };
 }
 
@@ -172,8 +179,11 @@ export function printSizes(sizes: BundleSizes): void {
   for (const later of sizes.webLater) {
     console.log(`web, loaded later: ${later.file} ${kB(later.gzip)} gzip`);
   }
-  console.log(`android bytecode: ${MB(sizes.androidBytecode)}`);
-  console.log(`ios bytecode: ${MB(sizes.iosBytecode)}`);
+  const form = sizes.debugInfoInMap
+    ? ' (debug info in the source map, as device builds ship it)'
+    : ' (debug info inside, as `npm run export` makes it)';
+  console.log(`android bytecode: ${MB(sizes.androidBytecode)}${form}`);
+  console.log(`ios bytecode: ${MB(sizes.iosBytecode)}${form}`);
 }
 
 function printPackages(dist: string, platform: string, top: number): void {
