@@ -54,7 +54,7 @@ describe('the full-screen viewer as a modal', () => {
     expect(errors).toEqual([]);
   });
 
-  test("a video's seek bar spans the controls' row and the keyboard moves the video", async () => {
+  test("a video's seek bar spans the controls' row and the keyboard and a click move the video", async () => {
     const { page, errors } = await openApp(browser);
     await page.getByText('Example', { exact: true }).click();
     await page.getByTestId('action-row').waitFor();
@@ -94,6 +94,17 @@ describe('the full-screen viewer as a modal', () => {
     await page.waitForFunction(
       () => document.querySelector<HTMLVideoElement>('[aria-modal] video')!.currentTime < 0.3,
     );
+    // A click on the track goes to that point: three quarters along a two-second video.
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[aria-modal] video')!;
+      return Math.abs(video.currentTime - 1.5) < 0.2;
+    });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="slider"]')?.getAttribute('aria-valuetext') === '0:01 / 0:02',
+    );
+    expect(await page.getByTestId('viewer-page-counter').innerText()).toBe('2/3');
     await screenshot(page, 'viewer-video-seek-bar');
     expect(errors).toEqual([]);
   });

@@ -34,6 +34,19 @@ function seekPlayer(player: VideoPlayer, seconds: number): void {
 }
 
 /**
+ * How far along the bar a press fell, from its left end. A device gives the point in the bar;
+ * react-native-web hands a click its DOM event, placed in the window.
+ */
+export function pressOffset(e: GestureResponderEvent): number {
+  const { locationX } = e.nativeEvent;
+  if (Number.isFinite(locationX)) return locationX;
+  const { clientX } = e.nativeEvent as unknown as { clientX?: number };
+  const bar = e.currentTarget as unknown as { getBoundingClientRect?: () => { left: number } };
+  const left = bar?.getBoundingClientRect?.().left;
+  return clientX !== undefined && left !== undefined ? clientX - left : NaN;
+}
+
+/**
  * Where the video stands and a track to move it: a tap on the track goes to that point (a drag
  * there would turn the viewer's page), the arrow keys and a screen reader's swipes move it by
  * five seconds. Time runs left to right in every language, as media controls do.
@@ -62,7 +75,7 @@ export function VideoSeekBar({ player, label }: { player: VideoPlayer; label: st
     setTime({ current: target, duration });
   };
   const onPress = (e: GestureResponderEvent) => {
-    const x = e.nativeEvent.locationX;
+    const x = pressOffset(e);
     if (width > 0 && Number.isFinite(x)) seekTo((x / width) * duration);
   };
   const onAction = (e: AccessibilityActionEvent) => {
