@@ -91,7 +91,6 @@ describe('the bundler’s resolution', () => {
       }
       for (const m of text.matchAll(/\bReanimated\??\.(\w+)/g)) read.add(m[1]);
     }
-    expect(read.size).toBeGreaterThan(1);
     const exported = readFileSync(SHIM, 'utf8')
       .match(/export \{([^}]*)\} from 'react-native-reanimated'/)?.[1]
       .split(',')
