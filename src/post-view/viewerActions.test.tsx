@@ -56,7 +56,8 @@ async function viewerOnPageTwo() {
   expect(currentImageIndex.value).toBe(0);
   const post = await (lookup.mock.results[0].value as Promise<ReturnType<typeof makePost>>);
   await act(async () => openMediaViewer(post, 1));
-  return screen.getByTestId('media-viewer');
+  // On Android the viewer is drawn a frame after the status bar turns light.
+  return await screen.findByTestId('media-viewer');
 }
 
 beforeEach(async () => {
