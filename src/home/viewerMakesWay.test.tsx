@@ -40,7 +40,8 @@ async function viewerOpenOnAPost() {
   await screen.findByTestId('action-row');
   const post = lookup.mock.results[0].value as Promise<ReturnType<typeof makePost>>;
   await act(async () => openMediaViewer(await post, 1));
-  expect(screen.getByTestId('media-viewer')).toBeTruthy();
+  // On Android the viewer is drawn a frame after the status bar turns light.
+  expect(await screen.findByTestId('media-viewer')).toBeTruthy();
 }
 
 beforeEach(async () => {
