@@ -93,4 +93,27 @@ describe('the dark appearance', () => {
     await screenshot(page, 'dark-dialog');
     await context.close();
   });
+
+  test('a switch that comes with a resize (the phone turned as it turns dark) is followed too', async () => {
+    // The resize renders the screens, which read the appearance, before the browser tells them of
+    // the switch: they must still hear it.
+    const { page, context } = await openApp(browser);
+    await page.getByText('Example', { exact: true }).waitFor();
+    await copyAndReturn(page, `${fakeOrigin}/p/links/`);
+    await page.getByTestId('links-text').getByRole('link').first().waitFor();
+    for (const scheme of ['dark', 'light', 'dark', 'light', 'dark', 'light', 'dark', 'light']) {
+      await page.emulateMedia({ colorScheme: scheme as 'dark' | 'light' });
+      await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+      const ground = scheme === 'dark' ? DARK_GROUND : 'rgb(255, 255, 255)';
+      const link = scheme === 'dark' ? 'rgb(144, 202, 249)' : 'rgb(25, 118, 210)';
+      await page.waitForFunction(
+        (want) =>
+          getComputedStyle(document.querySelector('main')!).backgroundColor === want.ground &&
+          getComputedStyle(document.querySelector('[data-testid="links-text"] a div')!).color ===
+            want.link,
+        { ground, link },
+      );
+    }
+    await context.close();
+  });
 });

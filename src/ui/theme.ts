@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Appearance } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { onAppearanceChange } from './appearance';
+
 export const FONT_FAMILY = 'Muli';
 export const FONT_FAMILY_BOLD = 'Muli-Bold';
 
@@ -177,11 +179,6 @@ export const darkTheme: MD3Theme = {
     },
   },
 };
-
-function onAppearanceChange(changed: () => void): () => void {
-  const subscription = Appearance.addChangeListener(changed);
-  return () => subscription.remove();
-}
 
 const isDarkNow = (): boolean => Appearance.getColorScheme() === 'dark';
 
