@@ -34,10 +34,11 @@ function seekPlayer(player: VideoPlayer, seconds: number): void {
 }
 
 /**
- * How far along the bar a press fell, from its left end. A device gives the point in the bar;
- * react-native-web hands a click its DOM event, placed in the window.
+ * How far along the bar a press fell, from its left end: left, not start, as the bar runs left to
+ * right in every language. A device gives the point in the bar; react-native-web hands a click
+ * its DOM event, placed in the window.
  */
-export function pressOffset(e: GestureResponderEvent): number {
+function pressOffset(e: GestureResponderEvent): number {
   const { locationX } = e.nativeEvent;
   if (Number.isFinite(locationX)) return locationX;
   const { clientX } = e.nativeEvent as unknown as { clientX?: number };
